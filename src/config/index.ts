@@ -1,0 +1,89 @@
+/**
+ * Settings of the build. Each is read at every use (never copied at import), so tests and
+ * the local server's pages can change them. Defaults point at the local server on the same origin.
+ */
+const env = (import.meta as any).env ?? {}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
+}
+
+function wsOrigin(): string {
+  return origin().replace(/^http/, 'ws')
+}
+
+const overrides: Partial<Record<keyof ServerConfig, string>> = {}
+
+export interface ServerConfig {
+  /** base address of the main server */
+  domain: string
+  /** base address of the upload server */
+  newImgDomain: string
+  /** base address of the WebSocket server; the user id follows after a slash */
+  socketUrl: string
+  /** local database name */
+  _SQLName: string
+  /** local database path */
+  _SQLPATH: string
+  /** map service key */
+  tMapKey: string
+}
+
+export const serverConfig: ServerConfig = {
+  get domain() {
+    return overrides.domain ?? env.VITE_API_BASE ?? origin()
+  },
+  get newImgDomain() {
+    return overrides.newImgDomain ?? env.VITE_UPLOAD_BASE ?? origin()
+  },
+  get socketUrl() {
+    return overrides.socketUrl ?? env.VITE_SOCKET_BASE ?? `${wsOrigin()}/websocket`
+  },
+  get _SQLName() {
+    return overrides._SQLName ?? env.VITE_SQL_NAME ?? 'velmo_chat'
+  },
+  get _SQLPATH() {
+    return overrides._SQLPATH ?? env.VITE_SQL_PATH ?? '_doc/velmo_chat.db'
+  },
+  get tMapKey() {
+    return overrides.tMapKey ?? env.VITE_TMAP_KEY ?? ''
+  },
+}
+
+/** Changes settings at run time (tests, the local server's harness). */
+export function setServerConfig(values: Partial<Record<keyof ServerConfig, string>>): void {
+  Object.assign(overrides, values)
+}
+
+export function resetServerConfig(): void {
+  for (const k of Object.keys(overrides)) delete (overrides as any)[k]
+}
+
+/** Ad-unit ids: settings of the build. */
+export const adUnits = {
+  get rewardedVideo() {
+    return env.VITE_AD_REWARDED ?? 'velmo-rewarded'
+  },
+  get interstitial() {
+    return env.VITE_AD_INTERSTITIAL ?? 'velmo-interstitial'
+  },
+  get feed() {
+    return env.VITE_AD_FEED ?? 'velmo-feed'
+  },
+  get draw() {
+    return env.VITE_AD_DRAW ?? 'velmo-draw'
+  },
+}
+
+/** The site address (web download page, shared links). */
+export const siteConfig = {
+  get site() {
+    return env.VITE_SITE ?? origin()
+  },
+  get appStoreId() {
+    return env.VITE_APPSTORE_ID ?? '0'
+  },
+  get packageName() {
+    return env.VITE_PACKAGE_NAME ?? 'com.velmo.app'
+  },
+}

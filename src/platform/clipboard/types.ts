@@ -1,0 +1,4 @@
+export interface ClipboardService {
+  setClipboardData(o: { data: string; showToast?: boolean }): Promise<void>
+  getClipboardData(): Promise<string>
+}

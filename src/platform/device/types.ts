@@ -1,0 +1,42 @@
+export interface SystemInfo {
+  /** 'android' or 'ios' */
+  osName: 'android' | 'ios'
+  platform: 'android' | 'ios'
+  brand: string
+  model: string
+  /** e.g. "Android 13" or "iOS 17.1" */
+  system: string
+  osVersion: string
+  /** Android API level, 0 elsewhere */
+  osAndroidAPILevel: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface DeviceService {
+  getSystemInfoSync(): SystemInfo
+  /** The runtime's own version record (name and code). */
+  getAppVersion(): Promise<{ version: string; versionCode: number }>
+  /** A stable id of this installation. */
+  getDeviceUuid(): Promise<string>
+  /** The advertising id (AAID/OAID on Android, IDFA on iOS); "" when there is none. */
+  getAdvertisingId(): Promise<string>
+  /** Restarts the app's script context. */
+  restart(): void
+  /** Sets the app icon's badge number. */
+  setBadge(n: number): void
+  getBadge(): number
+  /** Opens an address outside the app (browser or an app store scheme). */
+  openURL(url: string): void
+  /** Leaves the app. */
+  quit(): void
+  /** Closes the launch screen. */
+  closeSplash(): void
+  setFullscreen(on: boolean): void
+}

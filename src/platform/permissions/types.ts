@@ -1,0 +1,26 @@
+/** The four operations whose system prompt is preceded by the app's own explanation. */
+export type GuardedOperation = 'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation'
+
+export type PermissionKind = 'camera' | 'album' | 'location' | 'notification' | 'record'
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+export type SettingsScreen =
+  | { screen: 'app' }
+  | { screen: 'appDetails' }
+  | { screen: 'location' }
+  | { screen: 'appNotification'; packageName?: string; channelId?: string }
+  | { screen: 'channel'; packageName?: string; channelId: string }
+  | { screen: 'legacyAppNotification'; packageName?: string; uid?: number }
+
+export interface PermissionsService {
+  /** Registers the explanation shown before the first system prompt of the operation. */
+  registerExplanation(op: GuardedOperation, text: string): void
+  getExplanation(op: GuardedOperation): string | undefined
+  /** The current state without prompting. */
+  check(kind: PermissionKind): Promise<PermissionState>
+  /** Prompts when undetermined, after showing the operation's explanation. */
+  request(kind: PermissionKind, op?: GuardedOperation): Promise<PermissionState>
+  /** Opens a system settings screen; does not wait. */
+  openSettings(target: SettingsScreen): void
+}
