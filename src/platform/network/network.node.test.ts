@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { networkCases } from './network.cases'
+
+networkCases('Node')
