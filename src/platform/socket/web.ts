@@ -1,0 +1,88 @@
+import type { SocketService, SocketTask } from './types'
+import { allowedCloseCode, allowedCloseReason, NOT_OPEN } from './close'
+
+type Listeners = {
+  open: (() => void)[]
+  message: ((res: { data: string }) => void)[]
+  error: ((err: { errMsg: string }) => void)[]
+  close: ((res: { code: number; reason: string }) => void)[]
+}
+
+function fire<A extends unknown[]>(list: ((...a: A) => void)[], ...args: A): void {
+  for (const cb of [...list]) {
+    try {
+      cb(...args)
+    } catch (err) {
+      console.error('socket: a handler failed', err)
+    }
+  }
+}
+
+/**
+ * WebSocket connections. The constructor is looked up on the global scope at each connection,
+ * so Node tests can put the `ws` package's class there.
+ */
+export function createWebSocketService(): SocketService {
+  return {
+    connectSocket(o) {
+      const on: Listeners = { open: [], message: [], error: [], close: [] }
+      let ws: WebSocket | null = null
+      let failed = false
+      const Ctor = (globalThis as any).WebSocket as typeof WebSocket | undefined
+      try {
+        if (!Ctor) throw new Error('WebSocket unavailable')
+        ws = o.protocols?.length ? new Ctor(o.url, o.protocols) : new Ctor(o.url)
+      } catch (err) {
+        // an address the browser refuses, or no WebSocket at all: report as the connection failing
+        failed = true
+        const errMsg = `connectSocket:fail ${err instanceof Error ? err.message : String(err)}`
+        setTimeout(() => {
+          fire(on.error, { errMsg })
+          fire(on.close, { code: 1006, reason: errMsg })
+        }, 0)
+      }
+      if (ws) {
+        ws.binaryType = 'arraybuffer'
+        ws.addEventListener('open', () => fire(on.open))
+        ws.addEventListener('message', (e: MessageEvent) => fire(on.message, { data: e.data }))
+        ws.addEventListener('error', () => fire(on.error, { errMsg: 'socket error' }))
+        ws.addEventListener('close', (e: CloseEvent) => fire(on.close, { code: e.code, reason: e.reason }))
+      }
+
+      const task: SocketTask = {
+        get readyState() {
+          return failed || !ws ? 3 : ws.readyState
+        },
+        onOpen: (cb) => void on.open.push(cb),
+        onMessage: (cb) => void on.message.push(cb),
+        onError: (cb) => void on.error.push(cb),
+        onClose: (cb) => void on.close.push(cb),
+        send(s) {
+          if (!ws || ws.readyState !== 1) {
+            // the browser drops such a send without a word; the caller must know
+            s.fail?.({ errMsg: NOT_OPEN })
+            s.complete?.()
+            return
+          }
+          try {
+            ws.send(s.data)
+            s.success?.()
+          } catch (err) {
+            s.fail?.({ errMsg: `sendSocketMessage:fail ${err instanceof Error ? err.message : String(err)}` })
+          }
+          s.complete?.()
+        },
+        close(c = {}) {
+          try {
+            if (ws && ws.readyState !== 2 && ws.readyState !== 3) ws.close(allowedCloseCode(c.code), allowedCloseReason(c.reason))
+            c.success?.()
+          } catch (err) {
+            c.fail?.({ errMsg: `closeSocket:fail ${err instanceof Error ? err.message : String(err)}` })
+          }
+          c.complete?.()
+        },
+      }
+      return task
+    },
+  }
+}
