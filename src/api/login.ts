@@ -1,0 +1,24 @@
+import { request, pathValue, type ApiData } from '@/utils/http'
+
+/** Sends a verification code by SMS, or by e-mail when `mobile` holds an e-mail address; the reply carries `uuid`. */
+export const getCode = (data: ApiData) => request({ url: '/app/sendVerificationCode', method: 'GET', data }, false)
+
+/** Logs in by password (kind "account") or by code (kind "mobile"). */
+export const login = (data: ApiData, kind: 'account' | 'mobile') =>
+  request({ url: `/app/${pathValue(kind)}/login`, method: 'POST', data }, false)
+
+/** Creates the account after a code login answered 421. */
+export const sign = (data: ApiData) => request({ url: '/app/register', method: 'POST', data }, false)
+
+export const forgetPassword = (data: ApiData) => request({ url: '/app/user/forgetPwd', method: 'post', data })
+
+/** Tells the server that the user logs out; the caller ends the session itself. */
+export const logout = () => request({ url: '/app/logout', method: 'get' })
+
+export const setPassword = (data: ApiData) => request({ url: '/app/user/resetPwd', method: 'post', data })
+
+export const accountlogin = () => request({ url: '/app/account/login', method: 'POST' }, false)
+
+export const editPhone = () => request({ url: '/app/user/editPhone', method: 'POST' }, false)
+
+export const loginOut = () => request({ url: '/logout', method: 'POST' }, false)

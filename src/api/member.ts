@@ -1,0 +1,28 @@
+import { request, pathValue, type ApiData } from '@/utils/http'
+
+// the space and exchange pages read `code`, `msg` and `data` of every reply
+const whole = (url: string, method: 'GET' | 'POST', data?: ApiData) => request({ url, method, data }, false)
+
+/** Joins a space: `type` 2 the love space, 1 the free-tonight space. */
+export const loveMemberJoin = (data: ApiData) => whole('/app/loveMember/join', 'GET', data)
+
+export const loveMemberQuit = (data: ApiData) => whole('/app/loveMember/quit', 'GET', data)
+
+export const loveMemberList = (data: ApiData) => whole('/app/loveMember/queryByPage', 'GET', data)
+
+/** Exchanges left: `data.exchangeTimes`. */
+export const photoExchangeQuery = () => whole('/app/photoExchange/query', 'GET')
+
+/** One more exchange after a watched ad. */
+export const photoExchangeAdd = () => whole('/app/photoExchange/add', 'GET')
+
+export const photoExchangeList = () => whole('/app/userExchangePhone/list', 'GET')
+
+export const photoExchangeSubmit = (data: ApiData) => whole('/app/userExchangePhone/submit', 'POST', data)
+
+/** Deletes an exchange photo; the id goes both into the path and into the body. */
+export const photoExchangeDelete = (data: ApiData) =>
+  whole(`/app/userExchangePhone/delete?id=${pathValue(data.id)}`, 'POST', data)
+
+/** Logs a removed avatar picture. */
+export const userDeletedImgAdd = (data: ApiData) => whole('/app/userDeletedImg/add', 'POST', data)

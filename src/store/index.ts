@@ -1,0 +1,237 @@
+import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
+import { platform } from '@/platform'
+import { getUserInfo } from '@/api/my'
+import { getInfoSetting } from '@/api/info'
+import { sessionGeneration } from '@/utils/session'
+
+/** The signed-in user's own record as "/app/user/detail" returns it. */
+export type UserRecord = Record<string, any>
+
+export interface UserSex {
+  /** 0 male, 1 female, 2 other; "" until the record is loaded */
+  sex: number | ''
+  likeSex: number | ''
+  isHomosexual: boolean
+}
+
+export interface NotificationCount {
+  followCount: number
+  commentCount: number
+  likeCount: number
+  totalCount: number
+  unreadCount: number
+}
+
+export interface ReadyMsgChange {
+  /** "msg": a sent message waits; "msgId": the server confirmed an id; "dataDestory": both lists empty */
+  type: string
+  value?: any
+}
+
+export interface StoreState {
+  userInfoALL: UserRecord | null
+  userSex: UserSex
+  /** the notification settings record; null until loaded */
+  infoSetting: Record<string, any> | null
+  notificationCount: NotificationCount
+  unreadCount: number
+  /** sent messages waiting for confirmation, and the confirmed ids; the lists pair up by position */
+  currentReadySendMsg: { msgContent: any[]; backMsgId: any[] }
+  /** the album editor's state: 0 nothing pending, 2 changes not yet saved */
+  isOperationCompleted: number
+}
+
+/** The local chat table as the store uses it. */
+export interface ChatTable {
+  insertList(rows: Record<string, any>[]): Promise<unknown>
+}
+
+// confirmations keep arriving for the whole run while nothing waits for them; older ids are dropped
+export const MAX_CONFIRMED_IDS = 200
+
+/** Storage keys written from a full user record, each with the record's value. */
+const RECORD_KEYS = ['userId', 'nickName', 'avatar', 'sex', 'likeSex']
+
+const messageSqlModule = import.meta.glob('../messageSql/index.ts')
+
+async function openChatTableDefault(): Promise<ChatTable> {
+  const load = messageSqlModule['../messageSql/index.ts']
+  if (!load) throw new Error('本地消息库不可用')
+  const mod: any = await load()
+  return mod.$dbChat()
+}
+
+let openChatTable: () => Promise<ChatTable> = openChatTableDefault
+
+/** Replaces the way the store reaches the local chat table (tests); null restores the local database. */
+export function setChatTableAccessor(accessor: (() => Promise<ChatTable> | ChatTable) | null): void {
+  openChatTable = accessor ? async () => accessor() : openChatTableDefault
+}
+
+function isPlainRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A record the server handed over, as opposed to what a failed call resolves with: the transport's
+ * failure report (`errMsg`) or a whole reply (`code`) that carried no record.
+ */
+function isServerRecord(value: unknown): value is Record<string, any> {
+  return isPlainRecord(value) && !('errMsg' in value) && typeof value.code !== 'number'
+}
+
+/** A sex as the record holds it, read as a number; 2 when absent or not a number. */
+function sexNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 2
+  const n = Number(value)
+  return Number.isNaN(n) ? 2 : n
+}
+
+export function userSexOf(record: UserRecord): UserSex {
+  const sex = sexNumber(record.sex)
+  const likeSex = sexNumber(record.likeSex)
+  return { sex, likeSex, isHomosexual: sex === likeSex && sex !== 2 }
+}
+
+// loads under way, per store instance, with the session they were started in
+const userLoads = new WeakMap<object, { generation: number; promise: Promise<void> }>()
+const settingLoads = new WeakMap<object, { generation: number; promise: Promise<void> }>()
+
+function shared(
+  loads: WeakMap<object, { generation: number; promise: Promise<void> }>,
+  owner: object,
+  run: (generation: number) => Promise<void>,
+): Promise<void> {
+  const generation = sessionGeneration()
+  const running = loads.get(owner)
+  // a load of an ended session may never settle; the new session does not wait for it
+  if (running && running.generation === generation) return running.promise
+  const promise = run(generation).finally(() => {
+    if (loads.get(owner)?.promise === promise) loads.delete(owner)
+  })
+  loads.set(owner, { generation, promise })
+  return promise
+}
+
+export const useStore = defineStore('main', {
+  state: (): StoreState => ({
+    userInfoALL: null,
+    userSex: { sex: '', likeSex: '', isHomosexual: false },
+    infoSetting: null,
+    notificationCount: { followCount: 0, commentCount: 0, likeCount: 0, totalCount: 0, unreadCount: 0 },
+    unreadCount: 0,
+    currentReadySendMsg: { msgContent: [], backMsgId: [] },
+    isOperationCompleted: 0,
+  }),
+
+  actions: {
+    /**
+     * Sets, merges or clears the user record: null (or an empty payload) clears it; a patch (`ex` true)
+     * is laid over the current record without touching storage; a full record replaces it and writes
+     * `userId`, `nickName`, `avatar`, `sex` and `likeSex` to storage.
+     */
+    allInfo(payload: UserRecord | null | undefined) {
+      if (!isPlainRecord(payload) || Object.keys(payload).length === 0) {
+        this.userInfoALL = null
+        return
+      }
+      if (payload.ex === true) {
+        const { ex: _ex, ...patch } = payload
+        this.userInfoALL = { ...(this.userInfoALL ?? {}), ...patch }
+        return
+      }
+      this.userInfoALL = payload
+      for (const key of RECORD_KEYS) {
+        // an absent field must not leave the previous account's value behind
+        if (key in payload) platform.storage.setStorageSync(key, payload[key])
+        else platform.storage.removeStorageSync(key)
+      }
+    },
+
+    handleUserSex(payload: UserSex) {
+      this.userSex = payload
+    },
+
+    handleInfoSetting(payload: Record<string, any> | null) {
+      this.infoSetting = payload
+    },
+
+    receiveNotify(payload: NotificationCount) {
+      this.notificationCount = payload
+    },
+
+    /** The notice counters as the real-time channel pushes them: a JSON text. Other text changes nothing. */
+    handleUnreadCount(text: string) {
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        return
+      }
+      if (!isPlainRecord(parsed)) return
+      this.notificationCount = parsed as NotificationCount
+      const n = parseInt(String(parsed.unreadCount), 10)
+      this.unreadCount = Number.isNaN(n) ? 0 : n
+    },
+
+    updateCurrentReadyMsg(payload: ReadyMsgChange) {
+      const lists = this.currentReadySendMsg
+      if (payload?.type === 'msg') lists.msgContent.push(payload.value)
+      else if (payload?.type === 'msgId') {
+        lists.backMsgId.push(payload.value)
+        if (lists.backMsgId.length > MAX_CONFIRMED_IDS) lists.backMsgId.splice(0, lists.backMsgId.length - MAX_CONFIRMED_IDS)
+      } else if (payload?.type === 'dataDestory') this.currentReadySendMsg = { msgContent: [], backMsgId: [] }
+    },
+
+    setOperationCompleted(value: number) {
+      this.isOperationCompleted = value
+    },
+
+    /**
+     * Loads the user's own record unless it is loaded (or `force` is true). Loads that overlap share
+     * one request; a failed call leaves the record as it was, and a reply that arrives after the
+     * session ended is dropped.
+     */
+    handleUserInfo(force = false): Promise<void> {
+      if (this.userInfoALL && force !== true) return Promise.resolve()
+      return shared(userLoads, this, async (generation) => {
+        const record = await getUserInfo()
+        if (generation !== sessionGeneration() || !isServerRecord(record)) return
+        this.allInfo(record)
+        this.handleUserSex(userSexOf(record))
+      })
+    },
+
+    /** Loads the notification settings once per run (the state field of the same name holds them). */
+    loadInfoSetting(): Promise<void> {
+      if (this.infoSetting !== null) return Promise.resolve()
+      return shared(settingLoads, this, async (generation) => {
+        const settings = await getInfoSetting()
+        if (generation !== sessionGeneration() || !isServerRecord(settings)) return
+        this.handleInfoSetting(settings)
+      })
+    },
+
+    /**
+     * Records a pending message or a confirmed id; once every pending message has its id, stores
+     * them in the local chat table as sent and empties both lists. Rejects with the database's
+     * failure, leaving the lists as they are.
+     */
+    async handleMsg(payload: ReadyMsgChange): Promise<void> {
+      this.updateCurrentReadyMsg(payload)
+      const { msgContent, backMsgId } = this.currentReadySendMsg
+      if (payload?.type !== 'msgId' || msgContent.length !== backMsgId.length || msgContent.length === 0) return
+      const rows = msgContent.map((msg, i) => ({
+        ...toRaw(msg),
+        isSendSuccess: 1,
+        messageId: parseInt(String(backMsgId[i]), 10),
+      }))
+      const table = await openChatTable()
+      await table.insertList(rows)
+      this.updateCurrentReadyMsg({ type: 'dataDestory' })
+    },
+  },
+})
+
+export type Store = ReturnType<typeof useStore>

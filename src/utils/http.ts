@@ -1,0 +1,169 @@
+import { platform } from '@/platform'
+import type { HttpMethod } from '@/platform'
+import { serverConfig } from '@/config'
+import { useStore } from '@/store'
+import { endSession, sessionGeneration } from './session'
+
+/** Method texts as the catalogue writes them; only the exact "GET" makes `request` write the query itself. */
+export type ApiMethod = 'GET' | 'get' | 'POST' | 'post' | 'PUT' | 'put' | 'DELETE' | 'delete'
+
+/** The caller's data of a call: query pairs of a GET, JSON body otherwise. */
+export type ApiData = Record<string, any>
+
+/** A value that a call writes into its path. */
+export type PathId = string | number
+
+export interface ApiRequest {
+  /** path on the main server, beginning with "/" */
+  url: string
+  method: ApiMethod
+  data?: any
+  /** carried for the callers' sake; no indicator is shown for any call */
+  loading?: boolean
+  /** adds the stored position to the data */
+  isUsePos?: boolean
+}
+
+/** Result codes that hand back `data` (or the whole reply). */
+const SUCCESS_CODES = [200, 421, 423, 424, 431]
+const TOAST_BEFORE: Record<number, string> = { 601: '参数异常', 403: '访问受限', 1000: '登录超时' }
+const RELOGIN_MESSAGES = ['获取用户ID异常', '获取用户信息失败: 获取用户详细信息失败']
+const REQUEST_TIMEOUT = 30000
+const UPDATE_PAGE = '/pages/update/update'
+// where no position is stored, the server is given the city centre it falls back to
+const DEFAULT_LATITUDE = 39.54
+const DEFAULT_LONGITUDE = 116.23
+
+/** The toast of the request wrapper: the text alone, blocking touches, for 1500 ms. */
+export function msgToast(text: string): void {
+  platform.feedback.showToast({ title: text, icon: 'none', mask: true, duration: 1500 })
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (Array.isArray(value)) return value.map(textOf).join(',')
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/**
+ * A value written into a path or into a query held in a path, percent-encoded so that it stays one
+ * value whatever it holds ("&", "#", "/", Chinese); a missing value is written as nothing.
+ */
+export function pathValue(value: unknown): string {
+  return encodeURIComponent(textOf(value))
+}
+
+/** The query pairs of `data` in its own key order, each key and value percent-encoded. */
+export function queryText(data: Record<string, unknown>): string {
+  return Object.keys(data)
+    .map((k) => `${encodeURIComponent(k)}=${pathValue(data[k])}`)
+    .join('&')
+}
+
+/** `present` as the wrapper counts it: an empty list or object is present; 0, false, "" and null are not. */
+function isPresent(value: unknown): boolean {
+  return !!value
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The device headers every call and every upload carries. */
+export function deviceHeaders(): Record<string, string> {
+  const info = platform.device.getSystemInfoSync()
+  const userType = platform.storage.getStorageSync('userType')
+  return {
+    version: String(info.appVersion ?? ''),
+    device: `${info.brand}-${info.model}`,
+    deviceType: info.osName === 'android' ? '1' : '2',
+    userType: userType ? String(userType) : '0',
+  }
+}
+
+function headerSet(): Record<string, string> {
+  const token = platform.storage.getStorageSync('token')
+  const { userType, ...device } = deviceHeaders()
+  // without a token the server is told only about the device
+  if (!token) return device
+  return { Authorization: `Bearer ${token}`, ...device, userType }
+}
+
+function withPosition(data: unknown): Record<string, any> {
+  const base = isRecord(data) ? data : {}
+  const pos = platform.storage.getStorageSync('pos')
+  if (isRecord(pos)) return { ...base, addressLat: pos.latitude, addressLng: pos.longitude }
+  return { ...base, latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE }
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+function moveFollowCount(reply: Record<string, any>, sentIn: number): void {
+  if (sentIn !== sessionGeneration()) return
+  let store
+  try {
+    store = useStore()
+  } catch {
+    return
+  }
+  const record = store.userInfoALL
+  if (!record) return
+  const count = Number(record.followsCount) || 0
+  store.allInfo({ followsCount: isPresent(reply.data) ? count + 1 : count - 1, ex: true })
+}
+
+/**
+ * Sends one call to the main server. Resolves with the reply's `data` (success code, `unwrap` on,
+ * `data` present), with the whole reply, or with the transport's failure report; never rejects.
+ * After 401 (session end) and 701 (update page) it never settles, because the app leaves its pages.
+ */
+export async function request(options: ApiRequest, unwrap = true): Promise<any> {
+  const { method } = options
+  let url = options.url
+  let data = options.data
+  if (options.isUsePos) data = withPosition(data)
+  if (method === 'GET' && isRecord(data)) {
+    const query = queryText(data)
+    if (query) url += `?${query}`
+    data = undefined
+  }
+  const sentIn = sessionGeneration()
+
+  let body: any
+  try {
+    const res = await platform.network.request({
+      url: serverConfig.domain + url,
+      method: method as HttpMethod,
+      data,
+      header: headerSet(),
+      timeout: REQUEST_TIMEOUT,
+    })
+    body = res.data
+  } catch (failure) {
+    return failure
+  }
+
+  const code = isRecord(body) ? body.code : undefined
+  if (typeof code === 'number' && TOAST_BEFORE[code]) msgToast(TOAST_BEFORE[code])
+  if (code === 567) {
+    moveFollowCount(body, sentIn)
+    return body
+  }
+  if (typeof code === 'number' && SUCCESS_CODES.includes(code)) {
+    return unwrap && isPresent(body.data) ? body.data : body
+  }
+  if (code === 401) {
+    // replies of a session that has already ended do not end the next one
+    void endSession('expired', { generation: sentIn })
+    return never()
+  }
+  if (code === 701) {
+    setTimeout(() => void platform.router.reLaunch({ url: UPDATE_PAGE }).catch(() => {}), 1000)
+    return never()
+  }
+  if (isRecord(body) && RELOGIN_MESSAGES.includes(body.msg)) void endSession('relogin', { generation: sentIn })
+  if (code === 425) msgToast('原密码错误')
+  return body
+}
+

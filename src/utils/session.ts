@@ -1,0 +1,157 @@
+import { platform } from '@/platform'
+import { globalData } from '@/appObject'
+import { useStore } from '@/store'
+
+/**
+ * The one way a session ends. A 401 reply, the re-login asked for by a server message, the logout
+ * and the account cancellation all come here; they differ only in what outlives the session.
+ */
+
+/** Why the session ends; each reason has its own plan below. */
+export type SessionEndReason = 'expired' | 'relogin' | 'logout' | 'cancelled'
+
+export interface SessionEndPlan {
+  /**
+   * `clear`: the whole storage is wiped and only `write` is put back afterwards;
+   * `remove`: only the keys in `remove` go, everything else stays.
+   */
+  storage: 'clear' | 'remove'
+  /** keys removed one by one: the whole effect of a `remove` plan, and the fallback when a wipe fails */
+  remove: string[]
+  /** keys written after the storage step, in this order: what survives the session */
+  write: Record<string, unknown>
+  /** the close frame sent to the server; undefined closes without code or reason */
+  socketClose?: { code: number | string; reason: string }
+  /** the conversation lists reload for the next user */
+  markUserChanged: boolean
+  /** wait before the storage and socket steps (the re-login lets the failing reply reach its page first) */
+  leadMs: number
+  /** wait from the storage steps to emptying the store and opening the login page */
+  relaunchMs: number
+}
+
+export const LOGIN_PAGE = '/pages/initPage/login'
+
+// the keys that name the account; removed one by one when wiping the storage fails
+const SESSION_KEYS = ['token', 'userId', 'avatar', 'nickName', 'pos']
+
+export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
+  // the server no longer accepts the token: the consent stays, the login page follows shortly
+  expired: {
+    storage: 'clear',
+    remove: SESSION_KEYS,
+    write: { agreed_terms: true, isfirst: 'false' },
+    markUserChanged: false,
+    leadMs: 0,
+    relaunchMs: 300,
+  },
+  // the server could not find the user behind the token
+  relogin: {
+    storage: 'remove',
+    remove: ['token', 'userId'],
+    write: {},
+    markUserChanged: false,
+    leadMs: 500,
+    relaunchMs: 0,
+  },
+  logout: {
+    storage: 'clear',
+    remove: SESSION_KEYS,
+    write: { agreed_terms: true, meetTabCurent: 0, isfirst: 'false', isRead: 'true' },
+    socketClose: { code: '1001', reason: '退出app' },
+    markUserChanged: true,
+    leadMs: 0,
+    relaunchMs: 0,
+  },
+  // after a cancellation the next start asks for the consent again
+  cancelled: {
+    storage: 'clear',
+    remove: SESSION_KEYS,
+    write: { first_flag: 'no' },
+    markUserChanged: false,
+    leadMs: 0,
+    relaunchMs: 0,
+  },
+}
+
+let generation = 0
+
+/**
+ * The number of sessions ended so far in this script context. A request or a load notes it when it
+ * starts; when it has moved on by the time the reply arrives, the reply belongs to an ended session.
+ */
+export function sessionGeneration(): number {
+  return generation
+}
+
+export interface EndSessionOptions {
+  /** end only when no session end has happened since this generation was noted */
+  generation?: number
+}
+
+const wait = (ms: number) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve())
+
+/** Closes the socket the app holds and lets go of it, so that the next login connects afresh. */
+export function closeSessionSocket(close?: { code: number | string; reason: string }): void {
+  const ws = globalData.webSocket
+  globalData.webSocket = null
+  if (!ws) return
+  try {
+    if (close) ws.close({ code: close.code, reason: close.reason })
+    else ws.close({})
+  } catch {
+    // a socket that cannot be closed is already gone
+  }
+}
+
+function clearStorage(plan: SessionEndPlan): void {
+  const storage = platform.storage
+  let wiped = false
+  if (plan.storage === 'clear') {
+    try {
+      storage.clearStorageSync()
+      wiped = true
+    } catch {
+      wiped = false
+    }
+  }
+  if (!wiped) {
+    for (const key of plan.remove) {
+      try {
+        storage.removeStorageSync(key)
+      } catch {}
+    }
+  }
+  for (const [key, value] of Object.entries(plan.write)) {
+    try {
+      storage.setStorageSync(key, value)
+    } catch {}
+  }
+}
+
+/**
+ * Ends the session: clears the storage but the plan's surviving keys, clears the icon badge, closes
+ * and lets go of the socket, then empties the store's user record and relaunches the login page.
+ * Resolves with false, doing nothing, when `generation` is given and a session end has happened
+ * since (several replies of one ended session end it only once); with true once the login page opened.
+ */
+export async function endSession(reason: SessionEndReason, options: EndSessionOptions = {}): Promise<boolean> {
+  if (options.generation !== undefined && options.generation !== generation) return false
+  generation++
+  const plan = sessionEndPlans[reason]
+  await wait(plan.leadMs)
+  try {
+    platform.device.setBadge(-1)
+  } catch {}
+  clearStorage(plan)
+  closeSessionSocket(plan.socketClose)
+  if (plan.markUserChanged) globalData.changeUser = true
+  await wait(plan.relaunchMs)
+  try {
+    useStore().allInfo(null)
+  } catch {}
+  try {
+    await platform.router.reLaunch({ url: LOGIN_PAGE })
+  } catch {}
+  return true
+}
