@@ -1,0 +1,102 @@
+import { platform } from '@/platform'
+import type { UploadSuccess } from '@/platform'
+import { serverConfig } from '@/config'
+import { deviceHeaders } from '@/utils/http'
+
+/** Upload kinds: 1 avatars and identity pictures, 2 album photos, 3 pictures of posts and reports. */
+export type UploadKind = 1 | 2 | 3 | '' | undefined
+
+const UPLOAD_TIMEOUT = 60000
+const UPLOAD_PATH = '/common/upload'
+
+// several uploads may run at once; the indicator goes only when the last of them ends
+let uploadsShowing = 0
+
+function showIndicator(): void {
+  if (uploadsShowing++ === 0) platform.feedback.showLoading({ title: '上传中', mask: true })
+}
+
+function hideIndicator(): void {
+  if (uploadsShowing === 0) return
+  if (--uploadsShowing === 0) platform.feedback.hideLoading()
+}
+
+async function send(filePath: string, formData: Record<string, string | number> | undefined, indicator: boolean): Promise<UploadSuccess> {
+  if (indicator) showIndicator()
+  try {
+    // the upload server takes no token: only the device headers go along
+    return await platform.network.uploadFile({
+      url: serverConfig.newImgDomain + UPLOAD_PATH,
+      filePath,
+      name: 'file',
+      formData,
+      header: deviceHeaders(),
+      timeout: UPLOAD_TIMEOUT,
+    })
+  } finally {
+    if (indicator) hideIndicator()
+  }
+}
+
+/**
+ * Uploads one local file with the stored user id and the upload kind. Resolves with the upload
+ * server's answer whatever its code; rejects with the failure report when no answer arrived.
+ */
+export function uploadFile(filePath: string, type?: UploadKind): Promise<UploadSuccess> {
+  const userId = platform.storage.getStorageSync('userId')
+  return send(filePath, { userId: userId ?? '', type: type ?? '' }, true)
+}
+
+/** Uploads one local file without form fields; the indicator shows unless `loading` is false. */
+export function uploadMsgFile(filePath: string, loading = true): Promise<UploadSuccess> {
+  return send(filePath, undefined, loading)
+}
+
+/** The upload server's answer once it stored the file. */
+export interface UploadAnswer {
+  /** the stored file's address */
+  url: string
+  code: number
+  /** the address again, as some callers read it */
+  data?: any
+  [key: string]: any
+}
+
+/**
+ * Reads an upload result: the answer when the server stored the file (`code` 200 and a `url`),
+ * otherwise null after a toast, so that nothing unstored is sent on to the main server.
+ */
+export function readUploadAnswer(result: UploadSuccess | null | undefined, failText = '上传失败，请重试'): UploadAnswer | null {
+  let answer: any = result?.data
+  if (typeof answer === 'string') {
+    try {
+      answer = JSON.parse(answer)
+    } catch {
+      answer = null
+    }
+  }
+  if (answer && typeof answer === 'object' && answer.code === 200 && typeof answer.url === 'string' && answer.url) {
+    return answer as UploadAnswer
+  }
+  const msg = answer && typeof answer === 'object' && typeof answer.msg === 'string' && answer.msg ? answer.msg : failText
+  platform.feedback.showToast({ title: msg, icon: 'none' })
+  return null
+}
+
+/** `uploadFile` read through `readUploadAnswer`: the answer, or null (shown) when the upload failed. Never rejects. */
+export async function uploadFileAnswer(filePath: string, type?: UploadKind, failText?: string): Promise<UploadAnswer | null> {
+  let result: UploadSuccess | null = null
+  try {
+    result = await uploadFile(filePath, type)
+  } catch {}
+  return readUploadAnswer(result, failText)
+}
+
+/** `uploadMsgFile` read through `readUploadAnswer`. Never rejects. */
+export async function uploadMsgFileAnswer(filePath: string, loading = true, failText?: string): Promise<UploadAnswer | null> {
+  let result: UploadSuccess | null = null
+  try {
+    result = await uploadMsgFile(filePath, loading)
+  } catch {}
+  return readUploadAnswer(result, failText)
+}
