@@ -27,6 +27,8 @@ export interface DeviceService {
   getDeviceUuid(): Promise<string>
   /** The advertising id (AAID/OAID on Android, IDFA on iOS); "" when there is none. */
   getAdvertisingId(): Promise<string>
+  /** Whether the user has accepted the privacy policy in the runtime's own consent record (Android). */
+  isPrivacyAgreed(): boolean
   /** Restarts the app's script context. */
   restart(): void
   /** Sets the app icon's badge number. */

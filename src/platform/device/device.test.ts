@@ -1,0 +1,73 @@
+import { describe, it, expect } from 'vitest'
+import { parseUserAgent, androidApiLevel } from './ua'
+import { createWebDevice } from './web'
+import { createMemoryDevice } from './memory'
+
+describe('device from the user agent', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; SM-S9180 Build/TP1A.220624.014; wv) AppleWebKit/537.36', { osName: 'android', osVersion: '13', brand: 'samsung', model: 'SM-S9180' }],
+    ['Mozilla/5.0 (Linux; Android 12; Redmi Note 11 Build/SKQ1) AppleWebKit/537.36', { osName: 'android', osVersion: '12', brand: 'redmi', model: 'Redmi Note 11' }],
+    ['Mozilla/5.0 (Linux; Android 11; M2012K11AC) AppleWebKit/537.36', { osName: 'android', brand: 'xiaomi', model: 'M2012K11AC' }],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36', { osName: 'android', osVersion: '10', model: '' }],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15', { osName: 'ios', osVersion: '17.1', brand: 'apple', model: 'iPhone' }],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120', { osName: 'android', osVersion: '', brand: '' }],
+  ])('should read %s', (ua, expected) => {
+    expect(parseUserAgent(ua)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['13', 33],
+    ['8.1.0', 27],
+    ['8.0', 26],
+    ['', 0],
+  ])('should give Android %s API level %i', (v, level) => {
+    expect(androidApiLevel(v)).toBe(level)
+  })
+})
+
+describe('device (web)', () => {
+  it('should keep one device uuid across clears of the app’s storage', async () => {
+    const first = await createWebDevice().getDeviceUuid()
+    localStorage.removeItem('token')
+    expect(await createWebDevice().getDeviceUuid()).toBe(first)
+  })
+
+  it.each([
+    ['https://example.com/a', 1],
+    ['itms-apps://itunes.apple.com/app/id1', 0],
+    ['javascript:alert(1)', 0],
+  ])('should open %s only when it is a web link', (url, opened) => {
+    const calls: unknown[] = []
+    const saved = window.open
+    window.open = ((...a: unknown[]) => void calls.push(a)) as typeof window.open
+    try {
+      createWebDevice().openURL(url)
+    } finally {
+      window.open = saved
+    }
+    expect(calls).toHaveLength(opened)
+  })
+
+  it('should remove the launch screen and cover the page on quit', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>')
+    const d = createWebDevice()
+    d.closeSplash()
+    d.quit()
+    expect(document.getElementById('splash')).toBeNull()
+    expect(document.body.textContent).toContain('已退出')
+    expect(d.getSystemInfoSync().appVersion).toBe('1.5.76')
+  })
+})
+
+describe('device double', () => {
+  it('should report the configured phone and record runtime calls', () => {
+    const d = createMemoryDevice({ brand: 'xiaomi', osAndroidAPILevel: 25 })
+    d.setBadge(3)
+    d.setBadge(-1)
+    expect(d.getSystemInfoSync()).toMatchObject({ brand: 'xiaomi', osAndroidAPILevel: 25, osName: 'android' })
+    expect(d.getBadge()).toBe(0)
+    d.configure({ osName: 'ios' })
+    expect(d.getSystemInfoSync()).toMatchObject({ osName: 'ios', platform: 'ios', osAndroidAPILevel: 0 })
+    expect(d.calls.map((c) => c.method)).toEqual(['setBadge', 'setBadge'])
+  })
+})

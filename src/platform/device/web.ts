@@ -1,0 +1,140 @@
+import type { DeviceService, SystemInfo } from './types'
+import { manifest } from '@/manifest'
+import { parseUserAgent, androidApiLevel } from './ua'
+import { createWebStorage, reservedEntry } from '../storage/web'
+
+function randomId(): string {
+  const c = globalThis.crypto
+  if (c?.randomUUID) return c.randomUUID()
+  const b = new Uint8Array(16)
+  if (c?.getRandomValues) c.getRandomValues(b)
+  else for (let i = 0; i < 16; i++) b[i] = Math.floor(Math.random() * 256)
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+/** The safe-area insets the browser applies (env(safe-area-inset-*)), in CSS pixels. */
+function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
+  const none = { top: 0, bottom: 0, left: 0, right: 0 }
+  if (typeof document === 'undefined' || !document.body) return none
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  try {
+    const s = getComputedStyle(probe)
+    const px = (v: string) => parseFloat(v) || 0
+    return { top: px(s.paddingTop), bottom: px(s.paddingBottom), left: px(s.paddingLeft), right: px(s.paddingRight) }
+  } catch {
+    return none
+  } finally {
+    probe.remove()
+  }
+}
+
+/** The version the app carries in its manifest. */
+export function appVersion(): { version: string; versionCode: number } {
+  return { version: manifest.versionName, versionCode: manifest.versionCode }
+}
+
+let quitCover: HTMLElement | null = null
+
+/** The device and runtime services of the browser. */
+export function createWebDevice(): DeviceService {
+  const uuid = reservedEntry('deviceUuid')
+  let badge = 0
+
+  return {
+    getSystemInfoSync() {
+      const nav = typeof navigator !== 'undefined' ? navigator : undefined
+      const ua = parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
+      const insets = safeAreaInsets()
+      const w = typeof window !== 'undefined' ? window : undefined
+      const name = ua.osName === 'ios' ? 'iOS' : 'Android'
+      return {
+        osName: ua.osName,
+        platform: ua.osName,
+        brand: ua.brand,
+        model: ua.model,
+        system: ua.osVersion ? `${name} ${ua.osVersion}` : name,
+        osVersion: ua.osVersion,
+        osAndroidAPILevel: ua.osName === 'android' ? androidApiLevel(ua.osVersion) : 0,
+        screenWidth: w?.screen?.width || w?.innerWidth || 0,
+        screenHeight: w?.screen?.height || w?.innerHeight || 0,
+        windowWidth: w?.innerWidth ?? 0,
+        windowHeight: w?.innerHeight ?? 0,
+        statusBarHeight: insets.top,
+        safeAreaInsets: insets,
+        appVersion: manifest.versionName,
+        appVersionCode: manifest.versionCode,
+      }
+    },
+    async getAppVersion() {
+      return appVersion()
+    },
+    async getDeviceUuid() {
+      let id = uuid.get()
+      if (!id) {
+        id = randomId()
+        uuid.set(id)
+      }
+      return id
+    },
+    async getAdvertisingId() {
+      // browsers have no advertising identifier
+      return ''
+    },
+    isPrivacyAgreed() {
+      // the web build has no consent prompt of its own runtime: the app's own consent stands for it
+      return createWebStorage().getStorageSync('agreed_terms') === true
+    },
+    restart() {
+      // a new script context at the app's start address (not the page on top, which a reload would keep)
+      try {
+        history.replaceState(null, '', import.meta.env?.BASE_URL ?? '/')
+      } catch {}
+      location.reload()
+    },
+    setBadge(n) {
+      badge = n > 0 ? Math.floor(n) : 0
+      const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      try {
+        if (badge > 0) nav.setAppBadge?.(badge)?.catch(() => {})
+        else nav.clearAppBadge?.()?.catch(() => {})
+      } catch {}
+    },
+    getBadge() {
+      return badge
+    },
+    openURL(url) {
+      if (!/^https?:\/\//i.test(String(url ?? ''))) {
+        // store pages and app schemes mean nothing in a browser
+        console.warn('openURL: only web links open in the web build')
+        return
+      }
+      window.open(url, '_blank', 'noopener')
+    },
+    quit() {
+      if (typeof document === 'undefined' || quitCover?.isConnected) return
+      quitCover = document.createElement('div')
+      quitCover.setAttribute('role', 'status')
+      quitCover.textContent = '已退出'
+      quitCover.style.cssText =
+        'position:fixed;inset:0;z-index:2147483647;background:#fff;color:#999;display:flex;align-items:center;justify-content:center;font-size:16px'
+      document.body.appendChild(quitCover)
+    },
+    closeSplash() {
+      document.getElementById('splash')?.remove()
+    },
+    setFullscreen(on) {
+      const doc = document as Document & { webkitExitFullscreen?: () => void }
+      try {
+        if (on && !document.fullscreenElement) document.documentElement.requestFullscreen?.()?.catch(() => {})
+        else if (!on && document.fullscreenElement) document.exitFullscreen?.()?.catch(() => {})
+        else if (!on) doc.webkitExitFullscreen?.()
+      } catch {}
+    },
+  }
+}
