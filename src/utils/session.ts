@@ -135,23 +135,29 @@ function clearStorage(plan: SessionEndPlan): void {
  * Resolves with false, doing nothing, when `generation` is given and a session end has happened
  * since (several replies of one ended session end it only once); with true once the login page opened.
  */
-export async function endSession(reason: SessionEndReason, options: EndSessionOptions = {}): Promise<boolean> {
-  if (options.generation !== undefined && options.generation !== generation) return false
+export function endSession(reason: SessionEndReason, options: EndSessionOptions = {}): Promise<boolean> {
+  if (options.generation !== undefined && options.generation !== generation) return Promise.resolve(false)
   generation++
   const plan = sessionEndPlans[reason]
-  await wait(plan.leadMs)
+  // without a lead the storage is cleared before anything else runs: the next reply finds the session gone
+  return plan.leadMs > 0 ? wait(plan.leadMs).then(() => finish(plan)) : finish(plan)
+}
+
+function finish(plan: SessionEndPlan): Promise<boolean> {
   try {
     platform.device.setBadge(-1)
   } catch {}
   clearStorage(plan)
   closeSessionSocket(plan.socketClose)
   if (plan.markUserChanged) globalData.changeUser = true
-  await wait(plan.relaunchMs)
-  try {
-    useStore().allInfo(null)
-  } catch {}
-  try {
-    await platform.router.reLaunch({ url: LOGIN_PAGE })
-  } catch {}
-  return true
+  return (async () => {
+    await wait(plan.relaunchMs)
+    try {
+      useStore().allInfo(null)
+    } catch {}
+    try {
+      await platform.router.reLaunch({ url: LOGIN_PAGE })
+    } catch {}
+    return true
+  })()
 }

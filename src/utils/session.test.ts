@@ -1,0 +1,96 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { globalData } from '@/appObject'
+import { useStore } from '@/store'
+import { installApiPlatform, makeSocket, type ApiPlatform } from '@/api/testPlatform'
+import { endSession, sessionGeneration, type SessionEndReason } from './session'
+
+let env: ApiPlatform
+
+// what a signed-in user's storage holds
+const account = {
+  token: 'tk',
+  userId: 42,
+  userType: 1,
+  avatar: 'a.png',
+  nickName: 'n',
+  sex: 0,
+  likeSex: 1,
+  pos: { latitude: 1, longitude: 2 },
+  isYoung: '1',
+  agreed_terms: true,
+  meetTabCurent: 2,
+  '13800000000login': 123,
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  env = installApiPlatform()
+  for (const [k, v] of Object.entries(account)) env.storage.setStorageSync(k, v)
+  useStore().allInfo({ userId: 42, nickName: 'n', avatar: 'a.png', sex: 0, likeSex: 1 })
+  globalData.webSocket = makeSocket()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const { token: _t, userId: _u, ...afterRelogin } = account
+
+describe('endSession', () => {
+  it.each([
+    { reason: 'expired', left: { agreed_terms: true, isfirst: 'false' }, close: {}, changeUser: false },
+    { reason: 'logout', left: { agreed_terms: true, meetTabCurent: 0, isfirst: 'false', isRead: 'true' }, close: { code: '1001', reason: '退出app' }, changeUser: true },
+    { reason: 'cancelled', left: { first_flag: 'no' }, close: {}, changeUser: false },
+    { reason: 'relogin', left: afterRelogin, close: {}, changeUser: false },
+  ] as { reason: SessionEndReason; left: object; close: object; changeUser: boolean }[])(
+    'should leave only what survives a $reason session, close the socket and open the login page',
+    async ({ reason, left, close, changeUser }) => {
+      const socket = globalData.webSocket
+      const done = endSession(reason)
+      await vi.runAllTimersAsync()
+      await expect(done).resolves.toBe(true)
+      expect(env.storageEntries()).toEqual(left)
+      expect(socket.close).toHaveBeenCalledExactlyOnceWith(close)
+      expect(globalData.webSocket).toBeNull()
+      expect(globalData.changeUser).toBe(changeUser)
+      expect(env.device.setBadge).toHaveBeenCalledWith(-1)
+      expect(useStore().userInfoALL).toBeNull()
+      expect(env.relaunches()).toEqual(['/pages/initPage/login'])
+    },
+  )
+
+  it('should remove the account keys one by one when the storage cannot be wiped', async () => {
+    env.storage.clearStorageSync = () => {
+      throw new Error('busy')
+    }
+    const done = endSession('logout')
+    await vi.runAllTimersAsync()
+    await done
+    const left = env.storageEntries()
+    for (const k of ['token', 'userId', 'avatar', 'nickName', 'pos']) expect(left).not.toHaveProperty(k)
+    expect(left).toMatchObject({ isYoung: '1', userType: 1, agreed_terms: true, meetTabCurent: 0, isfirst: 'false', isRead: 'true' })
+    expect(globalData.webSocket).toBeNull()
+  })
+
+  it('should wait 300 ms after a 401 before emptying the store and opening the login page', async () => {
+    void endSession('expired')
+    expect(env.storageEntries()).toEqual({ agreed_terms: true, isfirst: 'false' })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(useStore().userInfoALL).not.toBeNull()
+    expect(env.router.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(useStore().userInfoALL).toBeNull()
+    expect(env.relaunches()).toEqual(['/pages/initPage/login'])
+  })
+
+  it('should do nothing for a session that has already ended', async () => {
+    const noted = sessionGeneration()
+    void endSession('expired', { generation: noted })
+    env.storage.setStorageSync('token', 'next')
+    const second = endSession('expired', { generation: noted })
+    await vi.runAllTimersAsync()
+    await expect(second).resolves.toBe(false)
+    expect(env.storage.getStorageSync('token')).toBe('next')
+    expect(env.relaunches()).toHaveLength(1)
+  })
+})
