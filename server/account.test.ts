@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, signUp, type TestServer } from './test/fixture'
+
+const LOCK = '密码输入错误5次，帐户锁定10分钟'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer({ seedPassword: 'right-pass-1' })
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const sendCode = (account: string) => s.call('GET', `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
+const passwordLogin = (username: string, password: string) => s.call('POST', '/app/account/login', { password, username, cid: '' })
+
+describe('code login', () => {
+  it('should answer 421 for a new account and keep the code valid for the registration', async () => {
+    const sent = await sendCode('new@velmo.test')
+    expect(sent).toMatchObject({ code: 200, uuid: expect.any(String) })
+    expect(sent.data).toBeUndefined()
+
+    const body = { mobile: 'new@velmo.test', code: '1234', uuid: sent.uuid, cid: 'cid-1' }
+    expect(await s.call('POST', '/app/mobile/login', body)).toMatchObject({ code: 421 })
+
+    const reg = await s.call('POST', '/app/register', { invitationCode: '', gender: 1, preferredGender: 0, ...body })
+    expect(reg).toMatchObject({ code: 200, token: expect.any(String), userType: 1, userId: expect.any(Number) })
+
+    const detail = await s.call('GET', '/app/user/detail', undefined, reg.token)
+    expect(detail.data).toMatchObject({ userId: reg.userId, email: 'new@velmo.test', sex: 1, likeSex: 0, nickName: '', hasPassword: false })
+
+    // the registration spent the code; a new one signs in, first login while no nickname is saved
+    expect(await s.call('POST', '/app/mobile/login', body)).toMatchObject({ code: 424 })
+    const again = await sendCode('new@velmo.test')
+    const login = await s.call('POST', '/app/mobile/login', { ...body, uuid: again.uuid })
+    expect(login).toMatchObject({ code: 200, token: expect.any(String), userType: 1, firstLogin: true })
+  })
+
+  it.each([
+    ['a wrong code', { code: '9999' }, 423],
+    ['an empty code', { code: '' }, 423],
+    ['a ticket of another account', { mobile: '13800000003' }, 424],
+  ])('should refuse %s', async (_name, change, code) => {
+    const sent = await sendCode('13800000001')
+    const reply = await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '1234', uuid: sent.uuid, cid: '', ...change })
+    expect(reply.code).toBe(code)
+  })
+
+  it('should spend a code after five wrong tries', async () => {
+    const sent = await sendCode('13800000001')
+    for (let i = 0; i < 5; i++) expect((await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '0000', uuid: sent.uuid })).code).toBe(423)
+    expect((await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '1234', uuid: sent.uuid })).code).toBe(424)
+  })
+
+  it('should refuse a registration with an unknown invite code and accept a real one', async () => {
+    expect(await signUp(s, '13900000001', { invitationCode: '424242' })).toMatchObject({ code: 500, msg: '邀请码不存在' })
+    expect(await signUp(s, '13900000001', { invitationCode: '10001001' })).toMatchObject({ code: 200 })
+    expect(await signUp(s, '13900000001')).toMatchObject({ code: 500, msg: '该账号已注册，请直接登录' })
+  })
+})
+
+describe('password login', () => {
+  it('should answer 431 four times, lock on the fifth wrong password and keep the lock for ten minutes', async () => {
+    for (let i = 0; i < 4; i++) expect(await passwordLogin('13800000001', 'wrong')).toMatchObject({ code: 431 })
+    expect(await passwordLogin('13800000001', 'wrong')).toEqual({ code: 500, msg: LOCK })
+    // the right password is refused while the lock lasts
+    expect(await passwordLogin('13800000001', 'right-pass-1')).toEqual({ code: 500, msg: LOCK })
+    s.advance(9 * 60 * 1000)
+    expect(await passwordLogin('13800000001', 'right-pass-1')).toEqual({ code: 500, msg: LOCK })
+    s.advance(60 * 1000 + 1)
+    expect(await passwordLogin('13800000001', 'right-pass-1')).toMatchObject({ code: 200, token: expect.any(String), userType: 1, firstLogin: false })
+  })
+
+  it('should keep the lock across a restart of the server', async () => {
+    for (let i = 0; i < 5; i++) await passwordLogin('demo2@velmo.test', 'wrong')
+    await s.close()
+    s = await startTestServer({ dataDir: s.dataDir, seedPassword: 'right-pass-1' })
+    expect(await passwordLogin('DEMO2@velmo.test', 'right-pass-1')).toEqual({ code: 500, msg: LOCK })
+  })
+
+  it('should count wrong passwords in a row only', async () => {
+    for (let i = 0; i < 4; i++) await passwordLogin('13800000001', 'wrong')
+    expect((await passwordLogin('13800000001', 'right-pass-1')).code).toBe(200)
+    for (let i = 0; i < 4; i++) expect((await passwordLogin('13800000001', 'wrong')).code).toBe(431)
+  })
+
+  it('should answer 421 for an unknown account and register it with the typed password', async () => {
+    const body = { password: 'secret-77', username: '13900000009', cid: '' }
+    expect((await s.call('POST', '/app/account/login', body)).code).toBe(421)
+    expect((await s.call('POST', '/app/register', { invitationCode: '', gender: 0, preferredGender: 1, ...body })).code).toBe(200)
+    expect((await passwordLogin('13900000009', 'secret-77')).code).toBe(200)
+  })
+
+  it('should store passwords only as salted digests', async () => {
+    const rows = s.app.velmo.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]
+    expect(rows.length).toBeGreaterThan(1)
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length)
+    for (const r of rows) expect(r.password_hash).toMatch(/^scrypt\$\d+\$[^$]+\$[^$]+$/)
+  })
+})
+
+describe('forgotten password', () => {
+  it('should set a new password with a code and clear the lock', async () => {
+    for (let i = 0; i < 5; i++) await passwordLogin('13800000003', 'wrong')
+    const sent = await sendCode('13800000003')
+    const reply = await s.call('POST', '/app/user/forgetPwd', { mobile: '13800000003', password: 'brand-new-pass', uuid: sent.uuid, code: '1234' })
+    expect(reply).toMatchObject({ code: 200 })
+    expect(reply.data).toBeUndefined()
+    expect((await passwordLogin('13800000003', 'brand-new-pass')).code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong code', { code: '0000' }, '验证码错误'],
+    ['an unknown account', { mobile: '13900000000' }, '该账号不存在'],
+    ['a short password', { password: 'short' }, '密码不能少于8位'],
+  ])('should refuse %s with a message', async (_name, change, msg) => {
+    const account = (change as any).mobile ?? '13800000003'
+    const sent = await sendCode(account)
+    const reply = await s.call('POST', '/app/user/forgetPwd', { mobile: account, password: 'brand-new-pass', uuid: sent.uuid, code: '1234', ...change })
+    expect(reply).toEqual({ code: 500, msg })
+  })
+})
+
+describe('token check', () => {
+  it.each([
+    ['GET', '/app/user/detail'],
+    ['PUT', '/app/user'],
+    ['GET', '/app/user/message-settings/get'],
+    ['POST', '/app/user/message-settings/update'],
+    ['POST', '/common/upload'],
+  ])('should answer 401 on %s %s without a valid token', async (method, path) => {
+    const body = method === 'GET' ? undefined : {}
+    expect((await s.call(method, path, body)).code).toBe(401)
+    expect((await s.call(method, path, body, 'not-a-token')).code).toBe(401)
+  })
+
+  it('should answer 401 once a token is revoked or logged out', async () => {
+    const a = await signUp(s, 'a@velmo.test')
+    const b = await signUp(s, 'b@velmo.test')
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).code).toBe(200)
+    await s.call('POST', '/__dev/revokeToken', { token: a.token })
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).code).toBe(401)
+    await s.call('GET', '/app/logout', undefined, b.token)
+    expect((await s.call('GET', '/app/user/detail', undefined, b.token)).code).toBe(401)
+  })
+})
+
+describe('own record', () => {
+  it('should store a change of the writable fields and ignore the others', async () => {
+    const a = await signUp(s, 'c@velmo.test')
+    const reply = await s.call('PUT', '/app/user', { userId: a.userId, nickName: '新名字', birthday: '2000-01-01', hasPassword: true, certifiedStatus: 1 }, a.token)
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject({ nickName: '新名字', birthday: '2000-01-01', hasPassword: false, certifiedStatus: 0, age: expect.any(Number) })
+    await s.call('PUT', '/app/user', { userId: a.userId, birthday: '' }, a.token)
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data).toMatchObject({ nickName: '新名字', birthday: '', age: null })
+  })
+
+  it('should refuse a change that names another user', async () => {
+    const a = await signUp(s, 'd@velmo.test')
+    expect(await s.call('PUT', '/app/user', { userId: 10001, nickName: 'x' }, a.token)).toMatchObject({ code: 403 })
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data.nickName).toBe('')
+  })
+
+  it('should keep the message settings the page sends back', async () => {
+    const a = await signUp(s, 'e@velmo.test')
+    const first = await s.call('GET', '/app/user/message-settings/get', undefined, a.token)
+    expect(first.data).toEqual({ privateChatMsgNotify: true, showPushContent: true, soundNotify: true, vibrateNotify: true, followNotify: true })
+    await s.call('POST', '/app/user/message-settings/update', { ...first.data, soundNotify: false }, a.token)
+    expect((await s.call('GET', '/app/user/message-settings/get', undefined, a.token)).data.soundNotify).toBe(false)
+  })
+})
+
+describe('unknown paths', () => {
+  it('should answer 500 naming the method and path, without the query, and log it', async () => {
+    expect(await s.call('POST', '/app/not/there?code=1234', {})).toEqual({ code: 500, msg: '未实现: POST /app/not/there' })
+    expect(s.logs).toContain('[server] 未实现: POST /app/not/there')
+  })
+})
+
+describe('reverse geocoding', () => {
+  it.each([
+    [31.2, 121.5, '上海市'],
+    [22.54, 114.06, '深圳市'],
+    [39.54, 116.23, '北京市'],
+  ])('should name the nearest city of %s, %s', async (lat, lon, city) => {
+    const reply = await s.call('GET', `/app/tianditu/reverseGeocode?lat=${lat}&lon=${lon}`)
+    expect(reply).toMatchObject({ code: 200, data: { city, province: expect.any(String), address: expect.any(String) } })
+  })
+
+  it('should answer a failure far from every city and for bad numbers', async () => {
+    expect((await s.call('GET', '/app/tianditu/reverseGeocode?lat=48.85&lon=2.35')).code).toBe(500)
+    expect((await s.call('GET', '/app/tianditu/reverseGeocode?lat=abc&lon=2')).code).toBe(601)
+  })
+})
+
+describe('test controls', () => {
+  it('should force a code on the next reply of a path only', async () => {
+    await s.call('POST', '/__dev/forceCode', { path: '/system/config/getAppMinVersion', code: 701, msg: '请更新' })
+    expect(await s.call('GET', '/system/config/getAppMinVersion')).toEqual({ code: 701, msg: '请更新' })
+    expect((await s.call('GET', '/system/config/getAppMinVersion')).data).toEqual({ configValue: '1.0.0' })
+  })
+
+  it('should not exist without the setting', async () => {
+    const plain = await startTestServer({ devControls: false })
+    try {
+      expect((await plain.call('POST', '/__dev/forceCode', { code: 401 })).msg).toBe('未实现: POST /__dev/forceCode')
+    } finally {
+      await plain.close()
+    }
+  })
+})

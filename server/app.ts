@@ -1,0 +1,137 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import websocket from '@fastify/websocket'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { readSettings, type ServerSettings } from './config'
+import { openDb } from './db'
+import { CodeStore } from './codes'
+import { Sessions, bearerToken } from './sessions'
+import { SocketHub } from './sockets'
+import { fail } from './reply'
+import { seedUsers } from './users'
+import { devControls } from './dev'
+import { chooseProtocol, websocketRoutes } from './websocket'
+import type { ServerContext } from './context'
+
+export interface BuildOptions extends Partial<ServerSettings> {
+  /** the server's clock; tests move it */
+  now?: () => number
+  /** where console lines go */
+  log?: (line: string) => void
+}
+
+/** A route module of server/routes: registers its paths; may add tables through `schema`. */
+export interface RouteModule {
+  default: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+  schema?: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmo: ServerContext
+  }
+}
+
+const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+
+/** Every route module in server/routes, in name order: a feature adds its file there and nothing else. */
+async function routeModules(): Promise<RouteModule[]> {
+  const files = fs
+    .readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+    .sort()
+  return Promise.all(files.map((f) => import(pathToFileURL(path.join(routesDir, f)).href) as Promise<RouteModule>))
+}
+
+function pathOf(url: string): string {
+  const i = url.indexOf('?')
+  return i < 0 ? url : url.slice(0, i)
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now = Date.now, log = (line: string) => console.log(line), ...given } = opts
+  const settings: ServerSettings = { ...readSettings({}), ...given }
+  const db = openDb(settings.dataDir)
+  fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
+
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true })
+
+  const sessions = new Sessions(db, now)
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now,
+    log,
+    codes: new CodeStore(now, settings.devCode),
+    sessions,
+    sockets: new SocketHub(log, settings.devControls),
+    async authenticate(request: FastifyRequest, reply: FastifyReply) {
+      const session = sessions.check(bearerToken(request))
+      if (!session) return reply.send(fail(401, '认证失败，无法访问系统资源'))
+      request.session = session
+    },
+  }
+  app.decorate('velmo', ctx)
+
+  // A call without a body but with a JSON content type is an empty object, not an error.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('invalid JSON body') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = err.statusCode ?? 500
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail(500, '请求内容过大'))
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(601, '参数异常'))
+    log(`[server] ${request.method} ${pathOf(request.url)} failed: ${err.stack ?? err.message}`)
+    return reply.code(200).send(fail(500, '服务器内部错误'))
+  })
+
+  const indexFile = path.join(settings.distDir, 'index.html')
+  app.setNotFoundHandler((request, reply) => {
+    const accept = String(request.headers.accept ?? '')
+    // page addresses of the app load the app itself
+    if ((request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html') && fs.existsSync(indexFile)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile))
+    }
+    const msg = `未实现: ${request.method} ${pathOf(request.url)}`
+    log(`[server] ${msg}`)
+    return reply.code(200).send(fail(500, msg))
+  })
+
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024, handleProtocols: chooseProtocol } })
+  await app.register(multipart)
+  if (settings.devControls) devControls(app, ctx)
+
+  websocketRoutes(app, ctx)
+  for (const mod of await routeModules()) {
+    if (mod.schema) db.exec(mod.schema)
+    await mod.default(app, ctx)
+  }
+  await seedUsers(db, settings.seedPassword)
+
+  if (fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      setHeaders(res, file) {
+        if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
+      },
+    })
+  }
+
+  app.addHook('onClose', async () => {
+    ctx.sockets.closeAll()
+    db.close()
+  })
+  return app
+}

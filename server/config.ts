@@ -1,0 +1,38 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+/** Settings of the local server; every one can be given in the environment. */
+export interface ServerSettings {
+  /** address to listen on */
+  host: string
+  /** port to listen on; 0 picks a free one */
+  port: number
+  /** folder of the SQLite file and the uploaded files */
+  dataDir: string
+  /** folder of the built app served on the same origin */
+  distDir: string
+  /** when set, every verification code is this value and none is printed */
+  devCode: string
+  /** test controls under /__dev/ */
+  devControls: boolean
+  /** the lowest app version that may run */
+  minVersion: string
+  /** password given to the seeded demo accounts; without it they can sign in by code only */
+  seedPassword: string
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080)
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    dataDir: path.resolve(env.VELMO_DATA || path.join(root, '.data')),
+    distDir: path.resolve(env.VELMO_DIST || path.join(root, 'dist')),
+    devCode: env.VELMO_DEV_CODE ?? '',
+    devControls: env.VELMO_DEV_CONTROLS === '1',
+    minVersion: env.VELMO_MIN_VERSION || '1.0.0',
+    seedPassword: env.VELMO_SEED_PASSWORD ?? '',
+  }
+}

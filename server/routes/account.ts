@@ -1,0 +1,159 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { fail, ok, badParams } from '../reply'
+import { bearerToken } from '../sessions'
+import { createUser, findUserByAccount, findUserByCode, isEmail, isPhone, normaliseAccount, profileOf, type UserRow } from '../users'
+import { hashPassword, verifyPassword } from '../passwords'
+
+export const LOCK_MESSAGE = '密码输入错误5次，帐户锁定10分钟'
+const LOCK_AFTER = 5
+const LOCK_MS = 10 * 60 * 1000
+const MIN_RESET_PASSWORD = 8
+
+type Body = Record<string, unknown>
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+function sex(v: unknown): number | null {
+  const n = Number(v)
+  return v !== '' && v !== null && (n === 0 || n === 1) ? n : null
+}
+
+/** Sign-in, registration, codes, password reset and logout. */
+export default function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  const failures = {
+    get(account: string) {
+      return (db.prepare('SELECT count, locked_until FROM login_failures WHERE account = ?').get(account) as
+        | { count: number; locked_until: number }
+        | undefined) ?? { count: 0, locked_until: 0 }
+    },
+    set(account: string, count: number, lockedUntil: number) {
+      db.prepare(
+        `INSERT INTO login_failures (account, count, locked_until) VALUES (?, ?, ?)
+         ON CONFLICT(account) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until`,
+      ).run(account, count, lockedUntil)
+    },
+    clear(account: string) {
+      db.prepare('DELETE FROM login_failures WHERE account = ?').run(account)
+    },
+  }
+
+  function signedIn(user: UserRow, cid: unknown, msg = '登录成功') {
+    if (typeof cid === 'string' && cid) db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(cid.slice(0, 200), user.id)
+    const token = ctx.sessions.issue(user.id, user.user_type)
+    // an account whose registration chain never saved a nickname has not really been set up yet
+    const firstLogin = !profileOf(user, ctx.now()).nickName
+    return ok(undefined, msg, { token, userType: user.user_type, firstLogin })
+  }
+
+  function codeFailure(result: 'wrong' | 'expired') {
+    return result === 'wrong' ? fail(423, '验证码错误') : fail(424, '验证码已失效，请重新获取')
+  }
+
+  app.get('/app/sendVerificationCode', async (request) => {
+    const account = normaliseAccount((request.query as Body).mobile)
+    if (!isPhone(account) && !isEmail(account)) return fail(500, '请输入正确的手机号或邮箱')
+    const { uuid, code } = ctx.codes.send(account)
+    // stands in for the SMS and mail services: the code is shown where the developer can read it
+    if (!ctx.settings.devCode) ctx.log(`[code] ${account}: ${code}`)
+    return ok(undefined, '验证码已发送', { uuid })
+  })
+
+  app.post('/app/mobile/login', async (request) => {
+    const b = (request.body ?? {}) as Body
+    const account = normaliseAccount(b.mobile)
+    if (!account) return fail(500, '请输入手机号或邮箱')
+    const result = ctx.codes.check(account, b.code, b.uuid)
+    if (result !== 'ok') return codeFailure(result)
+    const user = findUserByAccount(db, account)
+    // a new account: the code stays valid for the registration that follows
+    if (!user) return fail(421, '新用户，请完成注册')
+    ctx.codes.consume(account, b.uuid)
+    return signedIn(user, b.cid)
+  })
+
+  app.post('/app/account/login', async (request) => {
+    const b = (request.body ?? {}) as Body
+    const account = normaliseAccount(b.username)
+    const password = text(b.password)
+    if (!account) return fail(500, '请输入手机号或邮箱')
+    const state = failures.get(account)
+    if (state.locked_until > ctx.now()) return fail(500, LOCK_MESSAGE)
+    const user = findUserByAccount(db, account)
+    if (!user) {
+      if (!isPhone(account) && !isEmail(account)) return fail(500, '请输入正确的手机号或邮箱')
+      if (!password) return fail(431, '密码错误')
+      return fail(421, '新用户，请完成注册')
+    }
+    if (!user.password_hash) return fail(500, '该账号未设置密码，请使用验证码登录')
+    if (!(await verifyPassword(password, user.password_hash))) {
+      const count = (state.locked_until ? 0 : state.count) + 1
+      if (count >= LOCK_AFTER) {
+        failures.set(account, 0, ctx.now() + LOCK_MS)
+        return fail(500, LOCK_MESSAGE)
+      }
+      failures.set(account, count, 0)
+      return fail(431, '密码错误')
+    }
+    failures.clear(account)
+    return signedIn(user, b.cid)
+  })
+
+  app.post('/app/register', async (request) => {
+    const b = (request.body ?? {}) as Body
+    const gender = sex(b.gender)
+    const preferred = sex(b.preferredGender)
+    if (gender === null || preferred === null) return badParams()
+
+    const byCode = b.mobile !== undefined
+    const account = normaliseAccount(byCode ? b.mobile : b.username)
+    if (!isPhone(account) && !isEmail(account)) return fail(500, '请输入正确的手机号或邮箱')
+    if (byCode) {
+      const result = ctx.codes.check(account, b.code, b.uuid)
+      if (result !== 'ok') return codeFailure(result)
+    } else if (!text(b.password)) return fail(500, '请输入密码')
+    if (findUserByAccount(db, account)) return fail(500, '该账号已注册，请直接登录')
+
+    const invitation = text(b.invitationCode).trim()
+    let inviterId: number | null = null
+    if (invitation) {
+      const inviter = findUserByCode(db, invitation)
+      if (!inviter) return fail(500, '邀请码不存在')
+      inviterId = inviter.id
+    }
+
+    const user = await createUser(db, { account, password: byCode ? undefined : text(b.password), sex: gender, likeSex: preferred, inviterId }, ctx.now())
+    if (byCode) ctx.codes.consume(account, b.uuid)
+    if (typeof b.cid === 'string' && b.cid) db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(b.cid.slice(0, 200), user.id)
+    const token = ctx.sessions.issue(user.id, user.user_type)
+    return ok(undefined, '注册成功', { token, userType: user.user_type, userId: user.id })
+  })
+
+  app.post('/app/user/forgetPwd', async (request) => {
+    const b = (request.body ?? {}) as Body
+    const account = normaliseAccount(b.mobile)
+    const password = text(b.password)
+    if (!account) return fail(500, '账号不能为空')
+    const result = ctx.codes.check(account, b.code, b.uuid)
+    if (result !== 'ok') return fail(500, result === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取')
+    const user = findUserByAccount(db, account)
+    if (!user) return fail(500, '该账号不存在')
+    if (password.length < MIN_RESET_PASSWORD) return fail(500, '密码不能少于8位')
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id)
+    ctx.codes.consume(account, b.uuid)
+    failures.clear(account)
+    return ok(undefined, '密码修改成功')
+  })
+
+  // The page ends the session itself whatever the answer, so a stale token is not refused here.
+  app.get('/app/logout', async (request) => {
+    const session = ctx.sessions.check(bearerToken(request))
+    if (session) {
+      ctx.sessions.revoke(session.tokenHash)
+      ctx.sockets.closeSessions([session.tokenHash], 'logout')
+    }
+    return ok(undefined, '退出成功')
+  })
+}

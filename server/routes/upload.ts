@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { pipeline } from 'node:stream/promises'
+import type { ServerContext } from '../context'
+import { fail } from '../reply'
+
+const MAX_BYTES = 20 * 1024 * 1024
+
+/** Kinds kept under their own extension; anything else is stored (and served) as plain bytes, never as markup. */
+const types: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  amr: 'audio/amr',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  webm: 'audio/webm',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  bin: 'application/octet-stream',
+}
+
+function extensionOf(filename: string | undefined, mimetype: string | undefined): string {
+  const ext = path.extname(filename ?? '').slice(1).toLowerCase()
+  if (ext && ext in types) return ext
+  const byType = Object.entries(types).find(([, t]) => t === mimetype)
+  return byType ? byType[0] : 'bin'
+}
+
+export function contentTypeOf(file: string): string {
+  return types[path.extname(file).slice(1).toLowerCase()] ?? types.bin
+}
+
+/**
+ * The upload server: one multipart file in the field `file`, with the form fields `userId` and `type`.
+ * Stored under a name of the server's own; answered as a JSON text with the file's address in `url`.
+ */
+export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const dir = path.join(ctx.settings.dataDir, 'uploads')
+
+  app.post('/common/upload', { preHandler: ctx.authenticate }, async (request, reply) => {
+    const session = request.session!
+    if (!request.isMultipart()) return fail(601, '参数异常')
+    const fields: Record<string, string> = {}
+    let stored: string | null = null
+    let tooLarge = false
+    const day = new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, '')
+    for await (const part of request.parts({ limits: { fileSize: MAX_BYTES, files: 1, fields: 20, fieldSize: 2000 } })) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value ?? '')
+        continue
+      }
+      if (part.fieldname !== 'file' || stored) {
+        part.file.resume()
+        continue
+      }
+      const name = `${randomUUID().replace(/-/g, '')}.${extensionOf(part.filename, part.mimetype)}`
+      fs.mkdirSync(path.join(dir, day), { recursive: true })
+      const target = path.join(dir, day, name)
+      await pipeline(part.file, fs.createWriteStream(target))
+      if (part.file.truncated) {
+        tooLarge = true
+        fs.rmSync(target, { force: true })
+      } else stored = `${day}/${name}`
+    }
+    const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+    if (tooLarge) return answer(fail(500, '文件不能超过20MB'))
+    if (!stored) return answer(fail(500, '请选择文件'))
+    if (fields.userId && fields.userId !== String(session.userId)) {
+      fs.rmSync(path.join(dir, stored), { force: true })
+      return answer(fail(403, '访问受限'))
+    }
+    const url = `${request.protocol}://${request.host}/uploads/${stored}`
+    return answer({ code: 200, msg: '上传成功', url, data: url, fileName: stored })
+  })
+
+  app.get<{ Params: { day: string; name: string } }>('/uploads/:day/:name', async (request, reply) => {
+    const { day, name } = request.params
+    // only names this server made: a day folder and a random name with a known extension
+    const file = path.join(dir, day, name)
+    if (!/^\d{8}$/.test(day) || !/^[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(name) || !fs.existsSync(file)) return reply.code(404).send(fail(404, '文件不存在'))
+    return reply
+      .header('content-type', contentTypeOf(file))
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file))
+  })
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+import { fail, ok, badParams } from '../reply'
+import { FieldError, findUserById, profileOf, updateProfile } from '../users'
+
+/** The signed-in user's own record and its changes. */
+export default function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const auth = { preHandler: ctx.authenticate }
+
+  const ownRecord = async (request: { session?: { userId: number } }) => {
+    const user = findUserById(ctx.db, request.session!.userId)
+    return user ? ok(profileOf(user, ctx.now())) : fail(500, '获取用户信息失败')
+  }
+  app.get('/app/user/detail', auth, ownRecord)
+  app.get('/app/user/info', auth, ownRecord)
+
+  // The token names the user; a body that names someone else is refused rather than applied to anyone.
+  app.put('/app/user', auth, async (request) => {
+    const change = request.body
+    if (!change || typeof change !== 'object' || Array.isArray(change)) return badParams()
+    const b = change as Record<string, unknown>
+    const session = request.session!
+    if (b.userId !== undefined && b.userId !== '' && String(b.userId) !== String(session.userId)) return fail(403, '访问受限')
+    const user = findUserById(ctx.db, session.userId)
+    if (!user) return fail(500, '获取用户信息失败')
+    try {
+      return ok(profileOf(updateProfile(ctx.db, user, b), ctx.now()), '修改成功')
+    } catch (err) {
+      if (err instanceof FieldError) return badParams()
+      throw err
+    }
+  })
+}

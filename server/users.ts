@@ -1,0 +1,301 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from './db'
+import { hashPassword } from './passwords'
+
+export interface UserRow {
+  id: number
+  user_code: string
+  mobile: string | null
+  email: string | null
+  password_hash: string | null
+  nick_name: string
+  avatar: string
+  sex: number
+  like_sex: number
+  user_type: number
+  inviter_id: number | null
+  cid: string
+  profile: string
+  created_at: number
+}
+
+type FieldKind = 'text' | 'flag' | 'number'
+
+/** Profile fields beside the columns, with the value a new account starts with. */
+const profileDefaults: Record<string, unknown> = {
+  cropAvatar: '',
+  avatar200: '',
+  avatarOriginal: '',
+  reviewAvatar: '',
+  avatarReview: 2,
+  avatarAuth: 0,
+  introduce: '',
+  nickNameReview: 0,
+  introduceReview: 0,
+  birthday: '',
+  isHideBirthday: 0,
+  heightAndWeight: '',
+  isHideHeightAndWeight: 0,
+  role: '',
+  makingFriends: '',
+  emotionalStatus: '',
+  shape: '',
+  personalityTraits: '',
+  hobbies: '',
+  userWork: '',
+  monthlySalary: '',
+  realEstate: '',
+  carProduction: '',
+  educationBackground: '',
+  constellation: '',
+  currentResidence: '',
+  userAddress: '',
+  language: '',
+  bloodGroup: '',
+  likeShape: '',
+  personality: '',
+  likeHobbies: '',
+  isHideMakingFriends: 0,
+  isHideEmotionalStatus: 0,
+  isHideShape: 0,
+  isHidePersonalityTraits: 0,
+  isHideHobbies: 0,
+  isHideWork: 0,
+  isHideMonthlySalary: 0,
+  isHideRealEstate: 0,
+  isHideCarProduction: 0,
+  isHideEducation: 0,
+  isHideConstellations: 0,
+  isHideCurrentResidence: 0,
+  isHideAddress: 0,
+  isHideLanguage: 0,
+  isHideBloodGroup: 0,
+  isHideLikeShape: 0,
+  isHidePersonality: 0,
+  isHideRole: 0,
+  livingStatus: '',
+  isShowLivingStatus: 0,
+  album: '',
+  albumOriginal: '',
+  album500: '',
+  authAlbum: '',
+  albumAuth: 0,
+  albumAuthRange: 0,
+  certifiedStatus: 0,
+  certificationExperienceTimes: 0,
+  certificationExperienceMinute: '',
+  followsCount: 0,
+  fansCount: 0,
+  securityScore: 100,
+  hivUserState: 0,
+  hivShowRange: 3,
+  candyAuditStatus: 0,
+  candyReviewImages: [],
+  loveClub: 0,
+  nightClub: 0,
+  promotionApplyStatus: 0,
+  addressLat: null,
+  addressLng: null,
+  addressName: '',
+}
+
+/** What a profile change may set (PUT /app/user); any other key is ignored. */
+const writable: Record<string, FieldKind> = {
+  nickName: 'text',
+  avatar: 'text',
+  cropAvatar: 'text',
+  introduce: 'text',
+  birthday: 'text',
+  isHideBirthday: 'flag',
+  heightAndWeight: 'text',
+  role: 'text',
+  makingFriends: 'text',
+  emotionalStatus: 'text',
+  shape: 'text',
+  personalityTraits: 'text',
+  hobbies: 'text',
+  likeHobbies: 'text',
+  userWork: 'text',
+  monthlySalary: 'text',
+  realEstate: 'text',
+  carProduction: 'text',
+  educationBackground: 'text',
+  constellation: 'text',
+  currentResidence: 'text',
+  userAddress: 'text',
+  language: 'text',
+  bloodGroup: 'text',
+  likeShape: 'text',
+  personality: 'text',
+  livingStatus: 'text',
+  isShowLivingStatus: 'flag',
+  addressLat: 'number',
+  addressLng: 'number',
+  addressName: 'text',
+  promotionApplyStatus: 'number',
+  hivShowRange: 'number',
+  albumOriginal: 'text',
+}
+
+const MAX_TEXT = 4000
+
+export class FieldError extends Error {}
+
+export function findUserById(db: Db, id: number | string): UserRow | undefined {
+  const n = Number(id)
+  if (!Number.isSafeInteger(n)) return undefined
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(n) as UserRow | undefined
+}
+
+/** An account text is a phone number or an e-mail address; e-mail addresses compare without case. */
+export function normaliseAccount(account: unknown): string {
+  const text = typeof account === 'string' || typeof account === 'number' ? String(account).trim() : ''
+  return text.includes('@') ? text.toLowerCase() : text
+}
+
+export function isPhone(account: string): boolean {
+  return /^1[3-9]\d{9}$/.test(account)
+}
+
+export function isEmail(account: string): boolean {
+  return /^[^\s@<>()[\],;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(account)
+}
+
+export function findUserByAccount(db: Db, account: string): UserRow | undefined {
+  if (!account) return undefined
+  const column = account.includes('@') ? 'email' : 'mobile'
+  return db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(account) as UserRow | undefined
+}
+
+export function findUserByCode(db: Db, userCode: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_code = ?').get(userCode) as UserRow | undefined
+}
+
+function newUserCode(db: Db): string {
+  for (;;) {
+    const code = String(randomInt(10000000, 100000000))
+    if (!findUserByCode(db, code)) return code
+  }
+}
+
+export interface NewUser {
+  account: string
+  password?: string
+  sex: number
+  likeSex: number
+  nickName?: string
+  inviterId?: number | null
+  profile?: Record<string, unknown>
+  id?: number
+  userCode?: string
+}
+
+export async function createUser(db: Db, u: NewUser, now = Date.now()): Promise<UserRow> {
+  const passwordHash = u.password ? await hashPassword(u.password) : null
+  const isMail = u.account.includes('@')
+  const info = db
+    .prepare(
+      `INSERT INTO users (id, user_code, mobile, email, password_hash, nick_name, sex, like_sex, inviter_id, profile, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      u.id ?? null,
+      u.userCode ?? newUserCode(db),
+      isMail ? null : u.account,
+      isMail ? u.account : null,
+      passwordHash,
+      u.nickName ?? '',
+      u.sex,
+      u.likeSex,
+      u.inviterId ?? null,
+      JSON.stringify(u.profile ?? {}),
+      now,
+    )
+  return findUserById(db, Number(info.lastInsertRowid))!
+}
+
+function ageOf(birthday: unknown, now: number): number | null {
+  const m = typeof birthday === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday) : null
+  if (!m) return null
+  const today = new Date(now)
+  let age = today.getFullYear() - Number(m[1])
+  const beforeBirthday = today.getMonth() + 1 < Number(m[2]) || (today.getMonth() + 1 === Number(m[2]) && today.getDate() < Number(m[3]))
+  if (beforeBirthday) age -= 1
+  return age >= 0 ? age : null
+}
+
+function storedProfile(row: UserRow): Record<string, unknown> {
+  try {
+    const value = JSON.parse(row.profile)
+    return value && typeof value === 'object' ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The own record as "/app/user/detail" answers it. */
+export function profileOf(row: UserRow, now = Date.now()): Record<string, unknown> {
+  const stored = storedProfile(row)
+  return {
+    ...profileDefaults,
+    ...stored,
+    userId: row.id,
+    userCode: row.user_code,
+    nickName: row.nick_name,
+    avatar: row.avatar,
+    sex: row.sex,
+    likeSex: row.like_sex,
+    userType: row.user_type,
+    phonenumber: row.mobile ?? '',
+    email: row.email ?? '',
+    hasPassword: Boolean(row.password_hash),
+    age: ageOf(stored.birthday, now),
+  }
+}
+
+function coerce(key: string, kind: FieldKind, value: unknown): unknown {
+  if (kind === 'text') {
+    if (value === null || value === undefined) return ''
+    if (typeof value !== 'string' && typeof value !== 'number') throw new FieldError(key)
+    const text = String(value)
+    if (text.length > MAX_TEXT) throw new FieldError(key)
+    return text
+  }
+  if (value === '' || value === null) return kind === 'flag' ? 0 : null
+  const n = Number(value)
+  if (!Number.isFinite(n)) throw new FieldError(key)
+  return kind === 'flag' ? (n ? 1 : 0) : n
+}
+
+/** Applies a profile change: only the writable keys, each checked for its kind; the empty text clears a field. */
+export function updateProfile(db: Db, row: UserRow, change: Record<string, unknown>): UserRow {
+  const profile = storedProfile(row)
+  let nickName = row.nick_name
+  let avatar = row.avatar
+  for (const [key, value] of Object.entries(change)) {
+    const kind = writable[key]
+    if (!kind) continue
+    const v = coerce(key, kind, value)
+    if (key === 'nickName') nickName = String(v)
+    else if (key === 'avatar') avatar = String(v)
+    else profile[key] = v
+  }
+  db.prepare('UPDATE users SET nick_name = ?, avatar = ?, profile = ? WHERE id = ?').run(nickName, avatar, JSON.stringify(profile), row.id)
+  return findUserById(db, row.id)!
+}
+
+/** Demo accounts of a fresh database; with a seed password they can also sign in by password. */
+export const demoUsers: NewUser[] = [
+  { id: 10001, userCode: '10001001', account: '13800000001', nickName: '小鹿', sex: 1, likeSex: 0, profile: { certifiedStatus: 1, birthday: '1998-05-20', heightAndWeight: '165cm/48kg', introduce: '喜欢旅行和摄影', addressName: '上海市' } },
+  { id: 10002, userCode: '10002002', account: 'demo2@velmo.test', nickName: '阿杰', sex: 0, likeSex: 1, profile: { birthday: '1995-11-02', heightAndWeight: '180cm/72kg', introduce: '周末爬山', addressName: '北京市' } },
+  { id: 10003, userCode: '10003003', account: '13800000003', nickName: '彩虹', sex: 0, likeSex: 0, profile: { role: '1', birthday: '1996-03-14', addressName: '广州市' } },
+  { id: 10004, userCode: '10004004', account: 'demo4@velmo.test', nickName: '晴天', sex: 1, likeSex: 1, profile: { birthday: '2000-08-08', addressName: '成都市' } },
+  // an account that has never saved a nickname: its next login counts as the first one
+  { id: 10005, userCode: '10005005', account: 'fresh@velmo.test', nickName: '', sex: 0, likeSex: 1 },
+]
+
+export async function seedUsers(db: Db, password: string): Promise<void> {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
+  if (n > 0) return
+  for (const u of demoUsers) await createUser(db, { ...u, password: password || undefined })
+}
