@@ -22,9 +22,28 @@ export interface PageEntry {
 }
 
 export interface BackPressEvent {
+  /** "backbutton": the system back, the native bar's arrow or the swipe; "navigateBack": a call of `navigateBack` */
   from: 'backbutton' | 'navigateBack'
 }
 
+/** Argument of a page's `onPageScroll`. */
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+/** Argument of a page's `onNavigationBarButtonTap`. */
+export interface NavigationBarButtonTapEvent {
+  index: number
+  text: string
+}
+
+/** How a system back ended: a page went back, the page refused it, the app was left, or there was no page. */
+export type SystemBackOutcome = 'back' | 'refused' | 'quit' | 'none'
+
+/**
+ * Every navigation resolves (it never rejects) with its result and calls `success` or `fail`,
+ * then `complete`; a failed navigation leaves the stack as it was.
+ */
 export interface RouterService {
   /** Opens a page on top; the page below gets its hide and stays alive. */
   navigateTo(o: { url: string } & NavCallbacks): Promise<NavResult>
@@ -46,4 +65,6 @@ export interface RouterService {
   stopPullDownRefresh(): void
   /** Scrolls the top page. */
   pageScrollTo(o: { scrollTop: number; duration?: number }): void
+  /** The app went to the background or came back: the page on top gets its hide or show. */
+  setAppVisible?(visible: boolean): void
 }

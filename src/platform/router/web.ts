@@ -1,0 +1,242 @@
+import { markRaw, reactive, type Component } from 'vue'
+import type { RouteRecord } from '@/pages.config'
+import { platform } from '../index'
+import type { PageHookName } from './hooks'
+import { createRouterCore, type NavOperation, type PageHost, type RouterCore, type StackEntry, type StackView } from './stack'
+import type { RouterService, SystemBackOutcome } from './types'
+
+/**
+ * The browser router: the page stack drawn by the page frames of `src/platform/window`, each page's
+ * code loaded on first use, the browser's back button wired to the system back.
+ */
+
+type PageModule = { default?: Component } | Component
+type PageLoader = () => Promise<PageModule>
+
+/** What the window draws for one live page. */
+export interface PageFrame {
+  id: number
+  entry: StackEntry
+  component: Component
+  /** the native bar's title */
+  title: string
+  /** position on the stack; -1 for a tab kept alive beside it */
+  index: number
+  /** only the page on top is shown */
+  visible: boolean
+  /** a pull-down refresh runs until the page stops it */
+  refreshing: boolean
+  /** the last scroll the page asked for */
+  scroll: { top: number; duration: number; seq: number } | null
+  /** called by the frame before the page's first render */
+  created(vm: any): void
+  /** called by the frame once the page is mounted */
+  mounted(): void
+  /** called by the frame when the page cannot be drawn */
+  failed(e: unknown): void
+}
+
+export interface WebRouterOptions {
+  routes?: readonly RouteRecord[]
+  /** page loaders by route ("pages/a/b"); by default every page file of src/pages */
+  pages?: Record<string, PageLoader>
+  /** keep the browser's history in step (on by default in a browser) */
+  history?: boolean
+  /** leaving the app; by default the device service's quit */
+  quit?: () => void
+}
+
+export interface WebRouter extends RouterService {
+  /** the live pages, for the window to draw */
+  readonly view: { frames: PageFrame[] }
+  readonly core: RouterCore
+  /** the system back (browser back, native bar arrow, swipe) */
+  systemBack(): Promise<SystemBackOutcome>
+  fire(entry: StackEntry, hook: PageHookName, ...args: unknown[]): unknown[]
+  /** starts a pull-down refresh of a page that turns it on; it runs until the page stops it */
+  pullDownRefresh(entry: StackEntry): void
+  /** whether an edge swipe on the page on top goes back */
+  canSwipeBack(): boolean
+  /** resolves when every navigation asked for so far has finished */
+  idle(): Promise<void>
+  /** stops listening to the browser's history */
+  dispose(): void
+}
+
+/** Page files by route: "../../pages/meet2/meet2.vue" is "pages/meet2/meet2". */
+function pageFiles(): Record<string, PageLoader> {
+  const files = import.meta.glob('../../pages/**/*.vue')
+  const byRoute: Record<string, PageLoader> = {}
+  for (const [file, load] of Object.entries(files)) {
+    byRoute[file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')] = load as PageLoader
+  }
+  return byRoute
+}
+
+export function isWebRouter(r: unknown): r is WebRouter {
+  return !!r && typeof r === 'object' && 'view' in r && 'core' in r && 'canSwipeBack' in r
+}
+
+export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
+  const loaders = options.pages ?? pageFiles()
+  const components = new Map<string, Component>()
+  const view = reactive({ frames: [] as PageFrame[] })
+  const frameOf = (entry: StackEntry) => view.frames.find((f) => f.id === entry.id)
+  const useHistory = options.history ?? (typeof window !== 'undefined' && !!window.history)
+
+  const host: PageHost = {
+    async prepare(record) {
+      if (components.has(record.route)) return null
+      const load = loaders[record.route]
+      if (!load) return `page "${record.route}" is not available`
+      try {
+        const mod = await load()
+        const component = ((mod as { default?: Component }).default ?? mod) as Component
+        components.set(record.route, markRaw(component as object) as Component)
+        return null
+      } catch (e) {
+        console.error(`[router] loading ${record.route} failed`, e)
+        return `page "${record.route}" could not be loaded`
+      }
+    },
+    create(entry, created) {
+      return new Promise<void>((resolve, reject) => {
+        let settled = false
+        view.frames.push({
+          id: entry.id,
+          entry: markRaw(entry),
+          component: components.get(entry.route)!,
+          title: entry.title,
+          index: entry.record.isTabBar ? -1 : 0,
+          visible: false,
+          refreshing: false,
+          scroll: null,
+          created,
+          mounted() {
+            if (settled) return
+            settled = true
+            resolve()
+          },
+          failed(e) {
+            if (settled) return
+            settled = true
+            reject(e)
+          },
+        })
+        layout(core.view())
+      })
+    },
+    destroy(entry) {
+      const i = view.frames.findIndex((f) => f.id === entry.id)
+      if (i >= 0) view.frames.splice(i, 1)
+    },
+    changed(v, op) {
+      layout(v)
+      syncHistory(v, op)
+    },
+    setTitle(entry, title) {
+      const f = frameOf(entry)
+      if (f) f.title = title
+    },
+    scrollTo(entry, top, duration) {
+      const f = frameOf(entry)
+      if (f) f.scroll = { top, duration, seq: (f.scroll?.seq ?? 0) + 1 }
+    },
+    stopPullDownRefresh(entry) {
+      const f = frameOf(entry)
+      if (f) f.refreshing = false
+    },
+  }
+
+  function layout(v: StackView): void {
+    for (const f of view.frames) {
+      f.index = v.stack.findIndex((e) => e.id === f.id)
+      f.visible = v.top?.id === f.id
+    }
+  }
+
+  const core = createRouterCore(host, {
+    routes: options.routes,
+    quit: options.quit ?? (() => platform.device.quit()),
+  })
+
+  // History: one guard entry at the bottom, then one entry per opened page. A back in the browser
+  // arrives as popstate and becomes the system back; when the page refuses it (or the app stays),
+  // the entry is put back so the next back arrives too.
+  let histIndex = 0
+  let ignorePops = 0
+  const address = (url: string) => location.pathname + location.search + '#' + url
+
+  function syncHistory(v: StackView, op: NavOperation): void {
+    if (!useHistory || !v.top) return
+    if (op === 'navigateTo') history.pushState({ velmo: ++histIndex }, '', address(v.top.url))
+    else history.replaceState({ velmo: histIndex }, '', address(v.top.url))
+  }
+
+  async function onPopState(ev: PopStateEvent): Promise<void> {
+    const idx = (ev.state as { velmo?: unknown } | null)?.velmo
+    if (typeof idx !== 'number') return
+    if (ignorePops > 0) {
+      ignorePops--
+      histIndex = idx
+      return
+    }
+    if (idx >= histIndex) {
+      // the forward button cannot reopen a closed page: go back to where the stack is
+      if (idx > histIndex) {
+        ignorePops++
+        history.go(histIndex - idx)
+      }
+      return
+    }
+    const steps = histIndex - idx
+    histIndex = idx
+    let outcome: SystemBackOutcome = 'none'
+    for (let i = 0; i < steps; i++) {
+      outcome = await core.systemBack()
+      if (outcome !== 'back') break
+    }
+    const top = core.top()
+    if (!top || outcome === 'quit') return
+    if (outcome === 'refused' || histIndex === 0) history.pushState({ velmo: ++histIndex }, '', address(top.url))
+    else history.replaceState({ velmo: histIndex }, '', address(top.url))
+  }
+
+  if (useHistory) {
+    history.replaceState({ velmo: 0 }, '', location.pathname + location.search)
+    addEventListener('popstate', onPopState)
+  }
+
+  return {
+    navigateTo: core.navigateTo,
+    redirectTo: core.redirectTo,
+    reLaunch: core.reLaunch,
+    switchTab: core.switchTab,
+    navigateBack: core.navigateBack,
+    getCurrentPages: core.getCurrentPages,
+    setNavigationBarTitle: core.setNavigationBarTitle,
+    hideTabBar: core.hideTabBar,
+    stopPullDownRefresh: core.stopPullDownRefresh,
+    pageScrollTo: core.pageScrollTo,
+    setAppVisible: core.setAppVisible,
+    view,
+    core,
+    systemBack: core.systemBack,
+    fire: core.fire,
+    pullDownRefresh(entry) {
+      const f = frameOf(entry)
+      if (!f || f.refreshing || !entry.record.style.enablePullDownRefresh) return
+      f.refreshing = true
+      core.fire(entry, 'onPullDownRefresh')
+    },
+    canSwipeBack() {
+      const stack = core.getCurrentPages()
+      const top = stack[stack.length - 1]
+      return !!top && stack.length > 1 && !top.record.isQuit && top.record.style.popGesture !== 'none'
+    },
+    idle: core.idle,
+    dispose() {
+      if (useHistory) removeEventListener('popstate', onPopState)
+    },
+  }
+}
