@@ -1,0 +1,20 @@
+import { platform } from '@/platform'
+
+export const LOGIN_PAGE = '/pages/initPage/login'
+
+/**
+ * Runs `action` at once when a session token is stored; otherwise closes every page and opens
+ * the login page, and the action never runs.
+ */
+export function checkAuth(action: () => unknown = () => {}): void {
+  const token = platform.storage.getStorageSync('token')
+  if (typeof token === 'string' && token !== '') {
+    try {
+      action()
+    } catch (e) {
+      console.error('checkAuth: action failed', e)
+    }
+    return
+  }
+  void Promise.resolve(platform.router.reLaunch({ url: LOGIN_PAGE })).catch((e) => console.error('checkAuth: relaunch failed', e))
+}
