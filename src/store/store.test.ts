@@ -1,0 +1,175 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { installApiPlatform, type ApiPlatform } from '@/api/testPlatform'
+import { endSession } from '@/utils/session'
+import { useStore, setChatTableAccessor, MAX_CONFIRMED_IDS, type ChatTable } from './index'
+
+let env: ApiPlatform
+
+const makeUser = (over: Record<string, unknown> = {}) => ({ userId: 42, nickName: 'n', avatar: 'a.png', sex: 1, likeSex: 0, followsCount: 3, ...over })
+
+beforeEach(() => {
+  env = installApiPlatform()
+})
+
+afterEach(() => {
+  setChatTableAccessor(null)
+})
+
+const detailRequests = () => env.network.requests.filter((r) => r.url.endsWith('/app/user/detail'))
+
+describe('allInfo', () => {
+  it.each([
+    { name: 'null empties the record', before: makeUser(), payload: null, after: null, storage: {} },
+    { name: 'a patch on no record holds only the patch', before: null, payload: { hasPassword: true, ex: true }, after: { hasPassword: true }, storage: {} },
+    { name: 'a patch merges into the record', before: makeUser(), payload: { followsCount: 4, ex: true }, after: makeUser({ followsCount: 4 }), storage: {} },
+    {
+      name: 'a full record replaces it and writes storage',
+      before: null,
+      payload: makeUser({ avatar: null }),
+      after: makeUser({ avatar: null }),
+      storage: { userId: 42, nickName: 'n', avatar: null, sex: 1, likeSex: 0 },
+    },
+  ])('$name', ({ before, payload, after, storage }) => {
+    const store = useStore()
+    store.userInfoALL = before
+    store.allInfo(payload)
+    expect(store.userInfoALL).toEqual(after)
+    expect(env.storageEntries()).toEqual(storage)
+  })
+})
+
+describe('handleUserInfo', () => {
+  it('should load once, and again only when forced', async () => {
+    env.network.reply('/app/user/detail', { code: 200, data: makeUser() })
+    const store = useStore()
+    await store.handleUserInfo()
+    await store.handleUserInfo()
+    expect(detailRequests()).toHaveLength(1)
+    await store.handleUserInfo(true)
+    expect(detailRequests()).toHaveLength(2)
+    expect(env.storage.getStorageSync('userId')).toBe(42)
+  })
+
+  it.each([
+    { sex: 1, likeSex: 1, want: { sex: 1, likeSex: 1, isHomosexual: true } },
+    { sex: 2, likeSex: 2, want: { sex: 2, likeSex: 2, isHomosexual: false } },
+    { sex: 0, likeSex: '0', want: { sex: 0, likeSex: 0, isHomosexual: true } },
+    { sex: 0, likeSex: undefined, want: { sex: 0, likeSex: 2, isHomosexual: false } },
+  ])('should derive the sexes from sex $sex and likeSex $likeSex', async ({ sex, likeSex, want }) => {
+    env.network.reply('/app/user/detail', { code: 200, data: makeUser({ sex, likeSex }) })
+    const store = useStore()
+    await store.handleUserInfo()
+    expect(store.userSex).toEqual(want)
+  })
+
+  it.each([
+    { name: 'a lost connection', answer: () => env.network.fail('/app/user/detail') },
+    { name: 'a refusal', answer: () => env.network.reply('/app/user/detail', { code: 500, msg: '服务异常' }) },
+    { name: 'a success without a record', answer: () => env.network.reply('/app/user/detail', { code: 200, msg: 'ok' }) },
+  ])('should never take $name for the record', async ({ answer }) => {
+    answer()
+    const store = useStore()
+    await store.handleUserInfo()
+    expect(store.userInfoALL).toBeNull()
+    expect(store.userSex).toEqual({ sex: '', likeSex: '', isHomosexual: false })
+    expect(env.storageEntries()).toEqual({})
+  })
+
+  it('should share one request between loads that overlap', async () => {
+    let release: () => void = () => {}
+    env.network.handle((r) =>
+      r.url.endsWith('/app/user/detail') ? new Promise((res) => (release = () => res({ data: { code: 200, data: makeUser() } }))) : undefined,
+    )
+    const store = useStore()
+    const both = Promise.all([store.handleUserInfo(), store.handleUserInfo(true)])
+    await vi.waitFor(() => expect(detailRequests()).toHaveLength(1))
+    release()
+    await both
+    expect(detailRequests()).toHaveLength(1)
+    expect(store.userInfoALL).toEqual(makeUser())
+  })
+
+  it('should drop a reply that arrives after the session ended', async () => {
+    let release: () => void = () => {}
+    env.network.handle((r) =>
+      r.url.endsWith('/app/user/detail') ? new Promise((res) => (release = () => res({ data: { code: 200, data: makeUser() } }))) : undefined,
+    )
+    const store = useStore()
+    const load = store.handleUserInfo()
+    await vi.waitFor(() => expect(detailRequests()).toHaveLength(1))
+    await endSession('logout')
+    release()
+    await load
+    expect(store.userInfoALL).toBeNull()
+    expect(env.storage.getStorageSync('userId')).toBe('')
+  })
+})
+
+describe('loadInfoSetting', () => {
+  it('should load the settings once per run', async () => {
+    const settings = { privateChatMsgNotify: true, showPushContent: false, soundNotify: true, vibrateNotify: true, followNotify: false }
+    env.network.reply('/app/user/message-settings/get', { code: 200, data: settings })
+    const store = useStore()
+    await store.loadInfoSetting()
+    await store.loadInfoSetting()
+    expect(store.infoSetting).toEqual(settings)
+    expect(env.network.requests).toHaveLength(1)
+  })
+})
+
+describe('handleUnreadCount', () => {
+  it.each([
+    { text: '{"followCount":1,"unreadCount":"3"}', count: { followCount: 1, unreadCount: '3' }, unread: 3 },
+    { text: '{"followCount":1}', count: { followCount: 1 }, unread: 0 },
+    { text: '<html>', count: 'unchanged', unread: 7 },
+    { text: '5', count: 'unchanged', unread: 7 },
+  ])('should read $text', ({ text, count, unread }) => {
+    const store = useStore()
+    store.unreadCount = 7
+    const before = { ...store.notificationCount }
+    store.handleUnreadCount(text)
+    expect(store.notificationCount).toEqual(count === 'unchanged' ? before : count)
+    expect(store.unreadCount).toBe(unread)
+  })
+})
+
+describe('handleMsg', () => {
+  const table = (insertList: ChatTable['insertList']) => {
+    const t = { insertList: vi.fn(insertList) }
+    setChatTableAccessor(() => t)
+    return t
+  }
+
+  it('should only note a confirmed id while nothing waits', async () => {
+    const t = table(async () => 'ok')
+    const store = useStore()
+    store.updateCurrentReadyMsg({ type: 'other', value: 1 })
+    await store.handleMsg({ type: 'msgId', value: '9' })
+    expect(store.currentReadySendMsg).toEqual({ msgContent: [], backMsgId: ['9'] })
+    expect(t.insertList).not.toHaveBeenCalled()
+  })
+
+  it('should keep no more than the newest confirmed ids', async () => {
+    const store = useStore()
+    for (let i = 0; i < MAX_CONFIRMED_IDS + 5; i++) await store.handleMsg({ type: 'msgId', value: i })
+    expect(store.currentReadySendMsg.backMsgId).toHaveLength(MAX_CONFIRMED_IDS)
+    expect(store.currentReadySendMsg.backMsgId[0]).toBe(5)
+  })
+
+  it('should store confirmed messages as sent and empty both lists', async () => {
+    const t = table(async () => '插入所有数据成功')
+    const store = useStore()
+    await store.handleMsg({ type: 'msg', value: { content: 'hi', senderId: 42 } })
+    await store.handleMsg({ type: 'msgId', value: '1234abc' })
+    expect(t.insertList).toHaveBeenCalledWith([{ content: 'hi', senderId: 42, isSendSuccess: 1, messageId: 1234 }])
+    expect(store.currentReadySendMsg).toEqual({ msgContent: [], backMsgId: [] })
+  })
+
+  it('should reject and keep the lists when the database fails', async () => {
+    table(async () => Promise.reject('插入失败: {}'))
+    const store = useStore()
+    await store.handleMsg({ type: 'msg', value: { content: 'hi' } })
+    await expect(store.handleMsg({ type: 'msgId', value: 5 })).rejects.toBe('插入失败: {}')
+    expect(store.currentReadySendMsg).toEqual({ msgContent: [{ content: 'hi' }], backMsgId: [5] })
+  })
+})
