@@ -1,0 +1,186 @@
+import type { DbRef, SqliteService, SqlStatement } from './types'
+import { bindAll as bindValues, toFailure, type SqliteFailure } from './bind'
+
+/** The parts of better-sqlite3 this double uses (its package is loaded only when a database opens). */
+interface NodeStatement {
+  reader: boolean
+  run(...args: unknown[]): { changes: number; lastInsertRowid: number | bigint }
+  all(...args: unknown[]): unknown[]
+}
+interface NodeDatabase {
+  prepare(sql: string): NodeStatement
+  exec(sql: string): unknown
+  close(): void
+  inTransaction: boolean
+}
+type NodeDatabaseClass = new (file: string) => NodeDatabase
+
+/**
+ * better-sqlite3 binds every JS number as a real, so 8 would be stored in a text column as "8.0";
+ * whole numbers go in as integers, as sqlite-wasm binds them.
+ */
+function bindAll(args: unknown[] | undefined): unknown[] {
+  return bindValues(args).map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v))
+}
+
+// a name the bundler cannot follow: the browser build never pulls the native engine in
+const engineModule = 'better-sqlite3'
+let engine: Promise<NodeDatabaseClass> | null = null
+function loadEngine(): Promise<NodeDatabaseClass> {
+  engine ??= import(/* @vite-ignore */ engineModule).then((m: any) => (m.default ?? m) as NodeDatabaseClass)
+  return engine
+}
+
+/** One database file of the double: it outlives closing, as a file on the phone does. */
+interface File {
+  db: NodeDatabase
+  statements: Map<string, NodeStatement>
+}
+
+export interface MemorySqlite extends SqliteService {
+  /** The paths of every database created so far (open or closed). */
+  files(): string[]
+  /** The path a name is open at, or undefined. */
+  openPath(name: string): string | undefined
+  /** Forgets every database, as a fresh install would. */
+  wipe(): void
+}
+
+/**
+ * The SQLite double for Node: better-sqlite3 over memory, one database per path that keeps its
+ * rows across close and open within this instance. Statements run in the order they are issued
+ * and settle in that order, as on the phone.
+ */
+export function createMemorySqlite(): MemorySqlite {
+  const disk = new Map<string, File>()
+  const open = new Map<string, { path: string; file: File }>()
+
+  function fileOf(name: string): File {
+    const o = open.get(name)
+    if (!o) throw { code: 'SQLITE_MISUSE', message: `database ${name} is not open` } satisfies SqliteFailure
+    return o.file
+  }
+
+  function prepared(file: File, sql: string): NodeStatement {
+    let st = file.statements.get(sql)
+    if (!st) {
+      st = file.db.prepare(sql)
+      file.statements.set(sql, st)
+    }
+    return st
+  }
+
+  function run(file: File, sql: string, args: unknown[] | undefined): { changes: number; lastInsertRowid: number } {
+    const bound = bindAll(args)
+    let st: NodeStatement
+    try {
+      st = prepared(file, sql)
+    } catch (e) {
+      // several statements in one text, as schema scripts are written, run as a script
+      if (e instanceof RangeError && bound.length === 0) {
+        file.db.exec(sql)
+        return { changes: 0, lastInsertRowid: 0 }
+      }
+      throw e
+    }
+    if (st.reader) {
+      st.all(...bound)
+      return { changes: 0, lastInsertRowid: 0 }
+    }
+    const r = st.run(...bound)
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) }
+  }
+
+  function settle<T>(fn: () => T): Promise<T> {
+    try {
+      return Promise.resolve(fn())
+    } catch (e) {
+      return Promise.reject(toFailure(e))
+    }
+  }
+
+  function runBatch(file: File, statements: SqlStatement[]): void {
+    try {
+      file.db.exec('BEGIN')
+    } catch (e) {
+      throw toFailure(e, { stage: 'begin' })
+    }
+    for (let i = 0; i < statements.length; i++) {
+      try {
+        run(file, statements[i].sql, statements[i].args)
+      } catch (e) {
+        file.db.exec('ROLLBACK')
+        throw toFailure(e, { stage: 'statement', index: i })
+      }
+    }
+    try {
+      file.db.exec('COMMIT')
+    } catch (e) {
+      if (file.db.inTransaction) file.db.exec('ROLLBACK')
+      throw toFailure(e, { stage: 'commit' })
+    }
+  }
+
+  return {
+    async openDatabase({ name, path }: DbRef) {
+      const current = open.get(name)
+      if (current?.path === path) return
+      const Database = await loadEngine()
+      let file = disk.get(path)
+      if (!file) {
+        try {
+          file = { db: new Database(':memory:'), statements: new Map() }
+        } catch (e) {
+          throw toFailure(e)
+        }
+        disk.set(path, file)
+      }
+      // a name opened at another path moves there: one name, one database
+      open.set(name, { path, file })
+    },
+    isOpenDatabase({ name, path }: DbRef) {
+      return open.get(name)?.path === path
+    },
+    async closeDatabase({ name }) {
+      const o = open.get(name)
+      if (!o) return
+      if (o.file.db.inTransaction) o.file.db.exec('ROLLBACK')
+      open.delete(name)
+    },
+    executeSql({ name, sql, args }) {
+      return settle(() => run(fileOf(name), sql, args))
+    },
+    selectSql<T = Record<string, unknown>>({ name, sql, args }: { name: string; sql: string; args?: unknown[] }) {
+      return settle(() => {
+        const file = fileOf(name)
+        const st = prepared(file, sql)
+        const bound = bindAll(args)
+        if (!st.reader) {
+          st.run(...bound)
+          return [] as T[]
+        }
+        return st.all(...bound) as T[]
+      })
+    },
+    transaction({ name, operation }) {
+      return settle(() => {
+        const file = fileOf(name)
+        file.db.exec(operation === 'begin' ? 'BEGIN' : operation === 'commit' ? 'COMMIT' : 'ROLLBACK')
+      })
+    },
+    batch({ name, statements }) {
+      return settle(() => runBatch(fileOf(name), statements))
+    },
+    files() {
+      return [...disk.keys()]
+    },
+    openPath(name: string) {
+      return open.get(name)?.path
+    },
+    wipe() {
+      for (const f of disk.values()) f.db.close()
+      disk.clear()
+      open.clear()
+    },
+  }
+}
