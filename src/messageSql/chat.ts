@@ -12,7 +12,7 @@ const IDS_PER_STATEMENT = 500
 
 /** 0 when the record says not sent (0, "0", false or ""), else 1: a missing flag counts as sent. */
 export function sentFlag(v: unknown): 0 | 1 {
-  // eslint-disable-next-line eqeqeq -- the loose comparison is the rule: 0, "0", false and "" all mean not sent
+  // the loose comparison is the rule: 0, "0", false and "" all mean not sent
   return v == 0 ? 0 : 1
 }
 
