@@ -170,3 +170,24 @@ describe('swipe back', () => {
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(stack)
   })
 })
+
+describe('browser back on the first page', () => {
+  it('should leave the app unless the page refuses, and keep a back in reserve after a refusal', async () => {
+    const quit = vi.fn()
+    let refuse = true
+    const asked = vi.fn(() => refuse)
+    const Tab = defineComponent({ onBackPress: asked, render: () => h('p', 'tab') })
+    router = createWebRouter({ pages: { 'pages/meet2/meet2': async () => Tab }, history: true, quit })
+    wrapper = mount(PageStack, { props: { router }, global: { plugins: [{ install: installPageHooks }] } })
+    await router.reLaunch({ url: 'pages/meet2/meet2' })
+    history.back()
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    // the entry taken by the refused back is put back in place
+    await vi.waitFor(() => expect((history.state as { velmo: number }).velmo).toBe(1))
+    expect(quit).not.toHaveBeenCalled()
+    refuse = false
+    history.back()
+    await vi.waitFor(() => expect(quit).toHaveBeenCalledTimes(1))
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/meet2/meet2'])
+  })
+})

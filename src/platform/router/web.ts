@@ -203,7 +203,9 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
   }
 
   if (useHistory) {
+    // the guard below the first page lets a back on it arrive here (a quit page may still refuse it)
     history.replaceState({ velmo: 0 }, '', location.pathname + location.search)
+    history.pushState({ velmo: (histIndex = 1) }, '', location.pathname + location.search)
     addEventListener('popstate', onPopState)
   }
 
