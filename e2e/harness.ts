@@ -1,0 +1,365 @@
+/**
+ * E2E harness: the local server (server/main.ts) on a free port over a fresh data folder with the test
+ * controls on, and Chromium at a phone's viewport against it. The app must be built (dist/).
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const screensDir = path.join(root, 'e2e', 'screens')
+
+/** Every code the server sends in e2e runs. */
+export const DEV_CODE = '1234'
+/** Password of the seeded demo accounts in e2e runs. */
+export const SEED_PASSWORD = 'velmo-e2e-pass'
+/** Seeded demo accounts (see server/users.ts). */
+export const demo = {
+  female: { userId: 10001, phone: '13800000001' },
+  male: { userId: 10002, email: 'demo2@velmo.test' },
+  rainbow: { userId: 10003, phone: '13800000003' },
+  lesbian: { userId: 10004, email: 'demo4@velmo.test' },
+  /** never saved a nickname: its login counts as the first one */
+  fresh: { userId: 10005, email: 'fresh@velmo.test' },
+} as const
+
+export const VIEWPORT = { width: 412, height: 823 }
+
+export interface RunningServer {
+  url: string
+  dataDir: string
+  /** the server's console lines so far */
+  logs: string[]
+  stop(): Promise<void>
+}
+
+let current: RunningServer | null = null
+
+function server(s?: RunningServer): RunningServer {
+  const found = s ?? current
+  if (!found) throw new Error('no server: call startServer() first')
+  return found
+}
+
+/** Starts server/main.ts on a free port over a fresh data folder; it becomes the default server of the helpers below. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/index.html is missing: build the app first (npm run build)')
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      VELMO_DATA: dataDir,
+      VELMO_DEV_CONTROLS: '1',
+      VELMO_DEV_CODE: DEV_CODE,
+      VELMO_SEED_PASSWORD: SEED_PASSWORD,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const logs: string[] = []
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start in 30 s:\n${logs.join('\n')}`)), 30000)
+    const onLine = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) {
+        if (!line.trim()) continue
+        logs.push(line)
+        const m = /listening at (http:\/\/\S+)/.exec(line)
+        if (m) {
+          clearTimeout(timer)
+          resolve(m[1])
+        }
+      }
+    }
+    child.stdout!.on('data', onLine)
+    child.stderr!.on('data', onLine)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${logs.join('\n')}`))
+    })
+  })
+  const running: RunningServer = {
+    url,
+    dataDir,
+    logs,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (current === running) current = null
+    },
+  }
+  current = running
+  return running
+}
+
+/** The Chromium of the machine: CHROMIUM_PATH, else the first browser found on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+      const file = path.join(dir, name)
+      if (fs.existsSync(file)) return file
+    }
+  }
+  throw new Error('no Chromium found: install one or set CHROMIUM_PATH')
+}
+
+let browser: Promise<Browser> | null = null
+
+/** One headless Chromium per test file, started on first use. */
+export function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return
+  const b = await browser
+  browser = null
+  await b.close()
+}
+
+// Storage entries as the app's storage writes them, so that 0, "0" and true keep their types.
+const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
+
+export interface OpenOptions {
+  /** address to open, relative to the server; "/" by default */
+  path?: string
+  /** storage the app finds at its start (values keep their types) */
+  storage?: Record<string, unknown>
+}
+
+export interface OpenedPage {
+  page: Page
+  context: BrowserContext
+  /** uncaught errors of the page so far */
+  errors: Error[]
+}
+
+/**
+ * Opens the app in a fresh context (empty storage) at the phone viewport. The page keeps, in
+ * `window.__velmoRoutes`, every page route in the order its page first appeared.
+ */
+export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promise<OpenedPage> {
+  const { url } = server(s)
+  const context = await (await getBrowser()).newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  })
+  const entries = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeEntry(v)])
+  await context.addInitScript((items: string[][]) => {
+    if (!sessionStorage.getItem('__velmo.e2e.seeded')) {
+      for (const [k, v] of items) localStorage.setItem(k, v)
+      sessionStorage.setItem('__velmo.e2e.seeded', '1')
+    }
+    const seen: string[] = []
+    ;(window as any).__velmoRoutes = seen
+    const note = (el: Element) => {
+      const route = el.getAttribute('data-route')
+      if (route && !(el as any).__velmoSeen) {
+        ;(el as any).__velmoSeen = true
+        seen.push(route)
+      }
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== 1) continue
+          const el = n as Element
+          if (el.hasAttribute('data-route')) note(el)
+          el.querySelectorAll('[data-route]').forEach(note)
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  }, entries)
+  const page = await context.newPage()
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  await page.goto(url + (opts.path ?? '/'))
+  return { page, context, errors }
+}
+
+/** The route of the page on top (the visible page of the stack), or null before one shows. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((el) => el.offsetParent !== null || el.getClientRects().length > 0)
+    return shown.length ? shown[shown.length - 1].getAttribute('data-route') : null
+  })
+}
+
+/** Waits until the page on top has the route. */
+export async function waitForRoute(page: Page, route: string, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout
+  let last: string | null = null
+  while (Date.now() < deadline) {
+    last = await topRoute(page)
+    if (last === route) return
+    await page.waitForTimeout(50)
+  }
+  throw new Error(`expected the page "${route}" on top, found "${last}"`)
+}
+
+/** The routes in the order their pages first appeared. */
+export function routesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as any).__velmoRoutes ?? [])])
+}
+
+/** Saves a picture of the screen as e2e/screens/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(screensDir, { recursive: true })
+  const file = path.join(screensDir, `${name.replace(/[^\w.-]+/g, '_')}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+// ---- test controls of the server ----
+
+async function dev(method: 'GET' | 'POST', pathAndQuery: string, body?: unknown, s?: RunningServer): Promise<any> {
+  const res = await fetch(server(s).url + pathAndQuery, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = await res.json()
+  if (reply.code !== 200) throw new Error(`${pathAndQuery} answered ${JSON.stringify(reply)}`)
+  return reply.data
+}
+
+export interface PushedFrame {
+  type: string
+  /** a JSON text, or a value sent as its JSON text */
+  content?: unknown
+  [extra: string]: unknown
+}
+
+/** Pushes a frame to every live socket of a user; answers how many sockets got it. */
+export async function pushFrame(userId: number | string, frame: PushedFrame, s?: RunningServer): Promise<number> {
+  return (await dev('POST', '/__dev/push', { userId, frame }, s)).sent
+}
+
+/** Ends one session (by token) or every session of a user; their sockets are closed. */
+export async function revokeToken(who: { token: string } | { userId: number | string }, s?: RunningServer): Promise<number> {
+  return (await dev('POST', '/__dev/revokeToken', who, s)).revoked
+}
+
+export interface ForcedReply {
+  /** the path whose next calls answer the forced reply; every path when left out */
+  path?: string
+  method?: string
+  /** the result code; without one the calls are only delayed */
+  code?: number
+  msg?: string
+  data?: unknown
+  /** more top-level fields of the reply */
+  extra?: Record<string, unknown>
+  /** how many calls (1) */
+  times?: number
+  /** hold the reply this long first */
+  delayMs?: number
+}
+
+/** Forces the reply of the next call(s) of a path, or of any path. */
+export async function forceCode(forced: ForcedReply, s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/forceCode', forced, s)
+}
+
+export async function clearForced(s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/clearForced', {}, s)
+}
+
+/** The last code sent to a phone number or e-mail address, or null. */
+export async function lastCode(account: string, s?: RunningServer): Promise<string | null> {
+  return (await dev('GET', `/__dev/lastCode?account=${encodeURIComponent(account)}`, undefined, s))?.code ?? null
+}
+
+/** The number of live sockets of a user. */
+export async function socketCount(userId: number | string, s?: RunningServer): Promise<number> {
+  return (await dev('GET', `/__dev/sockets?userId=${encodeURIComponent(String(userId))}`, undefined, s)).count
+}
+
+/** The frames a user's sockets sent, oldest first. */
+export async function framesReceived(userId: number | string, s?: RunningServer): Promise<PushedFrame[]> {
+  return dev('GET', `/__dev/received?userId=${encodeURIComponent(String(userId))}`, undefined, s)
+}
+
+export interface RecordedCall {
+  at: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  headers: Record<string, string | undefined>
+}
+
+/** The calls that reached the server, oldest first, optionally of one path (passwords masked). */
+export async function requests(pathFilter?: string, s?: RunningServer): Promise<RecordedCall[]> {
+  return dev('GET', `/__dev/requests${pathFilter ? `?path=${encodeURIComponent(pathFilter)}` : ''}`, undefined, s)
+}
+
+export interface Session {
+  token: string
+  userId: number
+  userType: number
+}
+
+/** Signs an account in through the server (by code; a new account is registered), without the pages. */
+export async function sessionFor(account: string, registration: { gender?: 0 | 1; preferredGender?: 0 | 1 } = {}, s?: RunningServer): Promise<Session> {
+  const base = server(s).url
+  const call = async (method: string, p: string, body?: unknown) =>
+    (await fetch(base + p, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })).json()
+  const sent = await call('GET', `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
+  const body = { mobile: account, code: DEV_CODE, uuid: sent.uuid, cid: '' }
+  let reply = await call('POST', '/app/mobile/login', body)
+  if (reply.code === 421) {
+    reply = await call('POST', '/app/register', { invitationCode: '', gender: registration.gender ?? 0, preferredGender: registration.preferredGender ?? 1, ...body })
+  }
+  if (reply.code !== 200) throw new Error(`signing ${account} in answered ${JSON.stringify(reply)}`)
+  const userId = reply.userId ?? (await (await fetch(base + '/app/user/detail', { headers: { authorization: `Bearer ${reply.token}` } })).json()).data.userId
+  return { token: reply.token, userId, userType: reply.userType }
+}
+
+/** Storage of a signed-in start: consent given and the session keys, as the login page leaves them. */
+export function signedInStorage(session: Session, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, ...more }
+}
+
+/**
+ * The usual frame of a test file: one server for the file (started before its tests, stopped after
+ * them, with the browser). Answers a getter of that server.
+ */
+export function useServer(env: Record<string, string> = {}): () => RunningServer {
+  let s: RunningServer | null = null
+  beforeAll(async () => {
+    s = await startServer(env)
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await s?.stop()
+  })
+  return () => server(s ?? undefined)
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config'
+import os from 'node:os'
+import { fileURLToPath, URL } from 'node:url'
+
+// Each test file starts its own server and browser, so a few files run side by side.
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    pool: 'forks',
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    reporters: ['default'],
+  },
+})
