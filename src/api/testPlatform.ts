@@ -32,9 +32,10 @@ export function makeSocket() {
   return { close: vi.fn(), send: vi.fn(), readyState: 1 }
 }
 
-export function installApiPlatform<N extends NetworkService = MemoryNetwork>(options: { network?: N; system?: Partial<SystemInfo> } = {}) {
+export function installApiPlatform(options: { network?: NetworkService; system?: Partial<SystemInfo> } = {}) {
   const storage = createMemoryStorage()
-  const network = (options.network ?? createMemoryNetwork()) as N
+  // tests that bring their own network (a real one) do not program it through this fixture
+  const network = (options.network ?? createMemoryNetwork()) as MemoryNetwork
   const system = makeSystemInfo(options.system)
   const toasts: ToastOptions[] = []
   const loading = { visible: false, shows: 0 }
