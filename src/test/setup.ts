@@ -1,8 +1,19 @@
-// Shared set-up of unit tests: every test file starts with the test doubles of the runtime layer.
+// Shared set-up of unit tests: every test starts with fresh doubles of the runtime layer, no global
+// event handlers, a new store and the default settings.
+import { beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform, events } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+import { resetServerConfig } from '@/config'
 
 // The page environment's fetch enforces the same-origin rule against its own made-up origin;
 // tests talk to servers in this process, as the app talks to its own origin.
 const happyDOM = (globalThis as any).happyDOM
 if (happyDOM?.settings?.fetch) happyDOM.settings.fetch.disableSameOriginPolicy = true
 
-export {}
+beforeEach(() => {
+  installPlatform(createMemoryPlatform())
+  events.clear()
+  setActivePinia(createPinia())
+  resetServerConfig()
+})

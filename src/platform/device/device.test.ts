@@ -39,7 +39,7 @@ describe('device (web)', () => {
   ])('should open %s only when it is a web link', (url, opened) => {
     const calls: unknown[] = []
     const saved = window.open
-    window.open = ((...a: unknown[]) => void calls.push(a)) as typeof window.open
+    window.open = ((...a: unknown[]) => (calls.push(a), null)) as typeof window.open
     try {
       createWebDevice().openURL(url)
     } finally {

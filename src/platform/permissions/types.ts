@@ -17,6 +17,11 @@ export interface PermissionsService {
   /** Registers the explanation shown before the first system prompt of the operation. */
   registerExplanation(op: GuardedOperation, text: string): void
   getExplanation(op: GuardedOperation): string | undefined
+  /**
+   * Shows the operation's explanation when the permission it needs is not yet granted and the text was
+   * not shown before in this run; resolves when the user has seen it. The guarded operations call it first.
+   */
+  explain(op: GuardedOperation): Promise<void>
   /** The current state without prompting. */
   check(kind: PermissionKind): Promise<PermissionState>
   /** Prompts when undetermined, after showing the operation's explanation. */

@@ -1,0 +1,72 @@
+import type { AdError, AdsService, InterstitialAd, RewardedVideoAd } from './types'
+import { adListeners } from './events'
+
+export type AdOutcome = 'ended' | 'closedEarly' | 'failed'
+
+export interface AdCall {
+  kind: 'rewarded' | 'interstitial'
+  adpid: string
+  method: 'create' | 'load' | 'show' | 'destroy'
+}
+
+export interface MemoryAds extends AdsService {
+  /** Every creation, load, show and destroy, in order. */
+  readonly calls: AdCall[]
+  /**
+   * How every ad goes from now on: watched to the end, closed early, or failing to load and show
+   * (its error event fires and its load and show reject). Ended unless told.
+   */
+  setOutcome(outcome: AdOutcome): void
+}
+
+const FAILURE: AdError = { code: -5001, errMsg: 'load:fail no ad' }
+
+/** The ads double: loads, shows and closes at once, as setOutcome says. */
+export function createMemoryAds(): MemoryAds {
+  const calls: AdCall[] = []
+  let outcome: AdOutcome = 'ended'
+
+  function make(kind: AdCall['kind'], adpid: string) {
+    calls.push({ kind, adpid, method: 'create' })
+    const on = adListeners<{ load: () => void; close: (r?: { isEnded: boolean }) => void; error: (e: AdError) => void }>()
+    const load = async () => {
+      calls.push({ kind, adpid, method: 'load' })
+      if (outcome === 'failed') {
+        on.fire('error', FAILURE)
+        throw FAILURE
+      }
+      on.fire('load')
+    }
+    const show = async () => {
+      calls.push({ kind, adpid, method: 'show' })
+      if (outcome === 'failed') {
+        on.fire('error', FAILURE)
+        throw FAILURE
+      }
+      const isEnded = outcome === 'ended'
+      // the viewer closes it after it showed
+      queueMicrotask(() => (kind === 'rewarded' ? on.fire('close', { isEnded }) : on.fire('close')))
+    }
+    return {
+      load,
+      show,
+      onLoad: (cb: () => void) => on.on('load', cb),
+      onClose: (cb: (r?: any) => void) => on.on('close', cb),
+      onError: (cb: (e: AdError) => void) => on.on('error', cb),
+      offLoad: (cb?: () => void) => on.off('load', cb),
+      offClose: (cb?: (r?: any) => void) => on.off('close', cb),
+      offError: (cb?: (e: AdError) => void) => on.off('error', cb),
+      destroy() {
+        calls.push({ kind, adpid, method: 'destroy' })
+        on.clear()
+      },
+    }
+  }
+
+  return {
+    calls,
+    setOutcome: (o) => void (outcome = o),
+    createRewardedVideoAd: ({ adpid }) => make('rewarded', adpid) as RewardedVideoAd,
+    createInterstitialAd: ({ adpid }) => make('interstitial', adpid) as InterstitialAd,
+  }
+}

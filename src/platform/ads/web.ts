@@ -1,0 +1,154 @@
+import type { AdError, AdsService, InterstitialAd, RewardedVideoAd } from './types'
+import { adListeners } from './events'
+
+export interface WebAdsOptions {
+  /** length of the stand-in video in seconds */
+  seconds?: number
+  /** length of the interstitial's countdown in seconds */
+  interstitialSeconds?: number
+}
+
+const NO_AD = -5001
+
+function loadFailure(adpid: string): AdError | null {
+  if (!adpid) return { code: NO_AD, errMsg: 'load:fail no ad unit' }
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return { code: NO_AD, errMsg: 'load:fail offline' }
+  return null
+}
+
+/** The full-screen stand-in: "广告", a countdown, and a close button that works at any time. */
+function overlay(seconds: number, endText: string, onClose: (ended: boolean) => void): () => void {
+  const root = document.createElement('div')
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '广告')
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:2147483600;background:#111;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:16px'
+  const title = document.createElement('div')
+  title.textContent = '广告'
+  title.style.cssText = 'font-size:28px;font-weight:600;margin-bottom:16px'
+  const count = document.createElement('div')
+  count.className = 'velmo-ad-countdown'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.setAttribute('aria-label', '关闭广告')
+  close.style.cssText =
+    'position:absolute;top:calc(16px + env(safe-area-inset-top));right:16px;background:rgba(255,255,255,.2);color:#fff;border:0;border-radius:16px;padding:6px 14px;font-size:14px'
+  root.append(title, count, close)
+  let left = seconds
+  const render = () => (count.textContent = left > 0 ? `${left} 秒` : endText)
+  render()
+  const timer = setInterval(() => {
+    left -= 1
+    render()
+    if (left <= 0) clearInterval(timer)
+  }, 1000)
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    clearInterval(timer)
+    root.remove()
+  }
+  close.addEventListener('click', () => {
+    const ended = left <= 0
+    finish()
+    onClose(ended)
+  })
+  document.body.appendChild(root)
+  return finish
+}
+
+type AdEvents = { load: () => void; close: (r?: { isEnded: boolean }) => void; error: (e: AdError) => void }
+
+/** Ads on the web build: stand-ins that load, show full screen and report their close as the ad service does. */
+export function createWebAds(options: WebAdsOptions = {}): AdsService {
+  const seconds = options.seconds ?? 5
+  const interstitialSeconds = options.interstitialSeconds ?? 3
+
+  function base(adpid: string) {
+    const on = adListeners<AdEvents>()
+    let loaded = false
+    let loading: Promise<void> | null = null
+    const load = (): Promise<void> => {
+      if (loaded) return Promise.resolve()
+      loading ??= new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          loading = null
+          const err = loadFailure(adpid)
+          if (err) {
+            on.fire('error', err)
+            reject(err)
+            return
+          }
+          loaded = true
+          on.fire('load')
+          resolve()
+        }, 300),
+      )
+      return loading
+    }
+    return {
+      on,
+      load,
+      take() {
+        loaded = false
+      },
+    }
+  }
+
+  return {
+    createRewardedVideoAd({ adpid }) {
+      const ad = base(adpid)
+      let finish: (() => void) | null = null
+      const r: RewardedVideoAd = {
+        load: ad.load,
+        async show() {
+          await ad.load()
+          ad.take()
+          finish = overlay(seconds, '奖励已获得', (isEnded) => {
+            finish = null
+            ad.on.fire('close', { isEnded })
+          })
+        },
+        onLoad: (cb) => ad.on.on('load', cb),
+        onClose: (cb) => ad.on.on('close', cb as AdEvents['close']),
+        onError: (cb) => ad.on.on('error', cb),
+        offLoad: (cb) => ad.on.off('load', cb),
+        offClose: (cb) => ad.on.off('close', cb as AdEvents['close'] | undefined),
+        offError: (cb) => ad.on.off('error', cb),
+        destroy() {
+          finish?.()
+          ad.on.clear()
+        },
+      }
+      return r
+    },
+    createInterstitialAd({ adpid }) {
+      const ad = base(adpid)
+      let finish: (() => void) | null = null
+      const i: InterstitialAd = {
+        load: ad.load,
+        async show() {
+          await ad.load()
+          ad.take()
+          finish = overlay(interstitialSeconds, '', () => {
+            finish = null
+            ad.on.fire('close')
+          })
+        },
+        onLoad: (cb) => ad.on.on('load', cb),
+        onClose: (cb) => ad.on.on('close', cb),
+        onError: (cb) => ad.on.on('error', cb),
+        offLoad: (cb) => ad.on.off('load', cb),
+        offClose: (cb) => ad.on.off('close', cb),
+        offError: (cb) => ad.on.off('error', cb),
+        destroy() {
+          finish?.()
+          ad.on.clear()
+        },
+      }
+      return i
+    },
+  }
+}
