@@ -1,4 +1,21 @@
+import 'vant/lib/index.css'
+import './styles/base.css'
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installPlatform, platform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { registerGlobals } from '@/globals'
+import { entryPage } from '@/pages.config'
+import { installPageHooks } from '@/platform/router/hooks'
 import App from './App.vue'
 
-createApp(App).mount('#app')
+installPlatform(createWebPlatform())
+
+const app = createApp(App)
+installPageHooks(app)
+app.use(createPinia())
+registerGlobals(app)
+app.mount('#app')
+
+// every cold start begins at the entry page, whatever page the address names
+platform.router.reLaunch({ url: '/' + entryPage })
