@@ -53,13 +53,10 @@ export const MAX_CONFIRMED_IDS = 200
 /** Storage keys written from a full user record, each with the record's value. */
 const RECORD_KEYS = ['userId', 'nickName', 'avatar', 'sex', 'likeSex']
 
-const messageSqlModule = import.meta.glob('../messageSql/index.ts')
-
+// the local database loads only when a confirmed message is first stored
 async function openChatTableDefault(): Promise<ChatTable> {
-  const load = messageSqlModule['../messageSql/index.ts']
-  if (!load) throw new Error('本地消息库不可用')
-  const mod: any = await load()
-  return mod.$dbChat()
+  const { $dbChat } = await import('@/messageSql')
+  return $dbChat()
 }
 
 let openChatTable: () => Promise<ChatTable> = openChatTableDefault
