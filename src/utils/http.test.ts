@@ -47,8 +47,9 @@ beforeAll(async () => {
     })
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  setServerConfig({ domain: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })
 })
+
+const serverDomain = () => `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
 afterAll(async () => {
   resetServerConfig()
@@ -56,6 +57,7 @@ afterAll(async () => {
 })
 
 beforeEach(() => {
+  setServerConfig({ domain: serverDomain() })
   seen = []
   answer = () => json({ code: 200 })
   env = installApiPlatform({ network: createWebNetwork() })
@@ -191,7 +193,7 @@ describe('request', () => {
         expect(res).not.toHaveProperty('code')
         expect(env.toasts).toEqual([])
       } finally {
-        setServerConfig({ domain: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })
+        setServerConfig({ domain: serverDomain() })
       }
     })
 
