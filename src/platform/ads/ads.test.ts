@@ -1,0 +1,68 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { createMemoryAds, type AdOutcome } from './memory'
+import { createWebAds } from './web'
+import type { AdsService } from './types'
+
+/** Drives a rewarded ad as the pages do: load, show on load, wait for its close or error. */
+function watch(ads: AdsService): Promise<string> {
+  return new Promise((resolve) => {
+    const ad = ads.createRewardedVideoAd({ adpid: 'unit-1' })
+    ad.onLoad(() => ad.show().catch(() => {}))
+    ad.onClose((r) => resolve(r.isEnded ? 'ended' : 'closed early'))
+    ad.onError((e) => resolve(`error ${e.code}`))
+    ad.load().catch(() => {})
+  })
+}
+
+describe('ads double', () => {
+  it.each([
+    ['ended', 'ended'],
+    ['closedEarly', 'closed early'],
+    ['failed', 'error -5001'],
+  ] as [AdOutcome, string][])('should play out a rewarded ad set to %s', async (outcome, seen) => {
+    const ads = createMemoryAds()
+    ads.setOutcome(outcome)
+    expect(await watch(ads)).toBe(seen)
+    expect(ads.calls.map((c) => c.method)).toEqual(outcome === 'failed' ? ['create', 'load'] : ['create', 'load', 'show'])
+  })
+
+  it('should close an interstitial after showing it, and reject its show when failing', async () => {
+    const ads = createMemoryAds()
+    const ad = ads.createInterstitialAd({ adpid: 'unit-2' })
+    const closed = new Promise((r) => ad.onClose(() => r('closed')))
+    await ad.show()
+    expect(await closed).toBe('closed')
+    ads.setOutcome('failed')
+    await expect(ad.show()).rejects.toMatchObject({ code: -5001 })
+  })
+})
+
+describe('ads (web)', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const closeButton = () => document.querySelector<HTMLButtonElement>('[aria-label="关闭广告"]')
+
+  it.each([
+    ['closed before the end', 2000, 'closed early'],
+    ['closed after the countdown', 6000, 'ended'],
+  ])('should report a stand-in video %s', async (_label, watchedMs, seen) => {
+    vi.useFakeTimers()
+    const result = watch(createWebAds({ seconds: 5 }))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(document.body.textContent).toContain('广告')
+    await vi.advanceTimersByTimeAsync(watchedMs)
+    closeButton()!.click()
+    expect(await result).toBe(seen)
+    expect(closeButton()).toBeNull()
+  })
+
+  it('should fail to load without an ad unit', async () => {
+    const ad = createWebAds().createRewardedVideoAd({ adpid: '' })
+    const onError = vi.fn()
+    ad.onError(onError)
+    await expect(ad.load()).rejects.toMatchObject({ code: -5001 })
+    expect(onError).toHaveBeenCalledTimes(1)
+  })
+})
