@@ -259,6 +259,9 @@ describe('request', () => {
       signIn()
       answer = () => json({ code: 401 })
       const calls = [1, 2, 3].map(() => request({ url: '/app/user/detail', method: 'GET' }))
+      await vi.waitFor(() => expect(env.storage.getStorageSync('token')).toBe(''))
+      // a page that asks again before the login page opens
+      calls.push(request({ url: '/app/user/detail', method: 'GET' }))
       await new Promise((r) => setTimeout(r, 450))
       expect(env.relaunches()).toEqual(['/pages/initPage/login'])
       expect(env.device.setBadge).toHaveBeenCalledTimes(1)

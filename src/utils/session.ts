@@ -75,6 +75,8 @@ export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
 }
 
 let generation = 0
+// session ends between their start and the login page
+let ending = 0
 
 /**
  * The number of sessions ended so far in this script context. A request or a load notes it when it
@@ -85,7 +87,10 @@ export function sessionGeneration(): number {
 }
 
 export interface EndSessionOptions {
-  /** end only when no session end has happened since this generation was noted */
+  /**
+   * end only when no session end has happened since this generation was noted, and none is under
+   * way (a reply to a call sent while the login page is about to open belongs to no session)
+   */
   generation?: number
 }
 
@@ -136,11 +141,13 @@ function clearStorage(plan: SessionEndPlan): void {
  * since (several replies of one ended session end it only once); with true once the login page opened.
  */
 export function endSession(reason: SessionEndReason, options: EndSessionOptions = {}): Promise<boolean> {
-  if (options.generation !== undefined && options.generation !== generation) return Promise.resolve(false)
+  if (options.generation !== undefined && (options.generation !== generation || ending > 0)) return Promise.resolve(false)
   generation++
+  ending++
   const plan = sessionEndPlans[reason]
   // without a lead the storage is cleared before anything else runs: the next reply finds the session gone
-  return plan.leadMs > 0 ? wait(plan.leadMs).then(() => finish(plan)) : finish(plan)
+  const done = plan.leadMs > 0 ? wait(plan.leadMs).then(() => finish(plan)) : finish(plan)
+  return done.finally(() => ending--)
 }
 
 function finish(plan: SessionEndPlan): Promise<boolean> {
