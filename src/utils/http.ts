@@ -119,19 +119,19 @@ function moveFollowCount(reply: Record<string, any>, sentIn: number): void {
  * After 401 (session end) and 701 (update page) it never settles, because the app leaves its pages.
  */
 export async function request(options: ApiRequest, unwrap = true): Promise<any> {
-  const { method } = options
-  let url = options.url
-  let data = options.data
-  if (options.isUsePos) data = withPosition(data)
-  if (method === 'GET' && isRecord(data)) {
-    const query = queryText(data)
-    if (query) url += `?${query}`
-    data = undefined
-  }
-  const sentIn = sessionGeneration()
-
   let body: any
+  let sentIn: number
   try {
+    const { method } = options
+    let url = options.url
+    let data = options.data
+    if (options.isUsePos) data = withPosition(data)
+    if (method === 'GET' && isRecord(data)) {
+      const query = queryText(data)
+      if (query) url += `?${query}`
+      data = undefined
+    }
+    sentIn = sessionGeneration()
     const res = await platform.network.request({
       url: serverConfig.domain + url,
       method: method as HttpMethod,
@@ -141,9 +141,13 @@ export async function request(options: ApiRequest, unwrap = true): Promise<any> 
     })
     body = res.data
   } catch (failure) {
-    return failure
+    // a call that cannot go out resolves like one that got no answer
+    return isRecord(failure) && 'errMsg' in failure ? failure : { errMsg: `request:fail ${String((failure as Error)?.message ?? failure)}` }
   }
+  return handleReply(body, unwrap, sentIn)
+}
 
+function handleReply(body: any, unwrap: boolean, sentIn: number): any {
   const code = isRecord(body) ? body.code : undefined
   if (typeof code === 'number' && TOAST_BEFORE[code]) msgToast(TOAST_BEFORE[code])
   if (code === 567) {
@@ -166,4 +170,3 @@ export async function request(options: ApiRequest, unwrap = true): Promise<any> 
   if (code === 425) msgToast('原密码错误')
   return body
 }
-
