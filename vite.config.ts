@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -15,16 +15,13 @@ const rpx = {
   },
 }
 
-function keepSqliteWasm(): Plugin {
-  return { name: 'velmo-sqlite-wasm', enforce: 'pre' }
-}
-
 export default defineConfig({
-  plugins: [vue(), keepSqliteWasm()],
+  plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  // pictures keep their own files: inlined, every icon named in a table would load with the first script
+  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 1500, assetsInlineLimit: 0 },
   server: { port: 5173 },
 })
