@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { events, platform } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+import { globalData } from '@/appObject'
+import { mountPage } from '@/test/page'
+import BottomBar, { tabList } from './bottom-bar.vue'
+import heart2 from '@/pages/heart2/heart2.vue'
+import world2 from '@/pages/world2/world2.vue'
+import my2 from '@/pages/my2/my2.vue'
+import message from '@/pages/message/message.vue'
+
+vi.mock('@/utils/websocket', () => ({ default: vi.fn() }))
+
+const mem = () => platform as unknown as MemoryPlatform
+
+function badges(w: ReturnType<typeof mount>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const item of w.findAll('.van-tabbar-item')) {
+    const badge = item.find('.van-badge')
+    if (badge.exists()) out[item.find('.van-tabbar-item__text').text()] = badge.text()
+  }
+  return out
+}
+
+describe('bottom-bar', () => {
+  it('should show the count on "消息" only and no badge for 0', async () => {
+    const w = mount(BottomBar, { props: { value: '附近', count: 7 } })
+    expect(w.findAll('.van-tabbar-item__text').map((t) => t.text())).toEqual(['心动', '附近', '星球', '消息', '我的'])
+    expect(badges(w)).toEqual({ 消息: '7' })
+    await w.setProps({ count: 0 })
+    expect(badges(w)).toEqual({})
+  })
+
+  it('should draw the selected icon only for the current tab, none for an unknown value', async () => {
+    const w = mount(BottomBar, { props: { value: '星球' } })
+    const active = () => w.findAll('.bottom-bar__icon').map((i) => i.attributes('src')?.includes('active') ?? false)
+    expect(active()).toEqual([false, false, true, false, false])
+    await w.setProps({ value: '遇见' })
+    expect(active()).toEqual([false, false, false, false, false])
+  })
+
+  it('should switch tab on every tap, the current tab included', async () => {
+    const w = mount(BottomBar, { props: { value: '心动' } })
+    const items = w.findAll('.van-tabbar-item')
+    await items[0].trigger('click')
+    await items[3].trigger('click')
+    expect(mem().router.calls.filter((c) => c.method === 'switchTab').map((c) => (c.arg as any).url)).toEqual([tabList[0].route, '/pages/message/message'])
+  })
+})
+
+describe('tab pages and their unread count', () => {
+  it.each([
+    ['heart', heart2, 'handleUnreadCountBottomBarA'],
+    ['planet', world2, 'handleUnreadCountBottomBarC'],
+    ['my', my2, 'handleUnreadCountBottomBarD'],
+  ])('the %s tab should start from the stored sum, follow its own event and stop at unload', async (_n, page, event) => {
+    globalData.uncount = 2
+    globalData.unGroupcount = 3
+    const p = await mountPage(page)
+    expect(mem().router.calls.some((c) => c.method === 'hideTabBar')).toBe(true)
+    expect(p.vm.unreadCount).toBe(5)
+    events.emit('handleUnreadCountBottomBarB', 40)
+    events.emit(event, 9)
+    await p.flush()
+    expect(p.page.findComponent(BottomBar).props('count')).toBe(9)
+    p.unload()
+    events.emit(event, 11)
+    expect(p.vm.unreadCount).toBe(9)
+  })
+
+  it('the messages tab should keep its two counters and ignore a text that is not a counts record', async () => {
+    globalData.uncount = 1
+    globalData.unGroupcount = 1
+    const p = await mountPage(message)
+    const count = () => p.page.findComponent(BottomBar).props('count')
+    expect(count()).toBe(2)
+    events.emit('handleUnreadCount', JSON.stringify({ unreadCount: '4', unreadGroupCount: 3, totalCount: 9 }))
+    await p.flush()
+    expect(count()).toBe(7)
+    events.emit('handleUnreadCount', '{broken')
+    await p.flush()
+    expect(count()).toBe(7)
+    p.unload()
+  })
+
+  it('the messages tab should show the notification hint on Android while a channel is not of high importance', async () => {
+    const p = await mountPage(message)
+    expect(p.vm.showChannelHint).toBe(false)
+    mem().push.createChannel({ id: 'velmo_push_message_on', importance: 3 } as any)
+    p.show()
+    expect(p.vm.showChannelHint).toBe(true)
+    await p.flush()
+    expect(p.page.find('.hint').text()).toContain('开启横幅通知')
+  })
+})
