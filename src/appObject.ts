@@ -1,12 +1,283 @@
-/** The app object: global data and the launch, show and hide handling. */
-export const globalData: Record<string, any> = {}
+import dayjs from 'dayjs'
+import { platform, events } from '@/platform'
+import type { PushMessage } from '@/platform'
+import { getAppMinVersion as fetchAppMinVersion, deviceCode } from '@/api/app'
+import initWebsocket, { closeWebsocket } from '@/utils/websocket'
+import { notificationsShow } from '@/utils/notificationHelpers'
 
-export function getApp(): { globalData: Record<string, any> } {
-  return { globalData }
+/**
+ * The app object: the app-wide global data and the launch, foreground and background handling.
+ * Nothing of the global data is stored; a restart begins again from these values.
+ */
+
+export interface GlobalData {
+  /** the push client id of this installation */
+  cid: string
+  /** the app is in the foreground; a push that arrives while false becomes a local notice */
+  isLoadMessage: boolean
+  /** the socket task of the real-time channel, or null */
+  webSocket: any
+  uncount: number
+  unGroupcount: number
+  totalCount: number
+  /** the time of the last move to the background */
+  hideTime: number
+  /** the pending background close */
+  timeInterva: ReturnType<typeof setTimeout> | null
+  /** the conversation lists reload because the signed-in user changed */
+  changeUser: boolean
+  /** the real-name trial window is open */
+  isRealName: boolean
+  /** the timer that ends the trial window runs */
+  isTiming: boolean
+  longitude: number | string
+  latitude: number | string
+  [more: string]: any
+}
+
+function initialData(): GlobalData {
+  return {
+    cid: '',
+    isLoadMessage: true,
+    webSocket: null,
+    uncount: 0,
+    unGroupcount: 0,
+    totalCount: 0,
+    hideTime: Date.now(),
+    timeInterva: null,
+    changeUser: false,
+    isRealName: false,
+    isTiming: false,
+    longitude: '',
+    latitude: '',
+  }
+}
+
+export const globalData: GlobalData = initialData()
+
+export const RESTART_AFTER_MS = 180000
+export const BACKGROUND_CLOSE_MS = 40000
+export const SPLASH_CLOSE_MS = 2500
+export const UPDATE_DELAY_MS = 1000
+const UPDATE_PAGE = '/pages/update/update'
+const MESSAGES_TAB = '/pages/message/message'
+const MEET_TAB = '/pages/meet2/meet2'
+// the longest delay a timer takes; a longer trial window waits in steps
+const MAX_TIMER_MS = 2 ** 31 - 1
+
+function os(): string {
+  try {
+    return platform.device.getSystemInfoSync().osName
+  } catch {
+    return ''
+  }
+}
+
+function storedUserId(): string {
+  const v = platform.storage.getStorageSync('userId')
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The user accepted the agreements on this device: only then may identifiers of the device go out. */
+function consentGiven(): boolean {
+  const v = platform.storage.getStorageSync('agreed_terms')
+  return v === true || v === 'true' || v === 1
+}
+
+/**
+ * Compares dotted versions part by part as numbers (a missing part counts as 0): 1.6.0 is above
+ * 1.5.76. Answers null when either is not such a text.
+ */
+export function compareVersions(a: string, b: string): number | null {
+  const parse = (v: string) => (/^\s*\d+(\.\d+)*\s*$/.test(v) ? v.trim().split('.').map(Number) : null)
+  const x = parse(String(a))
+  const y = parse(String(b))
+  if (!x || !y) return null
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0)
+    if (d !== 0) return d < 0 ? -1 : 1
+  }
+  return 0
+}
+
+/** The payload of a push: an object, or its JSON text. */
+function payloadOf(msg: PushMessage | undefined): Record<string, any> {
+  let p: unknown = msg?.payload
+  if (typeof p === 'string') {
+    try {
+      p = JSON.parse(p)
+    } catch {
+      p = {}
+    }
+  }
+  return p && typeof p === 'object' ? (p as Record<string, any>) : {}
+}
+
+function later(fn: () => void, ms: number): void {
+  if (ms > MAX_TIMER_MS) setTimeout(() => later(fn, ms - MAX_TIMER_MS), MAX_TIMER_MS)
+  else setTimeout(fn, ms)
+}
+
+export const app = {
+  globalData,
+
+  /** Fills `cid`: the value known now, then the one the push client reports. */
+  getCid(): void {
+    try {
+      globalData.cid = platform.push.getClientIdSync() || ''
+    } catch {
+      globalData.cid = ''
+    }
+    platform.push
+      .getClientId()
+      .then((id) => {
+        if (id) globalData.cid = id
+      })
+      .catch((e) => console.log('获取推送标识失败', e, 'at appObject'))
+  },
+
+  /** The push listeners: a tapped notice opens its tab, a push in the background becomes a local notice. */
+  onMessage(): void {
+    platform.push.onClick((msg) => {
+      platform.device.setBadge(-1)
+      platform.push.clearNotices()
+      if (os() === 'ios') platform.push.setPushBadge(0)
+      const url = payloadOf(msg).type === 'message' ? MESSAGES_TAB : MEET_TAB
+      void platform.router.switchTab({ url })
+    })
+    platform.push.onReceive((msg) => {
+      if (globalData.isLoadMessage) return
+      const payload = payloadOf(msg)
+      const title = String(payload.title ?? msg?.title ?? '')
+      const body = String(payload.body ?? msg?.content ?? '')
+      const system = os()
+      if (system === 'ios') platform.push.createMessage(body, payload, { title, cover: false })
+      else if (system === 'android') notificationsShow({ title, body, type: 'message' })
+    })
+  },
+
+  /** Asks the runtime for the app's version; the minimum-version check runs when it arrives. */
+  getSystem(): void {
+    platform.device
+      .getAppVersion()
+      .then((props) => app.getAppMinVersion(props))
+      .catch((e) => console.log('获取版本失败', e, 'at appObject'))
+  },
+
+  /** Opens the update page when the server's minimum version is above the app's. */
+  async getAppMinVersion(props: { version: string }): Promise<void> {
+    const record: any = await fetchAppMinVersion()
+    const minimum = record?.configValue
+    if (typeof minimum !== 'string' && typeof minimum !== 'number') return
+    const order = compareVersions(String(props?.version ?? ''), String(minimum))
+    if (order !== null && order < 0) {
+      setTimeout(() => void platform.router.reLaunch({ url: UPDATE_PAGE }), UPDATE_DELAY_MS)
+    }
+  },
+
+  /** Registers the device with the server, once the user has accepted the agreements. */
+  async getClientId(): Promise<void> {
+    if (!consentGiven()) return
+    const system = os()
+    if (system === 'android') {
+      let code = ''
+      try {
+        code = await platform.device.getAdvertisingId()
+      } catch {}
+      if (!code) code = await platform.device.getDeviceUuid().catch(() => '')
+      if (code) app.postDevice(code)
+    } else if (system === 'ios') {
+      const code = await platform.device.getAdvertisingId().catch(() => '')
+      if (code) app.postDevice(code)
+    }
+  },
+
+  /** One device registration; the reply is not read. */
+  postDevice(code: string): void {
+    void deviceCode({ code, type: os() === 'android' ? 2 : 1, userId: storedUserId() })
+  },
+
+  /** Starts the timer that closes the trial window, unless one already runs (that one keeps its end). */
+  changeRealName(ms: number): void {
+    if (globalData.isTiming) return
+    globalData.isTiming = true
+    later(() => {
+      globalData.isTiming = false
+      globalData.isRealName = false
+    }, ms)
+  },
+
+  /** The user record's end of the trial window ("YYYY-MM-DD HH:mm:ss", local time). */
+  updateRealName(end: unknown): void {
+    if (end === undefined || end === null || end === '') return
+    const at = dayjs(end as string)
+    if (!at.isValid()) return
+    const remaining = at.valueOf() - Date.now()
+    if (!(remaining > 0)) return
+    globalData.isRealName = true
+    app.changeRealName(remaining)
+  },
+}
+
+function onUpdateRealName(end: unknown): void {
+  app.updateRealName(end)
+}
+
+/** The app object as pages reach it. */
+export function getApp(): typeof app {
+  return app
 }
 
 export const appLifecycle = {
-  onLaunch(): void {},
-  onShow(): void {},
-  onHide(): void {},
+  /** Once per script context. */
+  onLaunch(): void {
+    app.getCid()
+    app.onMessage()
+    events.off('updateRealName', onUpdateRealName)
+    events.on('updateRealName', onUpdateRealName)
+    app.getSystem()
+    setTimeout(() => platform.device.closeSplash(), SPLASH_CLOSE_MS)
+    void app.getClientId()
+  },
+
+  /** Each time the app becomes visible, right after launch included. */
+  onShow(): void {
+    if (globalData.timeInterva) {
+      clearTimeout(globalData.timeInterva)
+      globalData.timeInterva = null
+    }
+    if (Date.now() - globalData.hideTime > RESTART_AFTER_MS) {
+      platform.device.restart()
+      return
+    }
+    if (!storedUserId()) return
+    platform.push.clearNotices()
+    initWebsocket()
+    globalData.isLoadMessage = true
+  },
+
+  /** Each time the app stops being visible. */
+  onHide(): void {
+    globalData.isLoadMessage = false
+    globalData.hideTime = Date.now()
+    if (!globalData.webSocket) return
+    if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
+    globalData.timeInterva = setTimeout(() => {
+      globalData.timeInterva = null
+      // a close on purpose: the channel stays down until the app comes back
+      if (globalData.webSocket) closeWebsocket('1000', '进入后台')
+    }, BACKGROUND_CLOSE_MS)
+  },
+}
+
+/** Puts the global data back to its first values (tests). */
+export function resetGlobalData(): void {
+  if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
+  for (const k of Object.keys(globalData)) delete globalData[k]
+  Object.assign(globalData, initialData())
+}
+
+/** The device registration, as the entry and login pages call it on each load. */
+export function getClientId(): Promise<void> {
+  return app.getClientId()
 }
