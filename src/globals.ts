@@ -1,4 +1,57 @@
 import type { App } from 'vue'
+import { platform, type GuardedOperation } from '@/platform'
+import { useStore } from '@/store'
+import { myRequest, rqt, base, Request } from '@/http'
+import { dealEmpty } from '@/utils/dealEmpty'
+import { message } from '@/utils/message'
+import getLocation from '@/utils/getLocation'
+import { checkAuth } from '@/utils/checkAuth'
+import { common } from '@/utils/common'
+import { $dbChat, $dbConversation } from '@/messageSql'
+import Tabbar from '@/components/tabbar/tabbar.vue'
+import Real from '@/components/real/real.vue'
 
-/** Registers the members and components every page reaches by name. */
-export function registerGlobals(_app: App): void {}
+/** Shown before the system prompt of each guarded operation, the first time it is needed. */
+export const permissionExplanations: ReadonlyArray<[GuardedOperation, string]> = [
+  ['chooseImage', '请允许Velmo访问您的相册和相机。您可以拍摄照片和上传分享喜爱的图片，为了修改个人头像和发布信息图片视频等，我们需要申请您设备等相机和存储权限。'],
+  ['chooseVideo', '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限'],
+  ['saveImageToPhotosAlbum', '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限'],
+  ['getLocation', '为了根据您的位置展示信息，我们需要申请您设备的位置权限，方便为您展示附近的推荐用户。'],
+]
+
+/** The members every page and component reaches by name, in registration order. */
+export const pageMembers = {
+  $myRequest: myRequest,
+  $rqt: rqt,
+  $base: base,
+  $rule: Request,
+  $dealEmpty: dealEmpty,
+  $message: message,
+  $getLocation: getLocation,
+  $checkAuth: checkAuth,
+  $dbConversation,
+  $dbChat,
+  $common: common,
+}
+
+type PageMembers = typeof pageMembers
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends PageMembers {
+    $store: ReturnType<typeof useStore>
+  }
+}
+
+/**
+ * Registers the central store, the page-wide helpers, the two global components and the
+ * permission explanations. Runs once per script context, after Pinia is installed on the app.
+ */
+export function registerGlobals(app: App): void {
+  const props = app.config.globalProperties as Record<string, unknown>
+  // the store instance belongs to the app's Pinia, which is active once installed
+  Object.defineProperty(props, '$store', { get: () => useStore(), configurable: true })
+  for (const [name, value] of Object.entries(pageMembers)) props[name] = value
+  app.component('tabbar', Tabbar)
+  app.component('real', Real)
+  for (const [op, text] of permissionExplanations) platform.permissions.registerExplanation(op, text)
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { platform } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+import { mountPage } from '@/test/page'
+import { permissionExplanations } from '@/globals'
+
+const doubles = () => platform as unknown as MemoryPlatform
+
+describe('page-wide registrations', () => {
+  it('should let a page use the title bar and the verified badge without importing them', async () => {
+    const Page = defineComponent({ template: '<div><tabbar title="设置" /><real :isAvatar="1" /></div>' })
+    const { page } = await mountPage(Page)
+    expect(page.text()).toContain('设置')
+    expect(page.find('img').exists()).toBe(true)
+  })
+
+  it('should reach every helper by name, and hand out a fresh chat accessor per call', async () => {
+    const Page = defineComponent({ template: '<div />' })
+    const { vm } = await mountPage(Page)
+    for (const name of ['$store', '$myRequest', '$rqt', '$base', '$rule', '$dealEmpty', '$message', '$getLocation', '$checkAuth', '$dbConversation', '$dbChat', '$common'])
+      expect(vm[name], name).toBeTruthy()
+    expect(vm.$dbChat()).not.toBe(vm.$dbChat())
+    expect(vm.$store.unreadCount).toBe(0)
+  })
+
+  it('should explain before the first prompt of a guarded operation, with the text of that operation', async () => {
+    await mountPage(defineComponent({ template: '<div />' }))
+    await platform.media.chooseImage({ count: 1 }).catch(() => {})
+    await platform.media.saveImageToPhotosAlbum({ filePath: 'blob:poster' }).catch(() => {})
+    const shown = doubles().permissions.shownExplanations.map((s) => s.op)
+    expect(shown).toEqual(['chooseImage', 'saveImageToPhotosAlbum'])
+    expect(doubles().permissions.shownExplanations[1].text).toBe(permissionExplanations[2][1])
+  })
+})
