@@ -7,8 +7,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
+import { launchChromium } from './browser'
+
+export { chromiumPath } from './browser'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const screensDir = path.join(root, 'e2e', 'screens')
@@ -103,33 +106,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return running
 }
 
-/** The Chromium of the machine: CHROMIUM_PATH, else the first browser found on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-      const file = path.join(dir, name)
-      if (fs.existsSync(file)) return file
-    }
-  }
-  throw new Error('no Chromium found: install one or set CHROMIUM_PATH')
-}
-
 let browser: Promise<Browser> | null = null
 
 /** One headless Chromium per test file, started on first use. */
 export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  browser ??= launchChromium()
   return browser
 }
 
