@@ -210,3 +210,21 @@ describe('test controls', () => {
     }
   })
 })
+
+describe('forced replies', () => {
+  it('should force every path when none is named, for as many calls as asked, and never the app files', async () => {
+    await s.call('POST', '/__dev/forceCode', { code: 1000, msg: '登录超时', times: 2 })
+    const page = await fetch(`${s.url}/pages/initPage/login`, { headers: { accept: 'text/html' } })
+    expect(await page.text()).not.toContain('登录超时')
+    expect(await s.call('GET', '/app/tianditu/reverseGeocode?lat=31.2&lon=121.5')).toEqual({ code: 1000, msg: '登录超时' })
+    expect(await s.call('POST', '/app/not/there', {})).toEqual({ code: 1000, msg: '登录超时' })
+    expect((await s.call('GET', '/system/config/getAppMinVersion')).code).toBe(200)
+  })
+
+  it('should hold a reply for the delay asked', async () => {
+    await s.call('POST', '/__dev/forceCode', { path: '/system/config/getAppMinVersion', delayMs: 300 })
+    const started = Date.now()
+    expect((await s.call('GET', '/system/config/getAppMinVersion')).code).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280)
+  })
+})

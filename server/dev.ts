@@ -44,10 +44,16 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
   const recorded: Recorded[] = []
 
   const isDev = (request: FastifyRequest) => request.url.startsWith('/__dev/')
+  // the app's own files and pages are never forced, or a forced code would break loading the app
+  const isAppFile = (request: FastifyRequest) => {
+    const pattern = request.routeOptions.url
+    if (pattern === '/*' || pattern?.startsWith('/uploads/')) return true
+    return !pattern && request.method === 'GET' && String(request.headers.accept ?? '').includes('text/html')
+  }
 
   // Forced replies take effect before the path's own handler (and its token check), so nothing else happens.
   app.addHook('preHandler', async (request, reply) => {
-    if (isDev(request) || request.ws) return
+    if (isDev(request) || request.ws || isAppFile(request)) return
     const path = pathOf(request.url)
     recorded.push({
       at: ctx.now(),
