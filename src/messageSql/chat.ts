@@ -7,6 +7,12 @@ const INSERT = `INSERT INTO chat_list (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, 
 const UPDATE =
   'UPDATE chat_list SET content = ?, createdAt = ?, isRead = ?, isRecalled = ?, messageType = ?, receiverId = ?, senderId = ?, isSendSuccess = ? WHERE messageId = ?'
 const BY_PAIR = '(receiverId = ? AND senderId = ?) OR (receiverId = ? AND senderId = ?)'
+// each direction walks the pair index from its newest end, so only the rows returned are read
+const LATEST_ONE_WAY = 'SELECT * FROM chat_list WHERE senderId = ? AND receiverId = ? ORDER BY createdAt DESC, messageId DESC LIMIT ?'
+const LATEST_BY_PAIR = `SELECT * FROM (SELECT * FROM (${LATEST_ONE_WAY}) UNION ALL SELECT * FROM (${LATEST_ONE_WAY}) ORDER BY createdAt DESC, messageId DESC LIMIT ?) ORDER BY createdAt ASC, messageId ASC`
+
+/** Statement texts that the benchmarks run directly on the engine, to compare with the accessors. */
+export const CHAT_SQL = { insert: INSERT, latestByPair: LATEST_BY_PAIR } as const
 // ids in one statement stay well under the engine's limit of bound values
 const IDS_PER_STATEMENT = 500
 
@@ -48,10 +54,7 @@ export function dbChat(): ChatAccessors {
     select: () => select('SELECT * FROM chat_list ORDER BY createdAt ASC'),
     selectByPeerUserId: (a, b) => select(`SELECT * FROM chat_list WHERE ${BY_PAIR} ORDER BY createdAt ASC`, [t(a), t(b), t(b), t(a)]),
     selectLatestByPeerUserId: (a, b, limit = 20) =>
-      select(
-        `SELECT * FROM (SELECT * FROM chat_list WHERE ${BY_PAIR} ORDER BY createdAt DESC, messageId DESC LIMIT ?) ORDER BY createdAt ASC, messageId ASC`,
-        [t(a), t(b), t(b), t(a), limit],
-      ),
+      select(LATEST_BY_PAIR, [t(a), t(b), limit, t(b), t(a), limit, limit]),
     selectByselfId: (id) => select('SELECT * FROM chat_list WHERE senderId = ? OR receiverId = ? ORDER BY createdAt ASC', [t(id), t(id)]),
     selectByUnread: (sender, receiver) =>
       select('SELECT * FROM chat_list WHERE senderId = ? AND receiverId = ? AND isRead = 0 ORDER BY createdAt ASC', [t(sender), t(receiver)]),

@@ -9,7 +9,8 @@ import type { SqliteFailure } from '@/platform/sqlite/bind'
  * when the stored user changes.
  */
 
-const CHAT_TABLE = `CREATE TABLE IF NOT EXISTS chat_list (
+/** The chat table and its index, as created on every account's database. */
+export const CHAT_TABLE = `CREATE TABLE IF NOT EXISTS chat_list (
   messageId INTEGER PRIMARY KEY AUTOINCREMENT,
   content TEXT,
   createdAt INTEGER,

@@ -1,5 +1,5 @@
 import type { DbRef, SqliteService, SqlStatement } from './types'
-import { bindAll as bindValues, toFailure, type SqliteFailure } from './bind'
+import { bindable, toFailure, type SqliteFailure } from './bind'
 
 /** The parts of better-sqlite3 this double uses (its package is loaded only when a database opens). */
 interface NodeStatement {
@@ -20,7 +20,13 @@ type NodeDatabaseClass = new (file: string) => NodeDatabase
  * whole numbers go in as integers, as sqlite-wasm binds them.
  */
 function bindAll(args: unknown[] | undefined): unknown[] {
-  return bindValues(args).map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v))
+  if (!args) return []
+  const out = new Array(args.length)
+  for (let i = 0; i < args.length; i++) {
+    const v = bindable(args[i])
+    out[i] = typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v
+  }
+  return out
 }
 
 // a name the bundler cannot follow: the browser build never pulls the native engine in
@@ -105,9 +111,17 @@ export function createMemorySqlite(): MemorySqlite {
     } catch (e) {
       throw toFailure(e, { stage: 'begin' })
     }
+    let sql = ''
+    let st: NodeStatement | null = null
     for (let i = 0; i < statements.length; i++) {
       try {
-        run(file, statements[i].sql, statements[i].args)
+        // a batch repeats one text many times: look its statement up once per run of it
+        if (!st || statements[i].sql !== sql) {
+          sql = statements[i].sql
+          st = prepared(file, sql)
+        }
+        if (st.reader) st.all(...bindAll(statements[i].args))
+        else st.run(...bindAll(statements[i].args))
       } catch (e) {
         file.db.exec('ROLLBACK')
         throw toFailure(e, { stage: 'statement', index: i })

@@ -1,5 +1,24 @@
-import type { SqlStatement } from './types'
 import type { SqliteFailure } from './bind'
+
+/**
+ * Statements of a batch as they cross to the worker: consecutive statements of the same text go as
+ * one text with their lists of values, so a batch of 10,000 inserts carries its text once.
+ */
+export interface StatementRun {
+  sql: string
+  args: unknown[][]
+}
+
+/** Groups consecutive statements of the same text, with their values already in bindable form. */
+export function toRuns(statements: Array<{ sql: string; args?: unknown[] }>, bind: (args: unknown[] | undefined) => unknown[]): StatementRun[] {
+  const runs: StatementRun[] = []
+  let last: StatementRun | undefined
+  for (const st of statements) {
+    if (!last || last.sql !== st.sql) runs.push((last = { sql: st.sql, args: [] }))
+    last.args.push(bind(st.args))
+  }
+  return runs
+}
 
 /** One call of the service as it crosses to the database worker. */
 export type EngineRequest =
@@ -8,7 +27,7 @@ export type EngineRequest =
   | { op: 'execute'; name: string; sql: string; args?: unknown[] }
   | { op: 'select'; name: string; sql: string; args?: unknown[] }
   | { op: 'transaction'; name: string; operation: 'begin' | 'commit' | 'rollback' }
-  | { op: 'batch'; name: string; statements: SqlStatement[] }
+  | { op: 'batch'; name: string; runs: StatementRun[] }
 
 export interface EngineCall {
   id: number

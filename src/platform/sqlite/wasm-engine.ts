@@ -1,7 +1,6 @@
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { bindAll, toFailure, type SqliteFailure } from './bind'
-import type { EngineRequest } from './protocol'
-import type { SqlStatement } from './types'
+import type { EngineRequest, StatementRun } from './protocol'
 
 interface OpenDb {
   path: string
@@ -138,19 +137,32 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
     return rows
   }
 
-  function batch(o: OpenDb, statements: SqlStatement[]): void {
+  function batch(o: OpenDb, runs: StatementRun[]): void {
     try {
       o.db.exec('BEGIN')
     } catch (e) {
       throw toFailure(e, { stage: 'begin' })
     }
-    for (let i = 0; i < statements.length; i++) {
-      try {
-        execute(o, statements[i].sql, statements[i].args)
-      } catch (e) {
-        o.db.exec('ROLLBACK')
-        throw toFailure(e, { stage: 'statement', index: i })
+    let index = 0
+    try {
+      for (const run of runs) {
+        const st = prepared(o, run.sql)
+        for (const args of run.args) {
+          try {
+            // the values arrive in bindable form: the page side converted them
+            st.clearBindings()
+            if (args.length) st.bind(args as any)
+            st.stepReset()
+          } catch (e) {
+            st.reset(true)
+            throw e
+          }
+          index++
+        }
       }
+    } catch (e) {
+      o.db.exec('ROLLBACK')
+      throw toFailure(e, { stage: 'statement', index })
     }
     try {
       o.db.exec('COMMIT')
@@ -192,7 +204,7 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
             dbOf(req.name).db.exec(req.operation === 'begin' ? 'BEGIN' : req.operation === 'commit' ? 'COMMIT' : 'ROLLBACK')
             return null
           case 'batch':
-            batch(dbOf(req.name), req.statements)
+            batch(dbOf(req.name), req.runs)
             return null
         }
       } catch (e) {

@@ -1,5 +1,5 @@
 import type { DbRef, SqliteService, SqlStatement } from './types'
-import type { EngineCall, EngineReady, EngineReply, EngineRequest } from './protocol'
+import { toRuns, type EngineCall, type EngineReady, type EngineReply, type EngineRequest } from './protocol'
 import { bindAll, toFailure, type SqliteFailure } from './bind'
 
 interface Pending {
@@ -129,7 +129,7 @@ export function createWebSqlite(): WebSqlite {
       return call({ op: 'transaction', name, operation })
     },
     batch({ name, statements }: { name: string; statements: SqlStatement[] }) {
-      return call({ op: 'batch', name, statements: statements.map((st) => ({ sql: st.sql, args: bindAll(st.args) })) })
+      return call({ op: 'batch', name, runs: toRuns(statements, bindAll) })
     },
   }
 }
