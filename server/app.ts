@@ -23,10 +23,14 @@ export interface BuildOptions extends Partial<ServerSettings> {
   log?: (line: string) => void
 }
 
-/** A route module of server/routes: registers its paths; may add tables through `schema`. */
+/**
+ * A route module of server/routes: registers its paths; may add tables through `schema` and demo
+ * rows through `seed`, which runs at every start after the demo users exist (it leaves rows it finds).
+ */
 export interface RouteModule {
   default: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
   schema?: string
+  seed?: (ctx: ServerContext) => void | Promise<void>
 }
 
 declare module 'fastify' {
@@ -114,11 +118,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (settings.devControls) devControls(app, ctx)
 
   websocketRoutes(app, ctx)
-  for (const mod of await routeModules()) {
+  const modules = await routeModules()
+  for (const mod of modules) {
     if (mod.schema) db.exec(mod.schema)
     await mod.default(app, ctx)
   }
   await seedUsers(db, settings.seedPassword)
+  for (const mod of modules) await mod.seed?.(ctx)
 
   if (fs.existsSync(indexFile)) {
     await app.register(fastifyStatic, {
