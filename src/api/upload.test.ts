@@ -14,7 +14,7 @@ beforeEach(() => {
 const stored = { code: 200, url: 'http://upload.test/files/a.png', data: 'http://upload.test/files/a.png' }
 
 describe('uploadFile', () => {
-  it('should send the file with the user id and kind, the device headers and no token', async () => {
+  it('should send the file with the user id and kind, the device headers and the signed-in user's token', async () => {
     env.storage.setStorageSync('token', 'tk')
     env.storage.setStorageSync('userId', 42)
     env.network.reply('/common/upload', JSON.stringify(stored))
@@ -22,7 +22,7 @@ describe('uploadFile', () => {
     expect(JSON.parse(res.data)).toEqual(stored)
     const sent = env.network.last()!
     expect(sent).toMatchObject({ url: 'http://upload.test/common/upload', name: 'file', filePath: 'blob:pic', formData: { userId: 42, type: 3 } })
-    expect(sent.header).toEqual({ version: '1.5.76', device: 'xiaomi-MI 9', deviceType: '1', userType: '0' })
+    expect(sent.header).toEqual({ version: '1.5.76', device: 'xiaomi-MI 9', deviceType: '1', userType: '0', Authorization: 'Bearer tk' })
     expect(env.feedback.showLoading).toHaveBeenCalledWith({ title: '上传中', mask: true })
     expect(env.loading.visible).toBe(false)
   })

@@ -24,13 +24,15 @@ function hideIndicator(): void {
 async function send(filePath: string, formData: Record<string, string | number> | undefined, indicator: boolean): Promise<UploadSuccess> {
   if (indicator) showIndicator()
   try {
-    // the upload server takes no token: only the device headers go along
+    // the upload server stores files only for a signed-in user, so the token goes along when there is one
+    const token = platform.storage.getStorageSync('token')
+    const header = token ? { ...deviceHeaders(), Authorization: `Bearer ${token}` } : deviceHeaders()
     return await platform.network.uploadFile({
       url: serverConfig.newImgDomain + UPLOAD_PATH,
       filePath,
       name: 'file',
       formData,
-      header: deviceHeaders(),
+      header,
       timeout: UPLOAD_TIMEOUT,
     })
   } finally {
