@@ -14,7 +14,7 @@ beforeEach(() => {
 const stored = { code: 200, url: 'http://upload.test/files/a.png', data: 'http://upload.test/files/a.png' }
 
 describe('uploadFile', () => {
-  it('should send the file with the user id and kind, the device headers and the signed-in user's token', async () => {
+  it("should send the file with the user id and kind, the device headers and the signed-in user's token", async () => {
     env.storage.setStorageSync('token', 'tk')
     env.storage.setStorageSync('userId', 42)
     env.network.reply('/common/upload', JSON.stringify(stored))
