@@ -86,4 +86,14 @@ export const siteConfig = {
   get packageName() {
     return env.VITE_PACKAGE_NAME ?? 'com.velmo.app'
   },
+  /** where the login page's feedback popup sends people */
+  get feedbackEmail() {
+    return env.VITE_FEEDBACK_EMAIL ?? 'feedback@velmo.app'
+  },
+  get appStoreBase() {
+    return env.VITE_APPSTORE_BASE ?? 'https://apps.apple.com'
+  },
+  get downloadPage() {
+    return env.VITE_DOWNLOAD_PAGE ?? `${origin()}/#/download`
+  },
 }

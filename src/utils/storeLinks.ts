@@ -1,14 +1,11 @@
 import { siteConfig } from '@/config'
 
-// settings the site configuration does not carry yet read the same way, with these defaults
-const extra = siteConfig as typeof siteConfig & { appStoreBase?: string; downloadPage?: string }
-
 function appStoreBase(): string {
-  return extra.appStoreBase ?? 'https://apps.apple.com'
+  return siteConfig.appStoreBase
 }
 
 function downloadPage(): string {
-  return extra.downloadPage ?? `${siteConfig.site}/#/download`
+  return siteConfig.downloadPage
 }
 
 /** Store schemes by device brand, compared exactly; each is followed by the Android package name. */
