@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import net from 'node:net'
 import { startTestServer, signUp, type TestServer } from './test/fixture'
 
 const LOCK = '密码输入错误5次，帐户锁定10分钟'
@@ -13,6 +14,16 @@ afterEach(async () => {
 })
 
 const sendCode = (account: string) => s.call('GET', `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
+/** Writes bytes straight onto a connection and answers the body of what comes back. */
+function rawRequest(bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const sock = net.connect(Number(new URL(s.url).port), '127.0.0.1', () => sock.write(bytes))
+    let text = ''
+    sock.on('data', (c) => (text += c))
+    sock.on('close', () => resolve(text.slice(text.indexOf('\r\n\r\n') + 4)))
+    sock.on('error', reject)
+  })
+}
 const passwordLogin = (username: string, password: string) => s.call('POST', '/app/account/login', { password, username, cid: '' })
 
 describe('code login', () => {
@@ -168,6 +179,30 @@ describe('own record', () => {
     expect(first.data).toEqual({ privateChatMsgNotify: true, showPushContent: true, soundNotify: true, vibrateNotify: true, followNotify: true })
     await s.call('POST', '/app/user/message-settings/update', { ...first.data, soundNotify: false }, a.token)
     expect((await s.call('GET', '/app/user/message-settings/get', undefined, a.token)).data.soundNotify).toBe(false)
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['an address longer than the server reads', () => fetch(`${s.url}/app/sendVerificationCode?mobile=${'1'.repeat(100_000)}`)],
+    ['a request line that is not HTTP', () => rawRequest('NOT HTTP AT ALL\r\n\r\n')],
+  ])('should answer %s with a code and a message', async (_name, send) => {
+    const res = await send()
+    expect(JSON.parse(typeof res === 'string' ? res : await res.text())).toEqual({ code: 601, msg: '参数异常' })
+  })
+
+  it('should refuse a list where the message settings are expected', async () => {
+    const a = await signUp(s, 'f@velmo.test')
+    expect(await s.call('POST', '/app/user/message-settings/update', [{ soundNotify: false }], a.token)).toEqual({ code: 601, msg: '参数异常' })
+  })
+
+  it('should take no field named after a built-in of every object', async () => {
+    const a = await signUp(s, 'g@velmo.test')
+    const reply = await s.call('PUT', '/app/user', { toString: 'x', constructor: 1, hasOwnProperty: 2, nickName: 'n' }, a.token)
+    expect(reply.code).toBe(200)
+    const detail = (await s.call('GET', '/app/user/detail', undefined, a.token)).data
+    expect(detail.nickName).toBe('n')
+    for (const key of ['toString', 'constructor', 'hasOwnProperty']) expect(Object.hasOwn(detail, key)).toBe(false)
   })
 })
 

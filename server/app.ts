@@ -3,6 +3,8 @@ import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
+import http from 'node:http'
+import type { Socket } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { readSettings, type ServerSettings } from './config'
@@ -50,6 +52,23 @@ async function routeModules(): Promise<RouteModule[]> {
   return Promise.all(files.map((f) => import(pathToFileURL(path.join(routesDir, f)).href) as Promise<RouteModule>))
 }
 
+/**
+ * A request the HTTP parser refuses (an address or headers too long, a broken request line) still
+ * hears the app's own error shape, so the client reads a code and a message as for any refusal.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  if (socket.writable) {
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+    const body = JSON.stringify(fail(601, '参数异常'))
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
+}
+
 function pathOf(url: string): string {
   const i = url.indexOf('?')
   return i < 0 ? url : url.slice(0, i)
@@ -61,7 +80,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDb(settings.dataDir)
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
 
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
+  })
 
   const sessions = new Sessions(db, now)
   const ctx: ServerContext = {

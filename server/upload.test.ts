@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import path from 'node:path'
 import { startTestServer, signUp, type TestServer } from './test/fixture'
 
 let s: TestServer
@@ -56,6 +58,34 @@ describe('upload', () => {
     form.append('userId', String(session.userId))
     const res = await fetch(`${s.url}/common/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${session.token}` } })
     expect(JSON.parse(await res.text())).toEqual({ code: 500, msg: '请选择文件' })
+  })
+
+  const storedFiles = () => {
+    const dir = path.join(s.dataDir, 'uploads')
+    return fs.readdirSync(dir, { recursive: true }).filter((f) => fs.statSync(path.join(dir, String(f))).isFile()).length
+  }
+  const post = (body: BodyInit, type?: string) =>
+    fetch(`${s.url}/common/upload`, {
+      method: 'POST',
+      body,
+      headers: { authorization: `Bearer ${session.token}`, ...(type ? { 'content-type': type } : {}) },
+    }).then(async (res) => JSON.parse(await res.text()))
+  const form = (files: number, bytes = 3) => {
+    const f = new FormData()
+    f.append('userId', String(session.userId))
+    for (let i = 0; i < files; i++) f.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), `p${i}.png`)
+    return f
+  }
+
+  it.each([
+    ['a form cut short', () => post('--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc', 'multipart/form-data; boundary=x'), { code: 601, msg: '参数异常' }],
+    ['a second file', () => post(form(2)), { code: 601, msg: '参数异常' }],
+    ['a file over 20 MB', () => post(form(1, 20 * 1024 * 1024 + 1)), { code: 500, msg: '文件不能超过20MB' }],
+    ['a JSON body', () => post('{}', 'application/json'), { code: 601, msg: '参数异常' }],
+  ])('should refuse %s and keep nothing of it', async (_name, send, answer) => {
+    const before = storedFiles()
+    expect(await send()).toEqual(answer)
+    expect(storedFiles()).toBe(before)
   })
 
   it('should answer 404 for a file it does not hold', async () => {

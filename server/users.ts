@@ -273,8 +273,9 @@ export function updateProfile(db: Db, row: UserRow, change: Record<string, unkno
   let nickName = row.nick_name
   let avatar = row.avatar
   for (const [key, value] of Object.entries(change)) {
+    // only the table's own keys: names such as "constructor" or "toString" are not fields
+    if (!Object.hasOwn(writable, key)) continue
     const kind = writable[key]
-    if (!kind) continue
     const v = coerce(key, kind, value)
     if (key === 'nickName') nickName = String(v)
     else if (key === 'avatar') avatar = String(v)

@@ -31,7 +31,7 @@ export default function messageSettingsRoutes(app: FastifyInstance, ctx: ServerC
   // The page sends the whole record; a switch it leaves out keeps its value.
   app.post('/app/user/message-settings/update', auth, async (request) => {
     const b = request.body
-    if (!b || typeof b !== 'object') return badParams()
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return badParams()
     const settings = read(request.session!.userId)
     for (const key of SWITCHES) {
       if (!(key in b)) continue

@@ -31,13 +31,14 @@ const types: Record<string, string> = {
 
 function extensionOf(filename: string | undefined, mimetype: string | undefined): string {
   const ext = path.extname(filename ?? '').slice(1).toLowerCase()
-  if (ext && ext in types) return ext
+  if (ext && Object.hasOwn(types, ext)) return ext
   const byType = Object.entries(types).find(([, t]) => t === mimetype)
   return byType ? byType[0] : 'bin'
 }
 
 export function contentTypeOf(file: string): string {
-  return types[path.extname(file).slice(1).toLowerCase()] ?? types.bin
+  const ext = path.extname(file).slice(1).toLowerCase()
+  return Object.hasOwn(types, ext) ? types[ext] : types.bin
 }
 
 /**
@@ -49,31 +50,39 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/common/upload', { preHandler: ctx.authenticate }, async (request, reply) => {
     const session = request.session!
-    if (!request.isMultipart()) return fail(601, '参数异常')
+    const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
+    if (!request.isMultipart()) return answer(fail(601, '参数异常'))
     const fields: Record<string, string> = {}
     let stored: string | null = null
-    let tooLarge = false
+    // a file being written: removed again when the form turns out broken or too large
+    let writing: string | null = null
     const day = new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, '')
-    for await (const part of request.parts({ limits: { fileSize: MAX_BYTES, files: 1, fields: 20, fieldSize: 2000 } })) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value ?? '')
-        continue
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_BYTES, files: 1, fields: 20, fieldSize: 2000 } })) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value ?? '')
+          continue
+        }
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume()
+          continue
+        }
+        const name = `${randomUUID().replace(/-/g, '')}.${extensionOf(part.filename, part.mimetype)}`
+        fs.mkdirSync(path.join(dir, day), { recursive: true })
+        writing = path.join(dir, day, name)
+        await pipeline(part.file, fs.createWriteStream(writing))
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
+        stored = `${day}/${name}`
+        writing = null
       }
-      if (part.fieldname !== 'file' || stored) {
-        part.file.resume()
-        continue
-      }
-      const name = `${randomUUID().replace(/-/g, '')}.${extensionOf(part.filename, part.mimetype)}`
-      fs.mkdirSync(path.join(dir, day), { recursive: true })
-      const target = path.join(dir, day, name)
-      await pipeline(part.file, fs.createWriteStream(target))
-      if (part.file.truncated) {
-        tooLarge = true
-        fs.rmSync(target, { force: true })
-      } else stored = `${day}/${name}`
+    } catch (err) {
+      if (writing) fs.rmSync(writing, { force: true })
+      if (stored) fs.rmSync(path.join(dir, stored), { force: true })
+      const code = (err as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return answer(fail(500, '文件不能超过20MB'))
+      // a form cut short, malformed, or with more parts than an upload has
+      return answer(fail(601, '参数异常'))
     }
-    const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
-    if (tooLarge) return answer(fail(500, '文件不能超过20MB'))
     if (!stored) return answer(fail(500, '请选择文件'))
     if (fields.userId && fields.userId !== String(session.userId)) {
       fs.rmSync(path.join(dir, stored), { force: true })
