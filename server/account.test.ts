@@ -64,6 +64,13 @@ describe('code login', () => {
     expect((await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '1234', uuid: sent.uuid })).code).toBe(424)
   })
 
+  it('should create one account for registrations sent side by side', async () => {
+    const body = { invitationCode: '', gender: 0, preferredGender: 1, username: '13900000005', password: 'secret-55', cid: '' }
+    const replies = await Promise.all([1, 2, 3].map(() => s.call('POST', '/app/register', body)))
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 500, 500])
+    expect(replies.filter((r) => r.code === 500).map((r) => r.msg)).toEqual(['该账号已注册，请直接登录', '该账号已注册，请直接登录'])
+  })
+
   it('should refuse a registration with an unknown invite code and accept a real one', async () => {
     expect(await signUp(s, '13900000001', { invitationCode: '424242' })).toMatchObject({ code: 500, msg: '邀请码不存在' })
     expect(await signUp(s, '13900000001', { invitationCode: '10001001' })).toMatchObject({ code: 200 })
@@ -88,6 +95,12 @@ describe('password login', () => {
     await s.close()
     s = await startTestServer({ dataDir: s.dataDir, seedPassword: 'right-pass-1' })
     expect(await passwordLogin('DEMO2@velmo.test', 'right-pass-1')).toEqual({ code: 500, msg: LOCK })
+  })
+
+  it('should count every one of wrong passwords sent side by side', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => passwordLogin('13800000001', 'wrong')))
+    expect(replies.filter((r) => r.code === 431)).toHaveLength(4)
+    expect(await passwordLogin('13800000001', 'right-pass-1')).toEqual({ code: 500, msg: LOCK })
   })
 
   it('should count wrong passwords in a row only', async () => {

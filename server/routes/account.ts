@@ -88,8 +88,13 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
       return fail(421, '新用户，请完成注册')
     }
     if (!user.password_hash) return fail(500, '该账号未设置密码，请使用验证码登录')
-    if (!(await verifyPassword(password, user.password_hash))) {
-      const count = (state.locked_until ? 0 : state.count) + 1
+    const right = await verifyPassword(password, user.password_hash)
+    // attempts sent side by side all wait for their check: the count is read again afterwards, so
+    // each wrong one counts and none gets through a lock that another one set meanwhile
+    const after = failures.get(account)
+    if (after.locked_until > ctx.now()) return fail(500, LOCK_MESSAGE)
+    if (!right) {
+      const count = (after.locked_until ? 0 : after.count) + 1
       if (count >= LOCK_AFTER) {
         failures.set(account, 0, ctx.now() + LOCK_MS)
         return fail(500, LOCK_MESSAGE)
@@ -124,7 +129,14 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
       inviterId = inviter.id
     }
 
-    const user = await createUser(db, { account, password: byCode ? undefined : text(b.password), sex: gender, likeSex: preferred, inviterId }, ctx.now())
+    let user: UserRow
+    try {
+      user = await createUser(db, { account, password: byCode ? undefined : text(b.password), sex: gender, likeSex: preferred, inviterId }, ctx.now())
+    } catch (err) {
+      // a registration of the same account sent side by side got there first
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(500, '该账号已注册，请直接登录')
+      throw err
+    }
     if (byCode) ctx.codes.consume(account, b.uuid)
     if (typeof b.cid === 'string' && b.cid) db.prepare('UPDATE users SET cid = ? WHERE id = ?').run(b.cid.slice(0, 200), user.id)
     const token = ctx.sessions.issue(user.id, user.user_type)
