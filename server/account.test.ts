@@ -199,6 +199,7 @@ describe('bad input', () => {
   it.each([
     ['an address longer than the server reads', () => fetch(`${s.url}/app/sendVerificationCode?mobile=${'1'.repeat(100_000)}`)],
     ['a request line that is not HTTP', () => rawRequest('NOT HTTP AT ALL\r\n\r\n')],
+    ['a path with a broken escape', () => fetch(`${s.url}/app/user/%zz`)],
   ])('should answer %s with a code and a message', async (_name, send) => {
     const res = await send()
     expect(JSON.parse(typeof res === 'string' ? res : await res.text())).toEqual({ code: 601, msg: '参数异常' })

@@ -85,6 +85,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 12 * 1024 * 1024,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
+    // an address with a broken escape never reaches a route
+    frameworkErrors: (_err, _request, reply) => reply.code(200).send(fail(601, '参数异常')),
   })
 
   const sessions = new Sessions(db, now)
