@@ -86,7 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     // an address with a broken escape never reaches a route
-    frameworkErrors: (_err, _request, reply) => reply.code(200).send(fail(601, '参数异常')),
+    frameworkErrors: (_err, _request, reply) => void (reply as FastifyReply).code(200).send(fail(601, '参数异常')),
   })
 
   const sessions = new Sessions(db, now)
