@@ -233,6 +233,23 @@ describe('forgotten password', () => {
     expect(p.vm.formData.vercode).toBe('1234')
   })
 
+  it('should start no countdown and not go back when its replies arrive after the page was left', async () => {
+    mem().network.reply('/app/sendVerificationCode', { code: 200, uuid: 'u-8' })
+    mem().network.reply('/app/user/forgetPwd', { code: 200, msg: '修改成功' })
+    const p = await openReset()
+    Object.assign(p.vm.formData, { phone: '13812345678', vercode: '1234' })
+    Object.assign(p.vm, { password: 'abcdefgh', typepassword: 'abcdefgh' })
+    const vm = p.vm
+    const sending = vm.sendMobileCode()
+    const resetting = vm.xiugaimima()
+    p.unload()
+    await Promise.all([sending, resetting])
+    expect(vm.counting).toBe(false)
+    // the password did change, so its message is still shown; the back would close another page
+    expect(toasts()).toEqual(['修改成功'])
+    expect(navigations()).toEqual([])
+  })
+
   it('should switch each eye with its own field only', async () => {
     const p = await openReset()
     await p.page.findAll('.eye')[1].trigger('click')
