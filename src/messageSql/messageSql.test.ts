@@ -111,6 +111,19 @@ describe.each([
       expect((await chat.select()).map((r) => [r.messageId, r.content])).toEqual([[2, 'before']])
     })
 
+    it('should store the numbers of a batch as a single insert does: digits in text columns, integers in number columns', async () => {
+      const chat = dbChat()
+      await chat.insert(makeMessage({ messageId: 1, createdAt: 1_700_000_000_000, isRead: 1.5, receiverId: 7, senderId: 8 }))
+      await chat.insertList([makeMessage({ messageId: 2, createdAt: 1_700_000_000_000, isRead: 1.5, receiverId: 7, senderId: 8 })])
+      const name = await ensureDatabase()
+      const stored = await platform.sqlite.selectSql({
+        name,
+        sql: 'SELECT messageId, typeof(createdAt) AS t, createdAt, isRead, receiverId, senderId FROM chat_list ORDER BY messageId',
+      })
+      const expected = { t: 'integer', createdAt: 1_700_000_000_000, isRead: 1.5, receiverId: '7', senderId: '8' }
+      expect(stored).toEqual([{ messageId: 1, ...expected }, { messageId: 2, ...expected }])
+    })
+
     it('should fail the conversation batch with its own text and keep nothing', async () => {
       const conv = dbConversation()
       const failed = conv.insertList([{ conversationId: 1 }, { conversationId: 1 }])

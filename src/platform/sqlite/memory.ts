@@ -15,18 +15,45 @@ interface NodeDatabase {
 }
 type NodeDatabaseClass = new (file: string) => NodeDatabase
 
+// BigInts of the small whole numbers records are full of (flags, types, counts), made once
+const SMALL_INTEGERS: bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i))
+
 /**
  * better-sqlite3 binds every JS number as a real, so 8 would be stored in a text column as "8.0";
  * whole numbers go in as integers, as sqlite-wasm binds them.
  */
-function bindAll(args: unknown[] | undefined): unknown[] {
+function engineValue(v: unknown): unknown {
+  // texts and numbers are nearly every value: they skip the general conversion
+  if (typeof v === 'string') return v
+  const b = typeof v === 'number' ? v : bindable(v)
+  if (typeof b !== 'number') return b
+  if (!Number.isSafeInteger(b)) return Number.isFinite(b) ? b : null
+  return b >= 0 && b < SMALL_INTEGERS.length ? SMALL_INTEGERS[b] : BigInt(b)
+}
+
+function bindAll(args: unknown[] | undefined, numeric?: boolean[] | null): unknown[] {
   if (!args) return []
   const out = new Array(args.length)
   for (let i = 0; i < args.length; i++) {
-    const v = bindable(args[i])
-    out[i] = typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v
+    const v = args[i]
+    // a column that stores whole numbers as integers takes the number as it is
+    out[i] = numeric?.[i] && typeof v === 'number' && Number.isFinite(v) ? v : engineValue(v)
   }
   return out
+}
+
+// INSERT [OR …] INTO table (columns) VALUES (?, …), every value a bare parameter
+const PLAIN_INSERT = /^\s*INSERT(?:\s+OR\s+[A-Za-z]+)?\s+INTO\s+([A-Za-z_]\w*)\s*\(([^()]*)\)\s*VALUES\s*\(([^()]*)\)\s*;?\s*$/i
+const IDENTIFIER = /^[A-Za-z_]\w*$/
+
+/** The affinity SQLite gives a column of this declared type. */
+function affinity(declared: string): 'integer' | 'text' | 'blob' | 'real' | 'numeric' {
+  const t = declared.toUpperCase()
+  if (t.includes('INT')) return 'integer'
+  if (t.includes('CHAR') || t.includes('CLOB') || t.includes('TEXT')) return 'text'
+  if (t.includes('BLOB') || t === '') return 'blob'
+  if (t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB')) return 'real'
+  return 'numeric'
 }
 
 // a name the bundler cannot follow: the browser build never pulls the native engine in
@@ -97,6 +124,28 @@ export function createMemorySqlite(): MemorySqlite {
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) }
   }
 
+  /**
+   * For a plain insert, which values land in columns of integer, real or numeric affinity: there a
+   * whole number bound as a real is stored exactly as the integer would be, so it needs no BigInt.
+   * Anything else (text columns, other statement shapes) gets null and binds every whole number as
+   * an integer. Read afresh for each run of a batch, so a changed table is never misread.
+   */
+  function numericSlots(file: File, sql: string): boolean[] | null {
+    const m = PLAIN_INSERT.exec(sql)
+    if (!m) return null
+    const columns = m[2].split(',').map((c) => c.trim())
+    const values = m[3].split(',').map((v) => v.trim())
+    if (columns.length !== values.length || !columns.every((c) => IDENTIFIER.test(c)) || !values.every((v) => v === '?')) return null
+    const types = new Map<string, string>()
+    for (const c of prepared(file, 'SELECT name, type FROM pragma_table_info(?)').all(m[1]) as Array<{ name: string; type: string }>) {
+      types.set(c.name.toLowerCase(), c.type)
+    }
+    return columns.map((c) => {
+      const declared = types.get(c.toLowerCase())
+      return declared !== undefined && affinity(declared) !== 'text' && affinity(declared) !== 'blob'
+    })
+  }
+
   function settle<T>(fn: () => T): Promise<T> {
     try {
       return Promise.resolve(fn())
@@ -113,15 +162,17 @@ export function createMemorySqlite(): MemorySqlite {
     }
     let sql = ''
     let st: NodeStatement | null = null
+    let numeric: boolean[] | null = null
     for (let i = 0; i < statements.length; i++) {
       try {
         // a batch repeats one text many times: look its statement up once per run of it
         if (!st || statements[i].sql !== sql) {
           sql = statements[i].sql
           st = prepared(file, sql)
+          numeric = st.reader ? null : numericSlots(file, sql)
         }
         if (st.reader) st.all(...bindAll(statements[i].args))
-        else st.run(...bindAll(statements[i].args))
+        else st.run(...bindAll(statements[i].args, numeric))
       } catch (e) {
         file.db.exec('ROLLBACK')
         throw toFailure(e, { stage: 'statement', index: i })

@@ -43,3 +43,25 @@ export interface EngineReady {
   /** why the engine could not start; every call then fails with it */
   error?: SqliteFailure
 }
+
+/**
+ * The rows of a select as they cross back to the page: the column names once and the values row
+ * after row, which is cheaper to copy between threads than one record per row.
+ */
+export interface RowSet {
+  columns: string[]
+  values: unknown[]
+}
+
+/** The records of a row set, one per row, keyed by column name (a later column of the same name wins). */
+export function toRecords(set: RowSet): Record<string, unknown>[] {
+  const { columns, values } = set
+  const width = columns.length
+  const rows: Record<string, unknown>[] = new Array(width ? values.length / width : 0)
+  for (let r = 0, at = 0; r < rows.length; r++) {
+    const row: Record<string, unknown> = {}
+    for (let c = 0; c < width; c++) row[columns[c]] = values[at++]
+    rows[r] = row
+  }
+  return rows
+}

@@ -1,11 +1,17 @@
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { bindAll, toFailure, type SqliteFailure } from './bind'
-import type { EngineRequest, StatementRun } from './protocol'
+import { toFailure, type SqliteFailure } from './bind'
+import type { EngineRequest, RowSet, StatementRun } from './protocol'
+
+/** A statement kept for reuse, with its handle read once. */
+interface Prepared {
+  st: PreparedStatement
+  ptr: number
+}
 
 interface OpenDb {
   path: string
   db: Database
-  statements: Map<string, PreparedStatement>
+  statements: Map<string, Prepared>
 }
 
 export interface WasmEngine {
@@ -53,6 +59,7 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
   if (options.durable && !pool && !(globalThis as any).FileSystemFileHandle?.prototype?.createSyncAccessHandle) {
     console.warn('sqlite: this browser has no origin private file system, records are kept in memory only')
   }
+  const run = statementRunner(sqlite3)
   const open = new Map<string, OpenDb>()
   // without the durable pool a path still names one database for the life of the page
   const memoryFiles = new Map<string, Database>()
@@ -78,7 +85,7 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
   }
 
   function closeDb(o: OpenDb): void {
-    for (const st of o.statements.values()) st.finalize()
+    for (const p of o.statements.values()) p.st.finalize()
     o.statements.clear()
     try {
       if (!o.db.isOpen()) return
@@ -94,47 +101,27 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
     return o
   }
 
-  function prepared(o: OpenDb, sql: string): PreparedStatement {
-    let st = o.statements.get(sql)
-    if (!st) {
-      st = o.db.prepare(sql)
-      o.statements.set(sql, st)
+  function prepared(o: OpenDb, sql: string): Prepared {
+    let p = o.statements.get(sql)
+    if (!p) {
+      const st = o.db.prepare(sql)
+      p = { st, ptr: st.pointer as unknown as number }
+      o.statements.set(sql, p)
     }
-    return st
+    return p
   }
 
   function execute(o: OpenDb, sql: string, args: unknown[] | undefined): { changes: number; lastInsertRowid: number } {
-    const bound = bindAll(args)
-    if (bound.length === 0) {
+    if (!args || args.length === 0) {
       // schema scripts hold several statements; exec runs them all
       o.db.exec(sql)
     } else {
-      const st = prepared(o, sql)
-      try {
-        st.clearBindings().bind(bound as any).stepReset()
-      } catch (e) {
-        st.reset(true)
-        throw e
-      }
+      run.write(o.db, prepared(o, sql).ptr, args)
     }
     return {
       changes: Number(o.db.changes()),
       lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(o.db.pointer!)),
     }
-  }
-
-  function select(o: OpenDb, sql: string, args: unknown[] | undefined): Record<string, unknown>[] {
-    const st = prepared(o, sql)
-    const bound = bindAll(args)
-    const rows: Record<string, unknown>[] = []
-    try {
-      st.clearBindings()
-      if (bound.length) st.bind(bound as any)
-      while (st.step()) rows.push(st.get({}) as Record<string, unknown>)
-    } finally {
-      st.reset(true)
-    }
-    return rows
   }
 
   function batch(o: OpenDb, runs: StatementRun[]): void {
@@ -145,18 +132,11 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
     }
     let index = 0
     try {
-      for (const run of runs) {
-        const st = prepared(o, run.sql)
-        for (const args of run.args) {
-          try {
-            // the values arrive in bindable form: the page side converted them
-            st.clearBindings()
-            if (args.length) st.bind(args as any)
-            st.stepReset()
-          } catch (e) {
-            st.reset(true)
-            throw e
-          }
+      for (const r of runs) {
+        const { ptr } = prepared(o, r.sql)
+        // the values arrive in bindable form: the page side converted them
+        for (const args of r.args) {
+          run.write(o.db, ptr, args)
           index++
         }
       }
@@ -198,8 +178,10 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
           }
           case 'execute':
             return execute(dbOf(req.name), req.sql, req.args)
-          case 'select':
-            return select(dbOf(req.name), req.sql, req.args)
+          case 'select': {
+            const o = dbOf(req.name)
+            return run.read(o.db, prepared(o, req.sql).ptr, req.args ?? [])
+          }
           case 'transaction':
             dbOf(req.name).db.exec(req.operation === 'begin' ? 'BEGIN' : req.operation === 'commit' ? 'COMMIT' : 'ROLLBACK')
             return null
@@ -212,4 +194,135 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
       }
     },
   }
+}
+
+const MIN_SAFE = Number.MIN_SAFE_INTEGER
+const MAX_SAFE = Number.MAX_SAFE_INTEGER
+const INT64_LIMIT = 2 ** 63
+
+/**
+ * Binding, stepping and reading of prepared statements straight on the engine's exported
+ * functions. The oo1 statement wrapper checks every argument and copies every column name from
+ * the engine for every row; here the values arrive in bindable form from the page side and a select
+ * reads its column names once.
+ */
+function statementRunner(sqlite3: Sqlite3Static) {
+  const { wasm, capi } = sqlite3
+  const x = wasm.exports as Record<string, (...a: any[]) => any>
+  const { SQLITE_ROW, SQLITE_DONE, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT, SQLITE_BLOB } = capi
+  // the engine frees what it was handed with this once the value is unbound
+  const DEALLOC = capi.SQLITE_WASM_DEALLOC
+  const encoder = new TextEncoder()
+  const decoder = new TextDecoder()
+  const check = (db: Database, rc: number) => {
+    if (rc) sqlite3.oo1.DB.checkRc(db, rc)
+  }
+
+  function bindText(p: number, n: number, v: string): number {
+    // at most three bytes per UTF-16 unit, and room for the engine's terminator
+    const room = v.length * 3 + 1
+    const at = Number(wasm.alloc(room))
+    const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(at, at + room - 1))
+    return x.sqlite3_bind_text(p, n, at, written, DEALLOC)
+  }
+
+  function bindBytes(p: number, n: number, v: Uint8Array): number {
+    const at = Number(wasm.alloc(v.byteLength || 1))
+    if (v.byteLength) wasm.heap8u().set(v, at)
+    return x.sqlite3_bind_blob(p, n, at, v.byteLength, DEALLOC)
+  }
+
+  function bindOne(p: number, n: number, v: unknown): number {
+    switch (typeof v) {
+      case 'string':
+        return bindText(p, n, v)
+      case 'number':
+        if ((v | 0) === v) return x.sqlite3_bind_int(p, n, v)
+        // whole numbers go in as integers, as the oo1 wrapper binds them
+        if (Number.isInteger(v) && Math.abs(v) < INT64_LIMIT) return x.sqlite3_bind_int64(p, n, BigInt(v))
+        return x.sqlite3_bind_double(p, n, v)
+      case 'bigint':
+        return x.sqlite3_bind_int64(p, n, BigInt.asIntN(64, v) === v ? v : toss(`integer ${v} is too big to store`))
+      case 'boolean':
+        return x.sqlite3_bind_int(p, n, v ? 1 : 0)
+      default:
+        if (v === null || v === undefined) return x.sqlite3_bind_null(p, n)
+        if (v instanceof Uint8Array) return bindBytes(p, n, v)
+        return toss(`a value of type ${typeof v} cannot be bound`)
+    }
+  }
+
+  function bind(db: Database, p: number, args: unknown[]): void {
+    for (let i = 0; i < args.length; i++) check(db, bindOne(p, i + 1, args[i]))
+  }
+
+  /** Unbinds and rewinds, so the statement holds no values between uses and steps afresh. */
+  function rewind(p: number): void {
+    x.sqlite3_reset(p)
+    x.sqlite3_clear_bindings(p)
+  }
+
+  function column(p: number, i: number): unknown {
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER: {
+        // a whole number in the safe range reads exactly as a double; larger ones stay BigInt
+        const d = x.sqlite3_column_double(p, i)
+        return d >= MIN_SAFE && d <= MAX_SAFE ? d : x.sqlite3_column_int64(p, i)
+      }
+      case SQLITE_FLOAT:
+        return x.sqlite3_column_double(p, i)
+      case SQLITE_TEXT: {
+        const at = Number(x.sqlite3_column_text(p, i))
+        const n = x.sqlite3_column_bytes(p, i)
+        return n ? decoder.decode(wasm.heap8u().subarray(at, at + n)) : ''
+      }
+      case SQLITE_BLOB: {
+        const at = Number(x.sqlite3_column_blob(p, i))
+        const n = x.sqlite3_column_bytes(p, i)
+        return n ? wasm.heap8u().slice(at, at + n) : new Uint8Array(0)
+      }
+      default:
+        return null
+    }
+  }
+
+  return {
+    /** Runs a statement that returns no rows (any rows it does return are stepped past). */
+    write(db: Database, p: number, args: unknown[]): void {
+      try {
+        bind(db, p, args)
+        let rc: number
+        while ((rc = x.sqlite3_step(p)) === SQLITE_ROW);
+        if (rc !== SQLITE_DONE) check(db, rc)
+      } finally {
+        rewind(p)
+      }
+    },
+    /** Runs a query and returns its rows. */
+    read(db: Database, p: number, args: unknown[]): RowSet {
+      const values: unknown[] = []
+      let columns: string[] = []
+      try {
+        bind(db, p, args)
+        let rc: number
+        let width = -1
+        while ((rc = x.sqlite3_step(p)) === SQLITE_ROW) {
+          if (width < 0) {
+            width = x.sqlite3_column_count(p)
+            columns = new Array(width)
+            for (let i = 0; i < width; i++) columns[i] = capi.sqlite3_column_name(p as any, i) as string
+          }
+          for (let i = 0; i < width; i++) values.push(column(p, i))
+        }
+        if (rc !== SQLITE_DONE) check(db, rc)
+      } finally {
+        rewind(p)
+      }
+      return { columns, values }
+    },
+  }
+}
+
+function toss(message: string): never {
+  throw { code: 'SQLITE_MISMATCH', message } satisfies SqliteFailure
 }

@@ -1,5 +1,5 @@
 import type { DbRef, SqliteService, SqlStatement } from './types'
-import { toRuns, type EngineCall, type EngineReady, type EngineReply, type EngineRequest } from './protocol'
+import { toRecords, toRuns, type RowSet, type EngineCall, type EngineReady, type EngineReply, type EngineRequest } from './protocol'
 import { bindAll, toFailure, type SqliteFailure } from './bind'
 
 interface Pending {
@@ -123,7 +123,7 @@ export function createWebSqlite(): WebSqlite {
       return call({ op: 'execute', name, sql, args: bindAll(args) })
     },
     selectSql<T = Record<string, unknown>>({ name, sql, args }: { name: string; sql: string; args?: unknown[] }) {
-      return call<T[]>({ op: 'select', name, sql, args: bindAll(args) })
+      return call<RowSet>({ op: 'select', name, sql, args: bindAll(args) }).then((set) => toRecords(set) as T[])
     },
     transaction({ name, operation }) {
       return call({ op: 'transaction', name, operation })
