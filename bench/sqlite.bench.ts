@@ -150,7 +150,8 @@ async function chromiumTimes(): Promise<Times & { durable: boolean }> {
       await page.waitForFunction(() => (window as any).__sqliteBenchReady, undefined, { timeout: 30000 })
       const out = await page.evaluate(
         (o) => (window as any).__sqliteBench(o),
-        { inserts: INSERTS, rows: ROWS, runs: RUNS + 1 },
+        // a run of reads takes tens of milliseconds: more of them steady the median, as in Node
+        { inserts: INSERTS, rows: ROWS, runs: RUNS + 1, readRuns: RUNS * 3 + 1 },
       )
       // the first run of each side warms the engine and is not counted
       const drop = (a: number[]) => a.slice(1)

@@ -29,7 +29,7 @@ const ask = (job: Record<string, unknown>) =>
     direct.postMessage({ ...job, id })
   })
 
-async function run(o: { inserts: number; rows: number; runs: number }) {
+async function run(o: { inserts: number; rows: number; runs: number; readRuns: number }) {
   const durable = await sqlite.ready()
   const insertRows = makeMessages(o.inserts)
   const out = { durable, insertAccessor: [] as number[], insertDirect: [] as number[], readAccessor: [] as number[], readDirect: [] as number[], readRows: 0 }
@@ -51,7 +51,7 @@ async function run(o: { inserts: number; rows: number; runs: number }) {
   await ask({ op: 'insert', file: '/direct-read.db', schema: CHAT_TABLE, insert: CHAT_SQL.insert, rows: many })
   const peers = peerIds()
   const chat = dbChat()
-  for (let r = 0; r < o.runs; r++) {
+  for (let r = 0; r < o.readRuns; r++) {
     let count = 0
     const t0 = performance.now()
     for (const peer of peers) count += (await chat.selectLatestByPeerUserId('8', peer, 20)).length
