@@ -11,6 +11,7 @@ import authorizationInstructions from './other/authorizationInstructions.vue'
 import meet2 from './meet2/meet2.vue'
 import my2 from './my2/my2.vue'
 import ad from './my2/ad/ad.vue'
+import login from './initPage/login.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
 vi.mock('@/utils/websocket', () => ({ default: ws.start }))
@@ -57,6 +58,17 @@ describe('update', () => {
     await p.page.find('button').trigger('click')
     await p.page.find('button').trigger('click')
     expect(mem().device.openedURLs).toEqual([storeAddress('vivo'), storeAddress('vivo')])
+  })
+})
+
+describe('pages a session end or a forced update opens', () => {
+  it.each([
+    ['update', update],
+    ['login', login],
+  ])('should take away the loading mask of the call that never settles on the %s page', async (_name, page) => {
+    platform.feedback.showLoading({ title: '', mask: true })
+    await mountPage(page)
+    expect(mem().feedback.visibleLoading).toBeNull()
   })
 })
 
