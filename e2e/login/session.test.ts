@@ -53,6 +53,8 @@ describe('a session from start to end', () => {
     await loginByEmail(page, demo.lesbian.email, { tick: false })
     await waitForRoute(page, 'pages/update/update')
     expect(await stored(page, 'token')).toBe('')
+    // the login call never settles: its loading mask must not stay over the store button
+    await page.getByRole('button', { name: '跳转商店更新' }).click({ timeout: 3000 })
     await context.close()
   })
 })
