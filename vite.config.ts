@@ -1,4 +1,7 @@
-import { defineConfig } from 'vite'
+import fs from 'node:fs'
+import path from 'node:path'
+import { createRequire } from 'node:module'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -15,8 +18,52 @@ const rpx = {
   },
 }
 
+/**
+ * The styles of the Vant parts a module imports (`import { Popup, showToast } from 'vant'`) come
+ * with that module: Vant's own per-part style entries (`vant/es/<part>/style/index`, each with the
+ * styles of the parts it draws with), so a page's chunk carries what it shows and the start-up
+ * script carries no stylesheet it does not draw. Only Vant's variables and resets load up front.
+ */
+export function vantStyles(): Plugin {
+  let partOf: Map<string, string> | null = null
+  // which part folder of vant/es exports each name
+  const parts = () => {
+    if (partOf) return partOf
+    partOf = new Map()
+    const es = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+    for (const dir of fs.readdirSync(es)) {
+      const index = path.join(es, dir, 'index.mjs')
+      if (!fs.existsSync(path.join(es, dir, 'style', 'index.mjs')) || !fs.existsSync(index)) continue
+      for (const block of fs.readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}/g))
+        for (const name of block[1].split(',')) {
+          const exported = name.trim().split(/\s+as\s+/).pop()!
+          if (exported && exported !== 'default' && !partOf.has(exported)) partOf.set(exported, dir)
+        }
+    }
+    return partOf
+  }
+  const importFromVant = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'velmo-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('vant')) return null
+      const needed = new Set<string>()
+      for (const m of code.matchAll(importFromVant))
+        for (const spec of m[1].split(',')) {
+          const name = spec.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+          const part = name && parts().get(name)
+          if (part) needed.add(part)
+        }
+      if (!needed.size) return null
+      const styles = [...needed].map((p) => `import 'vant/es/${p}/style/index';`).join('')
+      return { code: styles + code, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

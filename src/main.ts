@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's variables and resets only: each part's own styles come with its import (see vite.config.ts)
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
