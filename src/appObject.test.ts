@@ -83,7 +83,12 @@ describe('minimum version', () => {
 })
 
 describe('device registration', () => {
-  it('should send no device identifier before the agreements are accepted, at launch or later', async () => {
+  it.each([
+    ['the agreements are not accepted', false, true],
+    ['the runtime has no privacy consent on Android', true, false],
+  ])('should send no device identifier while %s, at launch or later', async (_case, agreed, runtimeConsent) => {
+    if (agreed) p.storage.setStorageSync('agreed_terms', true)
+    p.device.setPrivacyAgreed(runtimeConsent)
     p.device.setAdvertisingId('aaid-1')
     appLifecycle.onLaunch()
     await getApp().getClientId()
@@ -112,7 +117,9 @@ describe('push notices', () => {
     [{ type: 'message' }, '/pages/message/message'],
     [JSON.stringify({ type: 'message' }), '/pages/message/message'],
     [{ type: 'follow' }, '/pages/meet2/meet2'],
-    [undefined, '/pages/meet2/meet2'],
+    [{}, '/pages/meet2/meet2'],
+    // the app's own Android notices carry none
+    [undefined, '/pages/message/message'],
   ])('should open the right tab for a tapped notice with payload %j', (payload, url) => {
     appLifecycle.onLaunch()
     p.push.click({ payload })
@@ -129,7 +136,7 @@ describe('push notices', () => {
     appLifecycle.onHide()
     p.push.receive(push)
     expect(p.push.messages).toEqual([
-      { content: '你好', payload: { type: 'message' }, opts: { title: '小明', channelId: 'velmo_push_message_on', category: 'IM' } },
+      { content: '你好', payload: null, opts: { title: '小明', channelId: 'velmo_push_message_on', category: 'IM' } },
     ])
   })
 })

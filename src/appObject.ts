@@ -80,8 +80,7 @@ function storedUserId(): string {
 
 /** The user accepted the agreements on this device: only then may identifiers of the device go out. */
 function consentGiven(): boolean {
-  const v = platform.storage.getStorageSync('agreed_terms')
-  return v === true || v === 'true' || v === 1
+  return platform.storage.getStorageSync('agreed_terms') === true
 }
 
 /**
@@ -142,7 +141,9 @@ export const app = {
       platform.device.setBadge(-1)
       platform.push.clearNotices()
       if (os() === 'ios') platform.push.setPushBadge(0)
-      const url = payloadOf(msg).type === 'message' ? MESSAGES_TAB : MEET_TAB
+      // the app's own message notices on Android carry no payload
+      const bare = msg?.payload === undefined || msg?.payload === null || msg?.payload === ''
+      const url = bare || payloadOf(msg).type === 'message' ? MESSAGES_TAB : MEET_TAB
       void platform.router.switchTab({ url })
     })
     platform.push.onReceive((msg) => {
@@ -180,6 +181,8 @@ export const app = {
     if (!consentGiven()) return
     const system = os()
     if (system === 'android') {
+      // Android also asks the runtime's own consent record
+      if (!platform.device.isPrivacyAgreed()) return
       let code = ''
       try {
         code = await platform.device.getAdvertisingId()

@@ -50,7 +50,8 @@ export async function locate(useCache = true): Promise<void> {
   const userId = storage.getStorageSync('userId')
   if (userId === '' || userId === null || userId === undefined) return
   const profile: Record<string, unknown> = { userId, addressLat: fix.latitude, addressLng: fix.longitude }
-  if (address && address.city !== undefined && address.city !== null && address.city !== '') profile.addressName = address.city
+  // a failed geocode has no city: the update then goes without a place name
+  if (address && address.city !== undefined) profile.addressName = address.city
   await updateInfo(profile)
   events.emit('changeAreaMeet', fix)
 }

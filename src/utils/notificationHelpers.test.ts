@@ -9,14 +9,14 @@ beforeEach(() => {
 })
 
 describe('notificationsShow', () => {
-  it('should create the channel once and show each notice on it, opening the messages tab', () => {
+  it('should create the channel once and show each notice on it without a payload', () => {
     notificationsShow({ title: '', body: 'a' })
     notificationsShow({ title: 'B', body: 'b' })
     expect(p.push.createChannel).toHaveBeenCalledTimes(1)
     expect(p.push.channels[0]).toMatchObject({ id: 'velmo_push_message_on', importance: 4, description: '重要通讯与服务消息', enableVibration: true, lockscreenVisibility: 1 })
     expect(p.push.messages).toEqual([
-      { content: 'a', payload: { type: 'message' }, opts: { title: '', channelId: 'velmo_push_message_on', category: 'IM' } },
-      { content: 'b', payload: { type: 'message' }, opts: { title: 'B', channelId: 'velmo_push_message_on', category: 'IM' } },
+      { content: 'a', payload: null, opts: { title: '', channelId: 'velmo_push_message_on', category: 'IM' } },
+      { content: 'b', payload: null, opts: { title: 'B', channelId: 'velmo_push_message_on', category: 'IM' } },
     ])
   })
 

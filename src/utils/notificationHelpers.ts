@@ -25,7 +25,8 @@ function brand(): string {
 
 /**
  * Shows a local notice for a message that arrived in the background, on the app's channel (created
- * the first time, never changed afterwards). A tap on it opens the messages tab.
+ * the first time, never changed afterwards). It carries no payload; the app opens the messages tab
+ * for a tapped notice without one.
  */
 export function notificationsShow(notice: NoticeInput): void {
   const importance = QUIET_BRANDS.includes(brand()) ? IMPORTANCE_DEFAULT : IMPORTANCE_HIGH
@@ -39,7 +40,7 @@ export function notificationsShow(notice: NoticeInput): void {
       lockscreenVisibility: VISIBILITY_PUBLIC,
     })
   }
-  platform.push.createMessage(String(notice.body ?? ''), { type: 'message' }, { title: String(notice.title ?? ''), channelId: CHANNEL_ID, category: 'IM' })
+  platform.push.createMessage(String(notice.body ?? ''), null, { title: String(notice.title ?? ''), channelId: CHANNEL_ID, category: 'IM' })
 }
 
 /**

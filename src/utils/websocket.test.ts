@@ -208,7 +208,7 @@ describe('frames', () => {
   ])('should show a background notice of kind %i with the body %s', (messageType, content, body) => {
     globalData.isLoadMessage = false
     push('chat', { ...message, messageType, content })
-    expect(p.push.messages).toEqual([{ content: body, payload: { type: 'message' }, opts: expect.objectContaining({ title: 'A', channelId: 'velmo_push_message_on' }) }])
+    expect(p.push.messages).toEqual([{ content: body, payload: null, opts: expect.objectContaining({ title: 'A', channelId: 'velmo_push_message_on' }) }])
   })
 
   it('should show no notice in the foreground, and the group text in the background', () => {
