@@ -191,3 +191,38 @@ describe('browser back on the first page', () => {
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/meet2/meet2'])
   })
 })
+
+describe('history while the document loads', () => {
+  it('should put the guard below the first page once loaded, and turn a back taken before it into the system back', async () => {
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' })
+    try {
+      const { router, seen } = await setUp(true)
+      expect((history.state as { velmo: number }).velmo).toBe(0)
+      await router.navigateTo({ url: P })
+      history.back()
+      await vi.waitFor(() => expect(router.getCurrentPages().map((p) => p.route)).toEqual([S]))
+      await router.idle()
+      expect(seen.slice(-2)).toEqual(['chat unload', 'startPage show'])
+      // landing on the bottom entry puts a guard below the page again
+      await vi.waitFor(() => expect((history.state as { velmo: number }).velmo).toBe(1))
+      window.dispatchEvent(new Event('load'))
+      expect((history.state as { velmo: number }).velmo).toBe(1)
+      expect(location.hash).toBe(`#/${S}`)
+    } finally {
+      delete (document as { readyState?: unknown }).readyState
+    }
+  })
+
+  it('should place the guard at the load, keeping the address of the page on top', async () => {
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' })
+    try {
+      await setUp(true)
+      expect((history.state as { velmo: number }).velmo).toBe(0)
+      window.dispatchEvent(new Event('load'))
+      expect((history.state as { velmo: number }).velmo).toBe(1)
+      expect(location.hash).toBe(`#/${S}`)
+    } finally {
+      delete (document as { readyState?: unknown }).readyState
+    }
+  })
+})

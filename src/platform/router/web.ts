@@ -65,11 +65,13 @@ export interface WebRouter extends RouterService {
 
 /** Page files by route: "../../pages/meet2/meet2.vue" is "pages/meet2/meet2". */
 function pageFiles(): Record<string, PageLoader> {
-  const files = import.meta.glob('../../pages/**/*.vue')
+  // the entry page rides in the start-up script: the first page draws without fetching another one
+  const entry = import.meta.glob('../../pages/initPage/startPage.vue', { eager: true })
+  const files = import.meta.glob(['../../pages/**/*.vue', '!../../pages/initPage/startPage.vue'])
   const byRoute: Record<string, PageLoader> = {}
-  for (const [file, load] of Object.entries(files)) {
-    byRoute[file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')] = load as PageLoader
-  }
+  const route = (file: string) => file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
+  for (const [file, load] of Object.entries(files)) byRoute[route(file)] = load as PageLoader
+  for (const [file, mod] of Object.entries(entry)) byRoute[route(file)] = () => Promise.resolve(mod as PageModule)
   return byRoute
 }
 
@@ -202,10 +204,24 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
     else history.replaceState({ velmo: histIndex }, '', address(top.url))
   }
 
-  if (useHistory) {
-    // the guard below the first page lets a back on it arrive here (a quit page may still refuse it)
+  /**
+   * The guard below the first page lets a back on it arrive here (a quit page may still refuse it).
+   * A new history entry costs the browser much more while the document still loads, so it waits for
+   * the load; until then the first page's own entry (0) stands as the bottom, which a back onto it
+   * also takes as the guard.
+   */
+  let disposed = false
+  function placeGuard(): void {
+    if (disposed || histIndex !== 0) return
+    const here = location.pathname + location.search + location.hash
     history.replaceState({ velmo: 0 }, '', location.pathname + location.search)
-    history.pushState({ velmo: (histIndex = 1) }, '', location.pathname + location.search)
+    history.pushState({ velmo: (histIndex = 1) }, '', here)
+  }
+
+  if (useHistory) {
+    history.replaceState({ velmo: 0 }, '', location.pathname + location.search)
+    if (document.readyState === 'complete') placeGuard()
+    else addEventListener('load', placeGuard, { once: true })
     addEventListener('popstate', onPopState)
   }
 
@@ -238,7 +254,10 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
     },
     idle: core.idle,
     dispose() {
-      if (useHistory) removeEventListener('popstate', onPopState)
+      disposed = true
+      if (!useHistory) return
+      removeEventListener('popstate', onPopState)
+      removeEventListener('load', placeGuard)
     },
   }
 }
