@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { parseUserAgent, androidApiLevel } from './ua'
 import { createWebDevice } from './web'
 import { createMemoryDevice } from './memory'
@@ -56,6 +56,25 @@ describe('device (web)', () => {
     expect(document.getElementById('splash')).toBeNull()
     expect(document.body.textContent).toContain('已退出')
     expect(d.getSystemInfoSync().appVersion).toBe('1.5.76')
+  })
+})
+
+describe('system info (web)', () => {
+  it('should measure the safe-area insets once, and again after the window changed', () => {
+    window.dispatchEvent(new Event('resize'))
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    try {
+      const d = createWebDevice()
+      d.getSystemInfoSync()
+      d.getSystemInfoSync()
+      const once = measure.mock.calls.length
+      window.dispatchEvent(new Event('resize'))
+      const info = d.getSystemInfoSync()
+      expect([once, measure.mock.calls.length - once]).toEqual([1, 1])
+      expect(info.safeAreaInsets).toEqual({ top: 0, bottom: 0, left: 0, right: 0 })
+    } finally {
+      measure.mockRestore()
+    }
   })
 })
 

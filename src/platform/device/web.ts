@@ -1,6 +1,6 @@
 import type { DeviceService, SystemInfo } from './types'
 import { manifest } from '@/manifest'
-import { parseUserAgent, androidApiLevel } from './ua'
+import { parseUserAgent, androidApiLevel, type UaInfo } from './ua'
 import { createWebStorage, reservedEntry } from '../storage/web'
 
 function randomId(): string {
@@ -34,6 +34,33 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   }
 }
 
+// Measuring the insets forces a style pass, and every call to the server reads the system info:
+// they are measured once and again only after the window changed (rotation, resize).
+let insetsSeen: SystemInfo['safeAreaInsets'] | null = null
+let watchingWindow = false
+
+function currentInsets(): SystemInfo['safeAreaInsets'] {
+  if (insetsSeen) return { ...insetsSeen }
+  const insets = safeAreaInsets()
+  if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) return insets
+  if (!watchingWindow) {
+    watchingWindow = true
+    const forget = () => (insetsSeen = null)
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  insetsSeen = insets
+  return { ...insets }
+}
+
+// the user agent of a page does not change; its reading is kept by its text
+let uaSeen: { text: string; touch: number; info: UaInfo } | null = null
+
+function userAgentInfo(text: string, touch: number): UaInfo {
+  if (!uaSeen || uaSeen.text !== text || uaSeen.touch !== touch) uaSeen = { text, touch, info: parseUserAgent(text, touch) }
+  return uaSeen.info
+}
+
 /** The version the app carries in its manifest. */
 export function appVersion(): { version: string; versionCode: number } {
   return { version: manifest.versionName, versionCode: manifest.versionCode }
@@ -49,8 +76,8 @@ export function createWebDevice(): DeviceService {
   return {
     getSystemInfoSync() {
       const nav = typeof navigator !== 'undefined' ? navigator : undefined
-      const ua = parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
-      const insets = safeAreaInsets()
+      const ua = userAgentInfo(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
+      const insets = currentInsets()
       const w = typeof window !== 'undefined' ? window : undefined
       const name = ua.osName === 'ios' ? 'iOS' : 'Android'
       return {
