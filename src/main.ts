@@ -4,7 +4,7 @@ import './styles/base.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, preloadWebServices } from '@/platform/web'
 import { registerGlobals } from '@/globals'
 import { entryPage } from '@/pages.config'
 import { installPageHooks } from '@/platform/router/hooks'
@@ -20,3 +20,8 @@ app.mount('#app')
 
 // every cold start begins at the entry page, whatever page the address names
 platform.router.reLaunch({ url: '/' + entryPage })
+
+// the dialogs' code comes once the first page is up, ahead of the first toast
+const preload = () => setTimeout(() => void preloadWebServices(), 0)
+if (document.readyState === 'complete') preload()
+else addEventListener('load', preload, { once: true })
