@@ -24,6 +24,14 @@ describe('page-wide registrations', () => {
     expect(vm.$store.unreadCount).toBe(0)
   })
 
+  it('should reach the local store through the page-wide accessors', async () => {
+    platform.storage.setStorageSync('userId', '7')
+    const { vm } = await mountPage(defineComponent({ template: '<div />' }))
+    await vm.$dbChat().insert({ messageId: 41, content: '你好', createdAt: 1, messageType: 1, senderId: '7', receiverId: '8', isSendSuccess: 1 })
+    expect((await vm.$dbChat().selectById(41)).map((r: { content: string }) => r.content)).toEqual(['你好'])
+    expect(await vm.$dbConversation().select()).toEqual([])
+  })
+
   it('should explain before the first prompt of a guarded operation, with the text of that operation', async () => {
     await mountPage(defineComponent({ template: '<div />' }))
     await platform.media.chooseImage({ count: 1 }).catch(() => {})

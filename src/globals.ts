@@ -7,7 +7,7 @@ import { message } from '@/utils/message'
 import getLocation from '@/utils/getLocation'
 import { checkAuth } from '@/utils/checkAuth'
 import { common } from '@/utils/common'
-import { $dbChat, $dbConversation } from '@/messageSql'
+import type { ChatAccessors, ConversationAccessors } from '@/messageSql'
 import Tabbar from '@/components/tabbar/tabbar.vue'
 import Real from '@/components/real/real.vue'
 
@@ -18,6 +18,47 @@ export const permissionExplanations: ReadonlyArray<[GuardedOperation, string]> =
   ['saveImageToPhotosAlbum', '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限'],
   ['getLocation', '为了根据您的位置展示信息，我们需要申请您设备的位置权限，方便为您展示附近的推荐用户。'],
 ]
+
+/** The local store's code, fetched on the first call of an accessor. */
+const localStore = () => import('@/messageSql')
+
+/**
+ * A fresh accessor object per call, at once; each of its methods loads the local store's code on
+ * its first call and then runs the real accessor's method. The names are checked against the
+ * accessors' own interface.
+ */
+function deferredAccessors<T extends object>(names: Record<keyof T, true>, make: (store: Awaited<ReturnType<typeof localStore>>) => T): () => T {
+  return () => {
+    let real: Promise<T> | null = null
+    const accessors = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
+    for (const name of Object.keys(names))
+      accessors[name] = (...args) => (real ??= localStore().then(make)).then((r) => (r as any)[name](...args))
+    return accessors as T
+  }
+}
+
+const $dbChat = deferredAccessors<ChatAccessors>(
+  {
+    insert: true,
+    insertList: true,
+    select: true,
+    selectByPeerUserId: true,
+    selectLatestByPeerUserId: true,
+    selectByselfId: true,
+    selectByUnread: true,
+    selectByCreateTime: true,
+    selectById: true,
+    updateById: true,
+    updateReadByIds: true,
+    deleteById: true,
+  },
+  (store) => store.$dbChat(),
+)
+
+const $dbConversation = deferredAccessors<ConversationAccessors>(
+  { insert: true, insertList: true, select: true, selectByPeerId: true, updateById: true, updateUnreadCountById: true, deleteById: true },
+  (store) => store.$dbConversation(),
+)
 
 /** The members every page and component reaches by name, in registration order. */
 export const pageMembers = {
