@@ -88,6 +88,8 @@ interface OpenState {
 }
 
 let current: OpenState | null = null
+// the close of the last session's database; an open waits for it, or the close would land after it
+let closing: Promise<void> = Promise.resolve()
 
 function notSignedIn(): SqliteFailure {
   return { code: 'SQLITE_MISUSE', message: 'database is not open: no user is signed in' }
@@ -99,6 +101,7 @@ async function closeState(s: OpenState): Promise<void> {
 }
 
 async function openFor(name: string, path: string, previous: OpenState | null): Promise<string> {
+  await closing
   // the previous account's database closes first, after what it still had in hand
   if (previous) await closeState(previous)
   await platform.sqlite.openDatabase({ name, path })
@@ -128,10 +131,12 @@ export function ensureDatabase(): Promise<string> {
 }
 
 /** Closes the database at a session end; the next session opens its own user's file. */
-export async function closeSqlite(): Promise<void> {
+export function closeSqlite(): Promise<void> {
   const was = current
   current = null
-  if (was) await closeState(was)
+  if (!was) return closing
+  closing = closeState(was)
+  return closing
 }
 
 /** Opens the database of the signed-in user (and creates its tables). */
@@ -158,4 +163,5 @@ export const createTabeNotify = () => create(NOTIFY_TABLE)
 /** Forgets which database is open (tests, after installing another SQLite service). */
 export function resetDatabaseState(): void {
   current = null
+  closing = Promise.resolve()
 }

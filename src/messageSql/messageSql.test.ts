@@ -188,5 +188,13 @@ describe.each([
       await closeSqlite()
       expect(isOpen()).toBe(false)
     })
+
+    it('should open the database of a session that starts while the last one still closes it', async () => {
+      await dbChat().insert(makeMessage({ messageId: 1 }))
+      const closed = closeSqlite()
+      await expect(dbChat().select()).resolves.toHaveLength(1)
+      await closed
+      expect(isOpen()).toBe(true)
+    })
   })
 })

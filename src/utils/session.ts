@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { globalData } from '@/appObject'
 import { useStore } from '@/store'
+import { closeWebsocket } from '@/utils/websocket'
 
 /**
  * The one way a session ends. A 401 reply, the re-login asked for by a server message, the logout
@@ -96,17 +97,29 @@ export interface EndSessionOptions {
 
 const wait = (ms: number) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve())
 
-/** Closes the socket the app holds and lets go of it, so that the next login connects afresh. */
+/**
+ * Ends the real-time channel on purpose: its heartbeat and reconnect schedule stop, the socket the
+ * app holds is closed and let go of, so that the next login connects afresh.
+ */
 export function closeSessionSocket(close?: { code: number | string; reason: string }): void {
-  const ws = globalData.webSocket
-  globalData.webSocket = null
-  if (!ws) return
   try {
-    if (close) ws.close({ code: close.code, reason: close.reason })
-    else ws.close({})
+    closeWebsocket(close?.code, close?.reason)
   } catch {
-    // a socket that cannot be closed is already gone
+    // the session ends whatever the channel does: the socket the app holds goes all the same
+    const ws = globalData.webSocket
+    globalData.webSocket = null
+    try {
+      ws?.close(close ? { code: close.code, reason: close.reason } : {})
+    } catch {}
   }
+}
+
+/** Closes the account's local database; the next session opens its own user's file. */
+function closeLocalStore(): void {
+  // loaded on demand: a session that never touched the local store has nothing to close
+  import('@/messageSql/initSql')
+    .then((m) => m.closeSqlite())
+    .catch((e) => console.log('本地数据库关闭失败', e))
 }
 
 function clearStorage(plan: SessionEndPlan): void {
@@ -136,7 +149,8 @@ function clearStorage(plan: SessionEndPlan): void {
 
 /**
  * Ends the session: clears the storage but the plan's surviving keys, clears the icon badge, closes
- * and lets go of the socket, then empties the store's user record and relaunches the login page.
+ * the real-time channel and the local database, then empties the store's user record and relaunches
+ * the login page.
  * Resolves with false, doing nothing, when `generation` is given and a session end has happened
  * since (several replies of one ended session end it only once); with true once the login page opened.
  */
@@ -156,6 +170,7 @@ function finish(plan: SessionEndPlan): Promise<boolean> {
   } catch {}
   clearStorage(plan)
   closeSessionSocket(plan.socketClose)
+  closeLocalStore()
   if (plan.markUserChanged) globalData.changeUser = true
   return (async () => {
     await wait(plan.relaunchMs)

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRealtimePlatform, type RealtimePlatform } from './realtime.fixture'
 import type { MemorySocket, MemorySocketTask } from '@/platform/socket/memory'
 import initWebsocket, { closeWebsocket, resetWebsocket } from './websocket'
+import { endSession } from './session'
+import { databaseNameFor, ensureDatabase } from '@/messageSql/initSql'
 import { globalData } from '@/appObject'
 import { useStore } from '@/store'
 import { dbNotify } from '@/messageSql/notify'
@@ -124,14 +126,15 @@ describe('reconnection', () => {
     expect(globalData.webSocket).toBe(sockets.last())
   })
 
-  it('should stay closed for good once the session ended', async () => {
+  it.each(['logout', 'expired'] as const)('should stay closed for good once the session ended (%s), its database closed', async (reason) => {
     const t = await connected()
-    // the session end clears the storage, then closes the socket it holds
-    p.storage.clearStorageSync()
-    t.close({ code: '1001', reason: '退出app' })
-    globalData.webSocket = null
+    await ensureDatabase()
+    void endSession(reason)
     expect(await connectTimes(120)).toEqual([])
     expect(t.sent).toEqual([])
+    expect(live()).toEqual([])
+    expect(globalData.webSocket).toBeNull()
+    expect(p.sqlite.openPath(databaseNameFor(8))).toBeUndefined()
   })
 
   it('should close on purpose without reconnecting, and connect again at the next start', async () => {

@@ -218,19 +218,23 @@ export function initWebsocket(): void {
 
 /**
  * Closes the channel on purpose (the app went to the background, the session ends): no heartbeat,
- * no reconnect, and the app holds no socket, so the next start connects at once.
+ * no reconnect, and the app holds no socket, so the next start connects at once. Without a code the
+ * socket closes without code or reason.
  */
-export function closeWebsocket(code: number | string = '1000', reason = ''): void {
-  const t = task ?? (globalData.webSocket as SocketTask | null)
+export function closeWebsocket(code?: number | string, reason?: string): void {
+  const own = task
+  const held = globalData.webSocket as SocketTask | null
   stopSchedule()
   stopHeartbeat()
   task = null
-  releaseGlobal(t)
+  globalData.webSocket = null
   socketState = 0
-  if (!t) return
-  try {
-    t.close({ code, reason })
-  } catch {}
+  for (const t of new Set([own, held])) {
+    if (!t) continue
+    try {
+      t.close(code === undefined ? {} : { code, reason: reason ?? '' })
+    } catch {}
+  }
 }
 
 /** Forgets all channel state (tests). */
