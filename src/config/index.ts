@@ -78,7 +78,7 @@ export const adUnits = {
 /** The site address (web download page, shared links). */
 export const siteConfig = {
   get site() {
-    return env.VITE_SITE ?? origin()
+    return env.VITE_SITE ?? `${origin()}/site`
   },
   get appStoreId() {
     return env.VITE_APPSTORE_ID ?? '0'
@@ -94,6 +94,6 @@ export const siteConfig = {
     return env.VITE_APPSTORE_BASE ?? 'https://apps.apple.com'
   },
   get downloadPage() {
-    return env.VITE_DOWNLOAD_PAGE ?? `${origin()}/#/download`
+    return env.VITE_DOWNLOAD_PAGE ?? `${this.site}/download`
   },
 }

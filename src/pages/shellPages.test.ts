@@ -45,8 +45,8 @@ describe('update', () => {
     ['huawei', `appmarket://details?id=${siteConfig.packageName}`],
     ['honor', `market://details?id=${siteConfig.packageName}`],
     ['samsung', `samsungapps://ProductDetail/${siteConfig.packageName}`],
-    ['redmi', `${siteConfig.site}/#/download`],
-    ['constructor', `${siteConfig.site}/#/download`],
+    ['redmi', siteConfig.downloadPage],
+    ['constructor', siteConfig.downloadPage],
   ])('should send a %s device to %s', (brand, address) => {
     expect(storeAddress(brand)).toBe(address)
   })
