@@ -23,9 +23,9 @@ async function databaseWorker(page: Page, not?: Worker): Promise<Worker> {
   ) as Promise<Worker>
 }
 
-/** Runs a select through the app's own worker, as the app's next call would. */
-function select(worker: Worker, name: string, sql: string): Promise<any> {
-  return worker.evaluate(
+/** Runs a select through the app's own worker, as the app's next call would; the rows as records. */
+async function select(worker: Worker, name: string, sql: string): Promise<{ ok: boolean; value: Record<string, unknown>[] }> {
+  const reply: any = await worker.evaluate(
     ({ name, sql }) =>
       new Promise((resolve) => {
         const scope = self as any
@@ -39,6 +39,14 @@ function select(worker: Worker, name: string, sql: string): Promise<any> {
       }),
     { name, sql },
   )
+  if (!reply.ok) return { ok: false, value: [] }
+  // the worker answers with the column names once and the values row after row
+  const { columns, values } = reply.value as { columns: string[]; values: unknown[] }
+  const value: Record<string, unknown>[] = []
+  for (let at = 0; at < values.length; at += columns.length) {
+    value.push(Object.fromEntries(columns.map((c, i) => [c, values[at + i]])))
+  }
+  return { ok: true, value }
 }
 
 describe('local message store in the browser', () => {

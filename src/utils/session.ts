@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { globalData } from '@/appObject'
 import { useStore } from '@/store'
 import { closeWebsocket } from '@/utils/websocket'
+import { closeSqlite } from '@/messageSql/initSql'
 
 /**
  * The one way a session ends. A 401 reply, the re-login asked for by a server message, the logout
@@ -116,10 +117,7 @@ export function closeSessionSocket(close?: { code: number | string; reason: stri
 
 /** Closes the account's local database; the next session opens its own user's file. */
 function closeLocalStore(): void {
-  // loaded on demand: a session that never touched the local store has nothing to close
-  import('@/messageSql/initSql')
-    .then((m) => m.closeSqlite())
-    .catch((e) => console.log('本地数据库关闭失败', e))
+  closeSqlite().catch((e) => console.log('本地数据库关闭失败', e))
 }
 
 function clearStorage(plan: SessionEndPlan): void {
