@@ -1,6 +1,8 @@
 import { createApp, h, ref } from 'vue'
 import { showToast, showLoadingToast, allowMultipleToast, showDialog, ActionSheet, type ToastWrapperInstance } from 'vant'
 import type { FeedbackService, ToastOptions, ModalOptions } from './types'
+// the editable modal's input is drawn as the kit's field, which no imported part brings
+import 'vant/es/field/index.css'
 
 const TOAST_TYPE: Record<string, 'text' | 'success' | 'fail' | 'loading'> = {
   success: 'success',
