@@ -214,6 +214,8 @@ function statementRunner(sqlite3: Sqlite3Static) {
   const DEALLOC = capi.SQLITE_WASM_DEALLOC
   const encoder = new TextEncoder()
   const decoder = new TextDecoder()
+  // a decoder refuses views of shared memory, which a threaded build of the engine has
+  const shared = typeof SharedArrayBuffer !== 'undefined' && wasm.heap8u().buffer instanceof SharedArrayBuffer
   const check = (db: Database, rc: number) => {
     if (rc) sqlite3.oo1.DB.checkRc(db, rc)
   }
@@ -274,7 +276,9 @@ function statementRunner(sqlite3: Sqlite3Static) {
       case SQLITE_TEXT: {
         const at = Number(x.sqlite3_column_text(p, i))
         const n = x.sqlite3_column_bytes(p, i)
-        return n ? decoder.decode(wasm.heap8u().subarray(at, at + n)) : ''
+        if (!n) return ''
+        const bytes = wasm.heap8u()
+        return decoder.decode(shared ? bytes.slice(at, at + n) : bytes.subarray(at, at + n))
       }
       case SQLITE_BLOB: {
         const at = Number(x.sqlite3_column_blob(p, i))
