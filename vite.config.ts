@@ -62,13 +62,51 @@ export function vantStyles(): Plugin {
   }
 }
 
+/**
+ * Nearly every function of the start-up script runs before the first page shows. The compile hint
+ * on its first line lets Chromium-based web views compile them all while the file streams in, off
+ * the main thread, instead of one at a time on the main thread at their first call. It is written
+ * into the files once they are out, since the build's last steps put their own first line in.
+ */
+export function entryCompileHint(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  let outDir = 'dist'
+  return {
+    name: 'velmo-entry-compile-hint',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const file = path.join(options.dir ?? outDir, chunk.fileName)
+        const code = fs.readFileSync(file, 'utf8')
+        if (code.startsWith(hint)) continue
+        fs.writeFileSync(file, hint + code)
+        // the source map's lines move down by the one added
+        if (fs.existsSync(file + '.map')) {
+          const map = JSON.parse(fs.readFileSync(file + '.map', 'utf8'))
+          map.mappings = ';' + map.mappings
+          fs.writeFileSync(file + '.map', JSON.stringify(map))
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), entryCompileHint()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // pictures keep their own files: inlined, every icon named in a table would load with the first script
-  build: { target: 'es2020', outDir: 'dist', chunkSizeWarningLimit: 1500, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    assetsInlineLimit: 0,
+  },
   server: { port: 5173 },
 })

@@ -1,6 +1,9 @@
 // @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { vantStyles } from '../../vite.config'
+import { entryCompileHint, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -28,5 +31,25 @@ describe('Vant part styles', () => {
   it('should leave alone modules without Vant imports and Vant itself', () => {
     expect(transform("import { ref } from 'vue'")).toBeNull()
     expect(transform("import { Popup } from 'vant'", '/app/node_modules/vant/es/x.mjs')).toBeNull()
+  })
+})
+
+describe('compile hint of the start-up script', () => {
+  it('should put the hint on the first line of the entry only, once, and move its source map down a line', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-hint-'))
+    fs.writeFileSync(path.join(dir, 'index.js'), 'const a=1\n//# sourceMappingURL=index.js.map')
+    fs.writeFileSync(path.join(dir, 'index.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }))
+    fs.writeFileSync(path.join(dir, 'page.js'), 'const b=2')
+    const bundle = {
+      'index.js': { type: 'chunk', isEntry: true, fileName: 'index.js' },
+      'page.js': { type: 'chunk', isEntry: false, fileName: 'page.js' },
+    }
+    const write = entryCompileHint().writeBundle as unknown as (o: { dir: string }, b: typeof bundle) => void
+    write({ dir }, bundle)
+    write({ dir }, bundle)
+    expect(fs.readFileSync(path.join(dir, 'index.js'), 'utf8').split('\n')).toEqual(['//# allFunctionsCalledOnLoad', 'const a=1', '//# sourceMappingURL=index.js.map'])
+    expect(JSON.parse(fs.readFileSync(path.join(dir, 'index.js.map'), 'utf8')).mappings).toBe(';AAAA')
+    expect(fs.readFileSync(path.join(dir, 'page.js'), 'utf8')).toBe('const b=2')
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
