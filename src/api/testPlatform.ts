@@ -27,6 +27,23 @@ export function makeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
   }
 }
 
+/** A router whose moves all succeed and are recorded; the page stack is what `pages` gives. */
+export function makeRouter<T>(pages: () => T[] = () => []) {
+  const ok = (name: string) => vi.fn(async (_o?: unknown) => ({ errMsg: `${name}:ok` }))
+  return {
+    navigateTo: ok('navigateTo'),
+    redirectTo: ok('redirectTo'),
+    reLaunch: ok('reLaunch'),
+    switchTab: ok('switchTab'),
+    navigateBack: ok('navigateBack'),
+    getCurrentPages: pages,
+    setNavigationBarTitle: vi.fn(),
+    hideTabBar: vi.fn(),
+    stopPullDownRefresh: vi.fn(),
+    pageScrollTo: vi.fn(),
+  }
+}
+
 /** A socket as the app holds it in its global data. */
 export function makeSocket() {
   return { close: vi.fn(), send: vi.fn(), readyState: 1 }
@@ -66,19 +83,7 @@ export function installApiPlatform(options: { network?: NetworkService; system?:
     closeSplash: vi.fn(),
     setFullscreen: vi.fn(),
   }
-  const ok = (name: string) => vi.fn(async (_o?: unknown) => ({ errMsg: `${name}:ok` }))
-  const router = {
-    navigateTo: ok('navigateTo'),
-    redirectTo: ok('redirectTo'),
-    reLaunch: ok('reLaunch'),
-    switchTab: ok('switchTab'),
-    navigateBack: ok('navigateBack'),
-    getCurrentPages: () => [],
-    setNavigationBarTitle: vi.fn(),
-    hideTabBar: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-    pageScrollTo: vi.fn(),
-  }
+  const router = makeRouter()
   installPlatform({ ...platform, storage, network, feedback, device, router } as unknown as Platform)
   globalData.webSocket = null
   globalData.changeUser = false

@@ -9,6 +9,7 @@ import { createMemorySocket } from '@/platform/socket/memory'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { resetGlobalData } from '@/appObject'
 import { resetDatabaseState } from '@/messageSql/initSql'
+import { makeRouter } from '@/api/testPlatform'
 
 export function makePush() {
   const channels: NotificationChannel[] = []
@@ -42,19 +43,7 @@ export function installRealtimePlatform(options: { socket?: SocketService } = {}
   const sqlite = createMemorySqlite()
   const push = makePush()
   let pages: Array<Pick<PageEntry, 'route' | 'options'>> = [{ route: 'pages/meet2/meet2', options: {} }]
-  const ok = (name: string) => vi.fn(async (_o?: unknown) => ({ errMsg: `${name}:ok` }))
-  const router = {
-    navigateTo: ok('navigateTo'),
-    redirectTo: ok('redirectTo'),
-    reLaunch: ok('reLaunch'),
-    switchTab: ok('switchTab'),
-    navigateBack: ok('navigateBack'),
-    getCurrentPages: () => pages.map((p, i) => ({ id: i + 1, $vm: null, ...p })),
-    setNavigationBarTitle: vi.fn(),
-    hideTabBar: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-    pageScrollTo: vi.fn(),
-  }
+  const router = makeRouter(() => pages.map((p, i) => ({ id: i + 1, $vm: null, ...p })))
   const permissions = {
     registerExplanation: vi.fn(),
     getExplanation: vi.fn(),
