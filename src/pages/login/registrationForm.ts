@@ -12,7 +12,7 @@ export function storedInviteCode(): string {
 
 /**
  * The invitation code of a registration page: `yaoqm` follows the stored code each time the page
- * shows, `ayoqingma()` opens the invite page, and the stored code is emptied when the page unloads.
+ * shows, and the stored code is emptied when the page unloads.
  */
 export const inviteCodeField = defineComponent({
   data() {
@@ -23,11 +23,6 @@ export const inviteCodeField = defineComponent({
   },
   onUnload() {
     platform.storage.setStorageSync(INVITE_KEY, '')
-  },
-  methods: {
-    ayoqingma() {
-      platform.router.navigateTo({ url: '/pages/login/yaoqing' })
-    },
   },
 })
 
