@@ -1,3 +1,6 @@
+import { platform } from '@/platform'
+import { INVITE_KEY } from './registrationForm'
+
 /**
  * The login body of an account the server does not know yet (a login answered 421), handed from
  * the login page to the registration questions. It may hold a password or a code, so it travels
@@ -18,6 +21,16 @@ let pending: LoginBody | null = null
 
 export function setPendingLogin(body: LoginBody): void {
   pending = { ...body }
+}
+
+/**
+ * Opens the registration questions for an account the server does not know yet, with its login
+ * body waiting and no invitation code of an earlier attempt.
+ */
+export function openRegistration(body: LoginBody): void {
+  platform.storage.removeStorageSync(INVITE_KEY)
+  setPendingLogin(body)
+  platform.router.navigateTo({ url: '/pages/login/selectInfo' })
 }
 
 /** The waiting body, once: a second call (or a registration page opened without a login) gets null. */
