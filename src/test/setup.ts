@@ -1,6 +1,6 @@
 // Shared set-up of unit tests: every test starts with fresh doubles of the runtime layer, no global
 // event handlers, a new store and the default settings.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, events } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
@@ -16,4 +16,11 @@ beforeEach(() => {
   events.clear()
   setActivePinia(createPinia())
   resetServerConfig()
+})
+
+// The kit's tab bar, nav bar and sticky parts measure themselves on timers up to 300 ms after a
+// mount; they must fire while the test document still stands, or they throw outside any test.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>((done) => setTimeout(done, 350))
 })

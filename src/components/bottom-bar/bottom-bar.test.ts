@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -13,10 +13,6 @@ import message from '@/pages/message/message.vue'
 vi.mock('@/utils/websocket', () => ({ default: vi.fn() }))
 
 const mem = () => platform as unknown as MemoryPlatform
-
-// the kit's tab bar measures itself on timers up to 300 ms after each mount; they must fire before
-// the test document goes away, or they throw outside any test
-afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 function badges(w: ReturnType<typeof mount>): Record<string, string> {
   const out: Record<string, string> = {}
