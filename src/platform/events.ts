@@ -9,20 +9,30 @@ export interface EventMap {
 }
 
 type Handler = (...args: any[]) => void
+type Wrapper = (a: unknown[]) => void
 
 const bus = mitt<Record<string, unknown[]>>()
-// mitt hands one payload to a handler; keep every argument the emitter gave
-const wrapped = new Map<Handler, Map<string, (a: unknown[]) => void>>()
+// mitt hands one payload to a handler; each registration gets a wrapper that spreads every
+// argument the emitter gave. A handler's wrappers are kept per event so `off` can find them all.
+const wrapped = new Map<Handler, Map<string, Set<Wrapper>>>()
 
-function wrap(name: string, fn: Handler): (a: unknown[]) => void {
+function register(name: string, fn: Handler, w: Wrapper): void {
   let byName = wrapped.get(fn)
   if (!byName) wrapped.set(fn, (byName = new Map()))
-  let w = byName.get(name)
-  if (!w) {
-    w = (a: unknown[]) => fn(...a)
-    byName.set(name, w)
-  }
-  return w
+  let set = byName.get(name)
+  if (!set) byName.set(name, (set = new Set()))
+  set.add(w)
+  bus.on(name, w)
+}
+
+function unregister(name: string, fn: Handler, w: Wrapper): void {
+  bus.off(name, w)
+  const byName = wrapped.get(fn)
+  const set = byName?.get(name)
+  if (!byName || !set) return
+  set.delete(w)
+  if (set.size === 0) byName.delete(name)
+  if (byName.size === 0) wrapped.delete(fn)
 }
 
 export const events = {
@@ -30,28 +40,31 @@ export const events = {
     bus.emit(name, args)
   },
   on<K extends keyof EventMap & string>(name: K, fn: (...args: EventMap[K]) => void): void {
-    bus.on(name, wrap(name, fn as Handler))
+    const h = fn as Handler
+    register(name, h, (a) => h(...a))
   },
+  /** The handler runs on the next emit only; `off` with the same handler cancels it beforehand. */
   once<K extends keyof EventMap & string>(name: K, fn: (...args: EventMap[K]) => void): void {
-    const w = (a: unknown[]) => {
-      bus.off(name, w)
-      ;(fn as Handler)(...a)
+    const h = fn as Handler
+    const w: Wrapper = (a) => {
+      unregister(name, h, w)
+      h(...a)
     }
-    bus.on(name, w)
-    wrap(name, fn as Handler)
-    wrapped.get(fn as Handler)!.set(name, w)
+    register(name, h, w)
   },
-  /** Without a handler, removes every handler of the event. */
+  /** Removes every registration of the handler for the event; without a handler, every handler of the event. */
   off<K extends keyof EventMap & string>(name: K, fn?: (...args: EventMap[K]) => void): void {
     if (!fn) {
       bus.off(name)
+      for (const [h, byName] of wrapped) {
+        byName.delete(name)
+        if (byName.size === 0) wrapped.delete(h)
+      }
       return
     }
-    const w = wrapped.get(fn as Handler)?.get(name)
-    if (w) {
-      bus.off(name, w)
-      wrapped.get(fn as Handler)!.delete(name)
-    }
+    const set = wrapped.get(fn as Handler)?.get(name)
+    if (!set) return
+    for (const w of [...set]) unregister(name, fn as Handler, w)
   },
   /** Removes every handler of every event (tests). */
   clear(): void {
