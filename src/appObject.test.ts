@@ -168,6 +168,23 @@ describe('show and hide', () => {
     expect(channel.closeWebsocket).toHaveBeenCalledWith('1000', '进入后台')
   })
 
+  it('should stop the reconnect schedule 40000 ms into the background during an outage', async () => {
+    globalData.webSocket = null
+    appLifecycle.onHide()
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(channel.closeWebsocket).toHaveBeenCalledWith('1000', '进入后台')
+    appLifecycle.onShow()
+    expect(channel.initWebsocket).toHaveBeenCalledTimes(1)
+  })
+
+  it('should start no background close for a signed-out app without a socket', async () => {
+    globalData.webSocket = null
+    p.storage.removeStorageSync('userId')
+    appLifecycle.onHide()
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(channel.closeWebsocket).not.toHaveBeenCalled()
+  })
+
   it('should keep the socket when the app returns within 40 s', async () => {
     appLifecycle.onHide()
     await vi.advanceTimersByTimeAsync(30000)

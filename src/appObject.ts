@@ -263,12 +263,14 @@ export const appLifecycle = {
   onHide(): void {
     globalData.isLoadMessage = false
     globalData.hideTime = Date.now()
-    if (!globalData.webSocket) return
+    // a signed-in app without a socket is between reconnects: its schedule must stop in the
+    // background too, or it would keep reconnecting while nobody looks
+    if (!globalData.webSocket && !storedUserId()) return
     if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
     globalData.timeInterva = setTimeout(() => {
       globalData.timeInterva = null
-      // a close on purpose: the channel stays down until the app comes back
-      if (globalData.webSocket) closeWebsocket('1000', '进入后台')
+      // a close on purpose: the channel and its reconnect schedule stay down until the app comes back
+      closeWebsocket('1000', '进入后台')
     }, BACKGROUND_CLOSE_MS)
   },
 }
