@@ -4,7 +4,8 @@ function appStoreBase(): string {
   return siteConfig.appStoreBase
 }
 
-function downloadPage(): string {
+/** The app's download page on the web, where any device can get the latest version. */
+export function downloadPage(): string {
   return siteConfig.downloadPage
 }
 

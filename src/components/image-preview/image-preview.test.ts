@@ -65,6 +65,11 @@ describe('image-preview', () => {
     expect([w.vm.cropSrc, w.vm.src, w.vm.isLoad]).toEqual(['', '', true])
   })
 
+  it('should size the spinner in layout units the kit can read', () => {
+    const spinner = mount(ImagePreview).find('.van-loading__spinner').element as HTMLElement
+    expect([spinner.style.width, spinner.style.height]).toEqual(['calc(60 * var(--rpx))', 'calc(60 * var(--rpx))'])
+  })
+
   it('should show the same picture again after closing, and stand above the bottom bar', async () => {
     const w = mount(ImagePreview)
     w.vm.showView('https://img/a.png', 'https://img/a-s.png')

@@ -2,6 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { parseUserAgent, androidApiLevel } from './ua'
 import { createWebDevice } from './web'
 import { createMemoryDevice } from './memory'
+import { UnavailableError } from '../errors'
 
 describe('device from the user agent', () => {
   it.each([
@@ -33,19 +34,48 @@ describe('device (web)', () => {
   })
 
   it.each([
-    ['https://example.com/a', 1],
-    ['itms-apps://itunes.apple.com/app/id1', 0],
-    ['javascript:alert(1)', 0],
-  ])('should open %s only when it is a web link', (url, opened) => {
+    ['https://example.com/a', true],
+    ['HTTP://example.com/a', true],
+    ['market://details?id=com.velmo', true],
+    ['mimarket://details?id=com.velmo', true],
+    ['vivomarket://details?id=com.velmo', true],
+    ['appmarket://details?id=com.velmo', true],
+    ['samsungapps://ProductDetail/com.velmo', true],
+    ['itms-apps://itunes.apple.com/app/id1', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['weixin://dl/business', false],
+    ['marketplace://x', false],
+    ['https:example.com', false],
+    ['', false],
+  ])('should open %j only when it is a web or store link', (url, opens) => {
     const calls: unknown[] = []
     const saved = window.open
     window.open = ((...a: unknown[]) => (calls.push(a), null)) as typeof window.open
+    let thrown: unknown
     try {
       createWebDevice().openURL(url)
+    } catch (e) {
+      thrown = e
     } finally {
       window.open = saved
     }
-    expect(calls).toHaveLength(opened)
+    expect(calls).toEqual(opens ? [[url, '_blank', 'noopener']] : [])
+    if (opens) expect(thrown).toBeUndefined()
+    else expect(thrown).toMatchObject({ code: 'unavailable', errMsg: 'openURL:fail unavailable' })
+  })
+
+  it('should report a link the browser refuses to open as unavailable', () => {
+    const saved = window.open
+    window.open = (() => {
+      throw new DOMException('blocked', 'SyntaxError')
+    }) as typeof window.open
+    try {
+      expect(() => createWebDevice().openURL('market://details?id=x')).toThrow(UnavailableError)
+    } finally {
+      window.open = saved
+    }
   })
 
   it('should remove the launch screen and cover the page on quit', () => {

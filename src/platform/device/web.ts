@@ -2,6 +2,20 @@ import type { DeviceService, SystemInfo } from './types'
 import { manifest } from '@/manifest'
 import { parseUserAgent, androidApiLevel, type UaInfo } from './ua'
 import { createWebStorage, reservedEntry } from '../storage/web'
+import { UnavailableError } from '../errors'
+
+/** App-store schemes the update page hands on to the phone's store apps. */
+const STORE_SCHEMES = new Set(['market', 'mimarket', 'vivomarket', 'appmarket', 'samsungapps', 'itms-apps'])
+
+/**
+ * Whether an address may leave the app: a web link, or a link into one of the known app stores.
+ * Everything else (javascript:, data:, file:, other apps' schemes) is refused.
+ */
+function isOpenableURL(url: string): boolean {
+  if (/^https?:\/\//i.test(url)) return true
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
+  return scheme !== undefined && STORE_SCHEMES.has(scheme)
+}
 
 function randomId(): string {
   const c = globalThis.crypto
@@ -136,12 +150,15 @@ export function createWebDevice(): DeviceService {
       return badge
     },
     openURL(url) {
-      if (!/^https?:\/\//i.test(String(url ?? ''))) {
-        // store pages and app schemes mean nothing in a browser
-        console.warn('openURL: only web links open in the web build')
-        return
+      const address = String(url ?? '')
+      // the caller learns of a refused address (and can offer another one) by the throw
+      if (!isOpenableURL(address)) throw new UnavailableError('openURL')
+      try {
+        window.open(address, '_blank', 'noopener')
+      } catch (err) {
+        console.warn('openURL: the browser refused the address', err)
+        throw new UnavailableError('openURL')
       }
-      window.open(url, '_blank', 'noopener')
     },
     quit() {
       if (typeof document === 'undefined' || quitCover?.isConnected) return

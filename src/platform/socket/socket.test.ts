@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import type { SocketService, SocketTask } from './types'
 import { createWebSocketService } from './web'
 import { createMemorySocket } from './memory'
+import { networkTimeout } from '@/pages.config'
 
 /** Behaves as browsers do: close() throws on codes other than 1000 and 3000–4999. */
 class StrictBrowserSocket {
@@ -61,6 +62,107 @@ describe('socket close', () => {
     task.close({ code: '1001', reason: '主动关闭' })
     await Promise.resolve()
     expect(onClose).toHaveBeenCalledWith({ code: 1000, reason: '主动关闭' })
+  })
+})
+
+/** A browser socket whose server never answers until the test says so. */
+class HangingSocket {
+  static last: HangingSocket
+  readyState = 0
+  binaryType = 'blob'
+  closeCalls = 0
+  private listeners: Record<string, ((e: any) => void)[]> = {}
+  constructor(public url: string) {
+    HangingSocket.last = this
+  }
+  addEventListener(type: string, cb: (e: any) => void) {
+    ;(this.listeners[type] ??= []).push(cb)
+  }
+  send() {}
+  close() {
+    this.closeCalls++
+    this.readyState = 2
+  }
+  emit(type: 'open' | 'error' | 'close', e: any = {}) {
+    this.readyState = type === 'open' ? 1 : type === 'close' ? 3 : this.readyState
+    for (const cb of this.listeners[type] ?? []) cb(e)
+  }
+}
+
+describe('socket connect time-out', () => {
+  const saved = globalThis.WebSocket
+  const savedTimeout = networkTimeout.connectSocket
+  beforeEach(() => {
+    vi.useFakeTimers()
+    ;(globalThis as any).WebSocket = HangingSocket
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    ;(globalThis as any).WebSocket = saved
+    ;(networkTimeout as any).connectSocket = savedTimeout
+  })
+
+  const connect = () => {
+    const task = createWebSocketService().connectSocket({ url: 'ws://x/1' })
+    const events: unknown[] = []
+    task.onOpen(() => events.push('open'))
+    task.onError((e) => events.push(['error', e.errMsg]))
+    task.onClose((c) => events.push(['close', c.code]))
+    return { task, events, sock: HangingSocket.last }
+  }
+
+  it('should fail a connection that is still connecting after 60000 ms, once, and close the socket', () => {
+    const { task, events, sock } = connect()
+    vi.advanceTimersByTime(59999)
+    expect(events).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(events).toEqual([
+      ['error', 'connectSocket:fail timeout'],
+      ['close', 1006],
+    ])
+    expect(sock.closeCalls).toBe(1)
+    expect(task.readyState).toBe(3)
+    // the browser's own events for the abandoned connection are not reported a second time
+    sock.emit('error')
+    sock.emit('close', { code: 1006, reason: '' })
+    task.close()
+    expect(events).toHaveLength(2)
+    expect(sock.closeCalls).toBe(1)
+  })
+
+  it.each([
+    ['open', ['open']],
+    ['error', [['error', 'socket error']]],
+    ['close', [['close', 1006]]],
+  ] as const)('should stop the time-out when the socket reports %s first', (first, expected) => {
+    const { events, sock } = connect()
+    vi.advanceTimersByTime(30000)
+    sock.emit(first, { code: 1006, reason: '' })
+    vi.advanceTimersByTime(60000)
+    expect(events).toEqual(expected)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should not time out a connection the app closed while it was connecting', () => {
+    const { task, events, sock } = connect()
+    task.close()
+    vi.advanceTimersByTime(60000)
+    expect(events).toEqual([])
+    sock.emit('close', { code: 1000, reason: '' })
+    expect(events).toEqual([['close', 1000]])
+  })
+
+  it.each([
+    [5000, 5000],
+    [undefined, 60000],
+    [0, 60000],
+  ])('should take the configured socket time-out %s as %i ms', (configured, ms) => {
+    ;(networkTimeout as any).connectSocket = configured
+    const { events } = connect()
+    vi.advanceTimersByTime(ms - 1)
+    expect(events).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(events).toHaveLength(2)
   })
 })
 

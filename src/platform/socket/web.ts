@@ -1,5 +1,14 @@
 import type { SocketService, SocketTask } from './types'
 import { allowedCloseCode, allowedCloseReason, NOT_OPEN } from './close'
+import { networkTimeout } from '@/pages.config'
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 60000
+
+/** How long a connection may stay connecting: the app configuration's socket time-out. */
+function connectTimeout(): number {
+  const ms = Number(networkTimeout.connectSocket)
+  return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_CONNECT_TIMEOUT_MS
+}
 
 type Listeners = {
   open: (() => void)[]
@@ -41,12 +50,44 @@ export function createWebSocketService(): SocketService {
           fire(on.close, { code: 1006, reason: errMsg })
         }, 0)
       }
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const stopTimer = () => {
+        if (timer !== undefined) clearTimeout(timer)
+        timer = undefined
+      }
       if (ws) {
-        ws.binaryType = 'arraybuffer'
-        ws.addEventListener('open', () => fire(on.open))
-        ws.addEventListener('message', (e: MessageEvent) => fire(on.message, { data: e.data }))
-        ws.addEventListener('error', () => fire(on.error, { errMsg: 'socket error' }))
-        ws.addEventListener('close', (e: CloseEvent) => fire(on.close, { code: e.code, reason: e.reason }))
+        const sock = ws
+        sock.binaryType = 'arraybuffer'
+        // after a time-out the connection has been reported closed: the browser's late events are not the app's any more
+        sock.addEventListener('open', () => {
+          stopTimer()
+          if (!failed) fire(on.open)
+        })
+        sock.addEventListener('message', (e: MessageEvent) => {
+          if (!failed) fire(on.message, { data: e.data })
+        })
+        sock.addEventListener('error', () => {
+          stopTimer()
+          if (!failed) fire(on.error, { errMsg: 'socket error' })
+        })
+        sock.addEventListener('close', (e: CloseEvent) => {
+          stopTimer()
+          if (!failed) fire(on.close, { code: e.code, reason: e.reason })
+        })
+        // a server that never answers would leave the connection connecting for as long as the browser likes
+        timer = setTimeout(() => {
+          timer = undefined
+          if (failed || sock.readyState !== 0) return
+          failed = true
+          const errMsg = 'connectSocket:fail timeout'
+          try {
+            sock.close()
+          } catch (err) {
+            console.error('socket: could not close the timed-out connection', err)
+          }
+          fire(on.error, { errMsg })
+          fire(on.close, { code: 1006, reason: errMsg })
+        }, connectTimeout())
       }
 
       const task: SocketTask = {
@@ -73,6 +114,8 @@ export function createWebSocketService(): SocketService {
           s.complete?.()
         },
         close(c = {}) {
+          // the app gave the connection up: its close event ends it, not a time-out
+          stopTimer()
           try {
             if (ws && ws.readyState !== 2 && ws.readyState !== 3) ws.close(allowedCloseCode(c.code), allowedCloseReason(c.reason))
             c.success?.()

@@ -24,6 +24,8 @@ export function createWebSqlite(): WebSqlite {
   let nextId = 1
   let transport: Promise<(call: EngineCall) => void> | null = null
   let readyFlag: Promise<boolean> | null = null
+  // set once the worker has died: every call from then on fails with it at once
+  let dead: SqliteFailure | null = null
 
   function failAll(error: SqliteFailure): void {
     for (const p of pending.values()) p.reject(error)
@@ -53,13 +55,23 @@ export function createWebSqlite(): WebSqlite {
         }
         onReply(d)
       }
-      // a worker that dies takes its calls with it: they fail rather than wait forever
+      // a worker that dies (or never loads) takes its calls with it: they fail rather than wait
+      // forever, and so does every later call, since no reply will ever come back
       worker.onerror = (ev) => {
         ev.preventDefault?.()
+        if (!dead) {
+          dead = { code: 'SQLITE_IOERR', message: `database worker failed: ${ev.message || 'unknown error'}` }
+          try {
+            worker.terminate()
+          } catch {}
+        }
         markReady(false)
-        failAll({ code: 'SQLITE_IOERR', message: `database worker failed: ${ev.message ?? 'unknown error'}` })
+        failAll(dead)
       }
-      transport = Promise.resolve((call: EngineCall) => worker.postMessage(call))
+      transport = Promise.resolve((call: EngineCall) => {
+        if (dead) throw dead
+        worker.postMessage(call)
+      })
     } else {
       console.warn('sqlite: no workers here, records are kept in memory only')
       transport = (async () => {
@@ -85,6 +97,7 @@ export function createWebSqlite(): WebSqlite {
   }
 
   function call<T>(req: EngineRequest): Promise<T> {
+    if (dead) return Promise.reject({ ...dead })
     const id = nextId++
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve, reject })
