@@ -95,6 +95,11 @@ export function entryCompileHint(): Plugin {
   }
 }
 
+// `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
+// local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere.
+const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
+const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site)(/|\\?|$)'
+
 export default defineConfig({
   plugins: [vue(), vantStyles(), entryCompileHint()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -108,5 +113,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     assetsInlineLimit: 0,
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    proxy: {
+      [apiPaths]: { target: apiServer },
+      '/websocket/': { target: apiServer, ws: true },
+    },
+  },
 })

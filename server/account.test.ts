@@ -45,7 +45,7 @@ describe('code login', () => {
     expect(await s.call('POST', '/app/mobile/login', body)).toMatchObject({ code: 424 })
     const again = await sendCode('new@velmo.test')
     const login = await s.call('POST', '/app/mobile/login', { ...body, uuid: again.uuid })
-    expect(login).toMatchObject({ code: 200, token: expect.any(String), userType: 1, firstLogin: true })
+    expect(login).toMatchObject({ code: 200, token: expect.any(String), userType: 1, firstLogin: true, isFirstLogin: true })
   })
 
   it.each([
@@ -87,7 +87,7 @@ describe('password login', () => {
     s.advance(9 * 60 * 1000)
     expect(await passwordLogin('13800000001', 'right-pass-1')).toEqual({ code: 500, msg: LOCK })
     s.advance(60 * 1000 + 1)
-    expect(await passwordLogin('13800000001', 'right-pass-1')).toMatchObject({ code: 200, token: expect.any(String), userType: 1, firstLogin: false })
+    expect(await passwordLogin('13800000001', 'right-pass-1')).toMatchObject({ code: 200, token: expect.any(String), userType: 1, firstLogin: false, isFirstLogin: false })
   })
 
   it('should keep the lock across a restart of the server', async () => {

@@ -97,7 +97,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     log,
     codes: new CodeStore(now, settings.devCode),
     sessions,
-    sockets: new SocketHub(log, settings.devControls),
+    sockets: new SocketHub(log, settings.devControls, (tokenHash) => sessions.isLive(tokenHash)),
     async authenticate(request: FastifyRequest, reply: FastifyReply) {
       const session = sessions.check(bearerToken(request))
       if (!session) return reply.send(fail(401, '认证失败，无法访问系统资源'))

@@ -49,6 +49,14 @@ export class Sessions {
     return { userId: row.user_id, userType: row.user_type, tokenHash }
   }
 
+  /** Whether the session of a token digest is still live (not revoked, not expired). */
+  isLive(tokenHash: string): boolean {
+    const row = this.db.prepare('SELECT expires_at, revoked FROM sessions WHERE token_hash = ?').get(tokenHash) as
+      | { expires_at: number; revoked: number }
+      | undefined
+    return !!row && !row.revoked && row.expires_at > this.now()
+  }
+
   /** Ends one session; answers whether it was live. */
   revoke(tokenHash: string): boolean {
     return this.db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ? AND revoked = 0').run(tokenHash).changes > 0

@@ -36,8 +36,16 @@ export class SocketHub {
     private log: (line: string) => void,
     /** keep what each user sent, for the test controls */
     private keepReceived = false,
+    /** whether the session a socket was opened with still holds; checked at every heartbeat */
+    private sessionLive: (tokenHash: string) => boolean = () => true,
   ) {
+    // a session that ran out (or ended without its sockets being closed) does not keep its socket open
     this.onFrame('heartbeat', (_frame, from) => {
+      if (!this.sessionLive(from.tokenHash)) {
+        from.ws.close(4001, 'session ended')
+        this.remove(from)
+        return
+      }
       this.send(from, { type: 'heartbeat', content: 'success' })
     })
   }

@@ -71,6 +71,22 @@ describe('websocket', () => {
     expect((await open(wsUrl(bob.userId), [bob.token])).refused).toMatch(/401/)
   })
 
+  it('should close a socket at its first heartbeat after its session ran out', async () => {
+    const carol = await signUp(s, 'carol@velmo.test')
+    const { ws } = await open(wsUrl(carol.userId), [carol.token])
+    ws!.send(JSON.stringify({ type: 'heartbeat', content: 'success' }))
+    expect((await nextFrame(ws!)).type).toBe('heartbeat')
+    const closed = new Promise<number>((resolve) => ws!.once('close', (code) => resolve(code)))
+    s.advance(31 * 24 * 3600 * 1000)
+    try {
+      ws!.send(JSON.stringify({ type: 'heartbeat', content: 'success' }))
+      expect(await closed).toBe(4001)
+      expect((await s.call('GET', `/__dev/sockets?userId=${carol.userId}`)).data.count).toBe(0)
+    } finally {
+      s.advance(-31 * 24 * 3600 * 1000)
+    }
+  })
+
   it('should ignore frames that are not JSON or of no known type', async () => {
     const { ws } = await open(wsUrl(alice.userId), [alice.token])
     ws!.send('not json')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { demo, forceCode, openPage, revokeToken, routesSeen, sessionFor, signedInStorage, socketCount, useServer, waitForRoute } from '../harness'
-import { LOGIN, loginByEmail, MEET, START, stored } from './steps'
+import type { WebSocket } from 'playwright-core'
+import { demo, forceCode, openPage, pushFrame, requests, revokeToken, routesSeen, sessionFor, signedInStorage, socketCount, useServer, waitForRoute } from '../harness'
+import { acceptConsent, LOGIN, loginByEmail, MEET, START, stored } from './steps'
 
 useServer()
 
@@ -22,6 +23,45 @@ describe('a session from start to end', () => {
     expect(seen[0]).toBe(START)
     expect(seen).not.toContain(LOGIN)
     expect(await until(async () => (await socketCount(session.userId)) > 0)).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('should come back signed in on the next cold start after a login through the pages', async () => {
+    const { page, context, errors } = await openPage()
+    const sockets: WebSocket[] = []
+    page.on('websocket', (ws) => {
+      if (ws.url().includes(`/websocket/${demo.lesbian.userId}`)) sockets.push(ws)
+    })
+    await acceptConsent(page)
+    await loginByEmail(page, demo.lesbian.email)
+    await waitForRoute(page, MEET)
+    const token = await stored(page, 'token')
+    expect(token).toMatch(/.+/)
+    expect(await until(async () => sockets.length === 1 && (await socketCount(demo.lesbian.userId)) > 0)).toBe(true)
+    const logins = (await requests('/app/mobile/login')).length
+
+    // a new cold start of the app: the stored session leads past the login page
+    await page.reload()
+    await waitForRoute(page, MEET)
+    const seen = await routesSeen(page)
+    expect(seen[0]).toBe(START)
+    expect(seen).not.toContain(LOGIN)
+    expect(await stored(page, 'token')).toBe(token)
+    expect(await requests('/app/mobile/login')).toHaveLength(logins)
+
+    // the real-time channel opens again, and the server reaches the page through it
+    expect(await until(async () => sockets.length === 2)).toBe(true)
+    const reopened = sockets[1]
+    let heard = false
+    reopened.on('framereceived', (f) => {
+      if (String(f.payload).includes('"pushed-after-reload"')) heard = true
+    })
+    // pushed until it arrives: the page's socket may still be on its way in at the server
+    expect(await until(async () => (await pushFrame(demo.lesbian.userId, { type: 'heartbeat', content: 'success', mark: 'pushed-after-reload' })) > 0 && heard)).toBe(true)
+    expect(reopened.isClosed()).toBe(false)
+    // the first start's socket went with its page
+    expect(await until(async () => (await socketCount(demo.lesbian.userId)) === 1)).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })

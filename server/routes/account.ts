@@ -45,7 +45,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
     const token = ctx.sessions.issue(user.id, user.user_type)
     // an account whose registration chain never saved a nickname has not really been set up yet
     const firstLogin = !profileOf(user, ctx.now()).nickName
-    return ok(undefined, msg, { token, userType: user.user_type, firstLogin })
+    // the older login pages read the same answer as `isFirstLogin`
+    return ok(undefined, msg, { token, userType: user.user_type, firstLogin, isFirstLogin: firstLogin })
   }
 
   function codeFailure(result: 'wrong' | 'expired') {
