@@ -34,7 +34,7 @@ export interface DeviceService {
   /** Sets the app icon's badge number. */
   setBadge(n: number): void
   getBadge(): number
-  /** Opens an address outside the app (browser or an app store scheme). */
+  /** Opens an address outside the app (browser or an app store scheme); throws an UnavailableError for one it cannot open. */
   openURL(url: string): void
   /** Leaves the app. */
   quit(): void
