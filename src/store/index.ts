@@ -111,8 +111,13 @@ function shared(
   return promise
 }
 
-export const useStore = defineStore('main', {
-  state: (): StoreState => ({
+/**
+ * The state of the signed-in account, as it starts. Every field of the store belongs to the account
+ * (its record, settings, counters, pending messages and album edits), so a session end puts them all
+ * back to these values.
+ */
+function accountState(): StoreState {
+  return {
     userInfoALL: null,
     userSex: { sex: '', likeSex: '', isHomosexual: false },
     infoSetting: null,
@@ -120,9 +125,23 @@ export const useStore = defineStore('main', {
     unreadCount: 0,
     currentReadySendMsg: { msgContent: [], backMsgId: [] },
     isOperationCompleted: 0,
-  }),
+  }
+}
+
+export const useStore = defineStore('main', {
+  state: accountState,
 
   actions: {
+    /**
+     * Forgets the account at a session end: the next account finds the initial state and loads its
+     * own record and settings. Loads of the ended session still under way are dropped on arrival.
+     */
+    resetAccount() {
+      this.$patch((state) => {
+        Object.assign(state, accountState())
+      })
+    },
+
     /**
      * Sets, merges or clears the user record: null (or an empty payload) clears it; a patch (`ex` true)
      * is laid over the current record without touching storage; a full record replaces it and writes
@@ -200,7 +219,7 @@ export const useStore = defineStore('main', {
       })
     },
 
-    /** Loads the notification settings once per run (the state field of the same name holds them). */
+    /** Loads the notification settings once per session (the state field of the same name holds them). */
     loadInfoSetting(): Promise<void> {
       if (this.infoSetting !== null) return Promise.resolve()
       return shared(settingLoads, this, async (generation) => {

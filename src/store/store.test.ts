@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { toRaw } from 'vue'
 import { installApiPlatform, type ApiPlatform } from '@/api/testPlatform'
 import { endSession } from '@/utils/session'
 import { useStore, setChatTableAccessor, MAX_CONFIRMED_IDS, type ChatTable } from './index'
@@ -130,6 +131,26 @@ describe('handleUnreadCount', () => {
     store.handleUnreadCount(text)
     expect(store.notificationCount).toEqual(count === 'unchanged' ? before : count)
     expect(store.unreadCount).toBe(unread)
+  })
+})
+
+describe('resetAccount at a session end', () => {
+  it('should leave no trace of the previous account, and load the next one\'s settings afresh', async () => {
+    const settings = { privateChatMsgNotify: true, showPushContent: false, soundNotify: true, vibrateNotify: true, followNotify: false }
+    env.network.reply('/app/user/message-settings/get', { code: 200, data: settings })
+    const store = useStore()
+    const initial = structuredClone(toRaw(store.$state))
+    store.allInfo(makeUser())
+    store.handleUserSex({ sex: 1, likeSex: 0, isHomosexual: false })
+    await store.loadInfoSetting()
+    store.handleUnreadCount('{"followCount":2,"commentCount":1,"likeCount":0,"totalCount":3,"unreadCount":"4","extra":1}')
+    store.updateCurrentReadyMsg({ type: 'msg', value: { content: 'hi' } })
+    store.updateCurrentReadyMsg({ type: 'msgId', value: '9' })
+    store.setOperationCompleted(2)
+    await endSession('logout')
+    expect(store.$state).toEqual(initial)
+    await store.loadInfoSetting()
+    expect(env.network.requests.filter((r) => r.url.endsWith('/message-settings/get'))).toHaveLength(2)
   })
 })
 

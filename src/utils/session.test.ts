@@ -94,3 +94,55 @@ describe('endSession', () => {
     expect(env.relaunches()).toHaveLength(1)
   })
 })
+
+describe('endSession while another end is under way', () => {
+  const expiredLeft = { agreed_terms: true, isfirst: 'false' }
+
+  it.each([
+    { name: 'a 401 takes over from a re-login waiting to start', first: 'relogin', second: 'expired', sentDuring: false, opened: [false, true] },
+    { name: 'a 401 to a call sent during the re-login wait takes over', first: 'relogin', second: 'expired', sentDuring: true, opened: [false, true] },
+    { name: 'a re-login during a 401 is ignored', first: 'expired', second: 'relogin', sentDuring: false, opened: [true, false] },
+    { name: 'a second 401 is ignored', first: 'expired', second: 'expired', sentDuring: false, opened: [true, false] },
+    { name: 'a 401 to a call sent while the login page is about to open is ignored', first: 'expired', second: 'expired', sentDuring: true, opened: [true, false] },
+  ] as { name: string; first: SessionEndReason; second: SessionEndReason; sentDuring: boolean; opened: boolean[] }[])(
+    '$name',
+    async ({ first, second, sentDuring, opened }) => {
+      const noted = sessionGeneration()
+      const a = endSession(first, { generation: noted })
+      await vi.advanceTimersByTimeAsync(200)
+      const b = endSession(second, { generation: sentDuring ? sessionGeneration() : noted })
+      await vi.runAllTimersAsync()
+      expect(await Promise.all([a, b])).toEqual(opened)
+      expect(env.storageEntries()).toEqual(expiredLeft)
+      expect(env.device.setBadge).toHaveBeenCalledTimes(1)
+      expect(env.relaunches()).toEqual(['/pages/initPage/login'])
+    },
+  )
+
+  it('should run the 401 plan from the moment it arrives, the re-login wait cancelled', async () => {
+    void endSession('relogin')
+    await vi.advanceTimersByTimeAsync(400)
+    void endSession('expired')
+    // the storage step runs at once and the login page opens 300 ms later, not at the re-login's 500 ms
+    expect(env.storageEntries()).toEqual(expiredLeft)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(env.router.reLaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(env.relaunches()).toEqual(['/pages/initPage/login'])
+  })
+
+  it('should ignore a 401 to a call of a session that ended before the re-login', async () => {
+    const stale = sessionGeneration()
+    void endSession('logout')
+    await vi.runAllTimersAsync()
+    env.router.reLaunch.mockClear()
+    env.storage.clearStorageSync()
+    for (const [k, v] of Object.entries(account)) env.storage.setStorageSync(k, v)
+    const relogin = endSession('relogin', { generation: sessionGeneration() })
+    const late = endSession('expired', { generation: stale })
+    await vi.runAllTimersAsync()
+    expect(await Promise.all([relogin, late])).toEqual([true, false])
+    expect(env.storageEntries()).toEqual(afterRelogin)
+    expect(env.relaunches()).toEqual(['/pages/initPage/login'])
+  })
+})

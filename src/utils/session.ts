@@ -77,8 +77,24 @@ export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
 }
 
 let generation = 0
-// session ends between their start and the login page
-let ending = 0
+
+// how far each end reaches: a stronger one takes over from a weaker one under way
+const STRENGTH: Record<SessionEndReason, number> = { relogin: 1, expired: 2, logout: 3, cancelled: 4 }
+
+interface EndUnderWay {
+  strength: number
+  /** the generation of the session this end ends */
+  from: number
+  /** the lead or relaunch wait still to run */
+  timer: ReturnType<typeof setTimeout> | null
+  /** the login page is being opened: from here on nothing takes over */
+  relaunching: boolean
+  cancelled: boolean
+  resolve: (opened: boolean) => void
+}
+
+// the session end between its start and the login page, if any
+let underWay: EndUnderWay | null = null
 
 /**
  * The number of sessions ended so far in this script context. A request or a load notes it when it
@@ -90,13 +106,12 @@ export function sessionGeneration(): number {
 
 export interface EndSessionOptions {
   /**
-   * end only when no session end has happened since this generation was noted, and none is under
-   * way (a reply to a call sent while the login page is about to open belongs to no session)
+   * the generation the caller noted when its call went out: the end happens only when that session
+   * is still the current one, or is the one a weaker end under way is ending (a reply of a session
+   * that has already ended ends nothing)
    */
   generation?: number
 }
-
-const wait = (ms: number) => (ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)) : Promise.resolve())
 
 /**
  * Ends the real-time channel on purpose: its heartbeat and reconnect schedule stop, the socket the
@@ -147,22 +162,59 @@ function clearStorage(plan: SessionEndPlan): void {
 
 /**
  * Ends the session: clears the storage but the plan's surviving keys, clears the icon badge, closes
- * the real-time channel and the local database, then empties the store's user record and relaunches
- * the login page.
- * Resolves with false, doing nothing, when `generation` is given and a session end has happened
- * since (several replies of one ended session end it only once); with true once the login page opened.
+ * the real-time channel and the local database, then empties the store of the account's state and
+ * relaunches the login page.
+ *
+ * One end runs at a time. While one is under way, a stronger end (a 401 during a re-login's wait)
+ * cancels its pending wait and runs its own plan instead, so the login page opens once; an end of
+ * equal or weaker kind changes nothing.
+ * Resolves with false, doing nothing, when the end is refused (see `generation`, and the end under
+ * way), and also when a stronger end took it over; with true once the login page opened.
  */
 export function endSession(reason: SessionEndReason, options: EndSessionOptions = {}): Promise<boolean> {
-  if (options.generation !== undefined && (options.generation !== generation || ending > 0)) return Promise.resolve(false)
-  generation++
-  ending++
+  const strength = STRENGTH[reason]
+  const running = underWay
+  if (running) {
+    if (running.relaunching || strength <= running.strength) return Promise.resolve(false)
+    // a call sent in the session being ended, or while it ends, still carries that session's token
+    if (options.generation !== undefined && options.generation < running.from) return Promise.resolve(false)
+    running.cancelled = true
+    if (running.timer) clearTimeout(running.timer)
+    running.timer = null
+    running.resolve(false)
+  } else if (options.generation !== undefined && options.generation !== generation) {
+    return Promise.resolve(false)
+  }
   const plan = sessionEndPlans[reason]
-  // without a lead the storage is cleared before anything else runs: the next reply finds the session gone
-  const done = plan.leadMs > 0 ? wait(plan.leadMs).then(() => finish(plan)) : finish(plan)
-  return done.finally(() => ending--)
+  return new Promise<boolean>((resolve) => {
+    const end: EndUnderWay = { strength, from: generation, timer: null, relaunching: false, cancelled: false, resolve }
+    generation++
+    underWay = end
+    // without a lead the storage is cleared before anything else runs: the next reply finds the session gone
+    after(end, plan.leadMs, () => {
+      try {
+        clearSession(plan)
+      } finally {
+        // the login page opens whatever a step did, or no later end could ever run
+        after(end, plan.relaunchMs, () => openLogin(end))
+      }
+    })
+  })
 }
 
-function finish(plan: SessionEndPlan): Promise<boolean> {
+/** Runs `step` after `ms` (at once without a wait) unless the end has been taken over by then. */
+function after(end: EndUnderWay, ms: number, step: () => void): void {
+  if (ms <= 0) {
+    if (!end.cancelled) step()
+    return
+  }
+  end.timer = setTimeout(() => {
+    end.timer = null
+    if (!end.cancelled) step()
+  }, ms)
+}
+
+function clearSession(plan: SessionEndPlan): void {
   try {
     platform.device.setBadge(-1)
   } catch {}
@@ -170,14 +222,24 @@ function finish(plan: SessionEndPlan): Promise<boolean> {
   closeSessionSocket(plan.socketClose)
   closeLocalStore()
   if (plan.markUserChanged) globalData.changeUser = true
-  return (async () => {
-    await wait(plan.relaunchMs)
-    try {
-      useStore().allInfo(null)
-    } catch {}
-    try {
-      await platform.router.reLaunch({ url: LOGIN_PAGE })
-    } catch {}
-    return true
-  })()
+}
+
+function openLogin(end: EndUnderWay): void {
+  end.relaunching = true
+  try {
+    // the next account starts from the store's initial state, nothing of this one's left
+    useStore().resetAccount()
+  } catch {}
+  let opened: Promise<unknown>
+  try {
+    opened = Promise.resolve(platform.router.reLaunch({ url: LOGIN_PAGE }))
+  } catch {
+    opened = Promise.resolve()
+  }
+  void opened
+    .catch(() => {})
+    .then(() => {
+      if (underWay === end) underWay = null
+      end.resolve(true)
+    })
 }
