@@ -136,3 +136,89 @@ describe('older registration page', () => {
     expect(navigations()).toEqual(['reLaunch /pages/heart/heart'])
   })
 })
+
+describe('older pages when a call fails', () => {
+  const lost = (path: string) => mem().network.fail(path)
+  const refused = (path: string) => mem().network.reply(path, '<html>Bad Gateway</html>', 502)
+  const filled = { phone: '13812345678', code: '1234', username: '13812345678', password: 'x', checked: true }
+  const answers = { sex: 1, age: '20', likeSex: 0 }
+
+  it.each([
+    {
+      name: 'a code send that gets no answer',
+      page: oldLogin,
+      fails: () => lost('/app/sendVerificationCode'),
+      vm: filled,
+      tap: '.get-code',
+      shown: ['验证码发送失败，请稍后重试'],
+      then: () => mem().network.reply('/app/sendVerificationCode', { code: 200, uuid: 'u1' }),
+      works: (vm: any) => expect(vm).toMatchObject({ counting: true, uuid: 'u1' }),
+    },
+    {
+      name: 'an SMS login answered with a server error page',
+      page: oldLogin,
+      fails: () => refused('/app/mobile/login'),
+      vm: filled,
+      tap: 'button.submit',
+      shown: [],
+      then: () => mem().network.reply('/app/mobile/login', { code: 200, token: 't', isFirstLogin: false }),
+      works: () => expect(navigations()).toEqual(['switchTab /pages/heart2/heart2']),
+    },
+    {
+      name: 'an account login that gets no answer',
+      page: oldLogin,
+      fails: () => lost('/app/account/login'),
+      vm: { ...filled, status: 1 },
+      tap: 'button.submit',
+      shown: [],
+      then: () => mem().network.reply('/app/account/login', { code: 200, token: 't', msg: '登录成功' }),
+      works: () => expect(platform.storage.getStorageSync('token')).toBe('t'),
+    },
+    {
+      name: 'the record load of the registration page answered with a server error page',
+      page: oldRegister,
+      fails: () => refused('/app/user/detail'),
+      vm: answers,
+      tap: null,
+      shown: [],
+      then: () => mem().network.reply('/app/user', { code: 200, msg: '成功' }),
+      works: () => expect(navigations()).toEqual(['reLaunch /pages/heart/heart']),
+    },
+    {
+      name: 'a registration that gets no answer',
+      page: oldRegister,
+      fails: () => {
+        mem().network.reply('/app/user/detail', { code: 200, data: { userId: 1, age: '' } })
+        lost('/app/user')
+      },
+      vm: answers,
+      tap: 'button.submit',
+      shown: ['注册失败，请重试'],
+      then: () => mem().network.reply('/app/user', { code: 200, msg: '成功' }),
+      works: () => expect(navigations()).toEqual(['reLaunch /pages/heart/heart']),
+    },
+  ])('should stay usable after $name', async ({ page, fails, vm, tap, shown, then, works }) => {
+    const unhandled: unknown[] = []
+    const note = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', note)
+    try {
+      mem().push.setClientId('cid-1')
+      fails()
+      const p = await mountPage(page)
+      Object.assign(p.vm, vm)
+      await p.flush()
+      if (tap) await p.page.find(tap).trigger('click')
+      await p.flush()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(unhandled).toEqual([])
+      expect(toasts()).toEqual(shown)
+      expect(navigations()).toEqual([])
+      then()
+      await p.page.find(tap ?? 'button.submit').trigger('click')
+      await p.flush()
+      works(p.vm)
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+  })
+})
