@@ -180,6 +180,19 @@ describe('own record', () => {
     expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data).toMatchObject({ nickName: '新名字', birthday: '', age: null })
   })
 
+  it('should keep the answers of the older registration questions, and refuse an unknown invitation code whole', async () => {
+    const a = await signUp(s, 'h@velmo.test')
+    const answers = { sex: 1, age: '23', likeSex: 0 }
+    expect(await s.call('PUT', '/app/user', { ...answers, invitationCode: '424242' }, a.token)).toMatchObject({ code: 500, msg: '邀请码不存在' })
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data).toMatchObject({ age: null })
+    expect(await s.call('PUT', '/app/user', { ...answers, invitationCode: '10001001' }, a.token)).toMatchObject({ code: 200 })
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data).toMatchObject({ sex: 1, likeSex: 0, age: 23 })
+    // a question left open changes nothing; a value that is no answer is refused
+    await s.call('PUT', '/app/user', { sex: '', likeSex: null, age: '' }, a.token)
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data).toMatchObject({ sex: 1, likeSex: 0, age: 23 })
+    expect(await s.call('PUT', '/app/user', { sex: 7 }, a.token)).toMatchObject({ code: 601 })
+  })
+
   it('should refuse a change that names another user', async () => {
     const a = await signUp(s, 'd@velmo.test')
     expect(await s.call('PUT', '/app/user', { userId: 10001, nickName: 'x' }, a.token)).toMatchObject({ code: 403 })

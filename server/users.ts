@@ -249,7 +249,8 @@ export function profileOf(row: UserRow, now = Date.now()): Record<string, unknow
     phonenumber: row.mobile ?? '',
     email: row.email ?? '',
     hasPassword: Boolean(row.password_hash),
-    age: ageOf(stored.birthday, now),
+    // the birthday tells the age; an account that gave only its age at registration keeps that
+    age: ageOf(stored.birthday, now) ?? (typeof stored.age === 'number' ? stored.age : null),
   }
 }
 
@@ -267,11 +268,35 @@ function coerce(key: string, kind: FieldKind, value: unknown): unknown {
   return kind === 'flag' ? (n ? 1 : 0) : n
 }
 
-/** Applies a profile change: only the writable keys, each checked for its kind; the empty text clears a field. */
-export function updateProfile(db: Db, row: UserRow, change: Record<string, unknown>): UserRow {
+/** A sex or liked sex of a profile change: 0 or 1; the empty text or null leaves it as it is. */
+function sexOf(key: string, value: unknown): number | null {
+  if (value === '' || value === null || value === undefined) return null
+  const n = Number(value)
+  if (n !== 0 && n !== 1) throw new FieldError(key)
+  return n
+}
+
+/** An age typed at registration: a whole number of years; the empty text or null leaves it as it is. */
+function ageGiven(value: unknown): number | null {
+  if (value === '' || value === null || value === undefined) return null
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 150) throw new FieldError('age')
+  return n
+}
+
+/**
+ * Applies a profile change: only the writable keys, each checked for its kind; the empty text clears a
+ * field. The registration answers (`sex`, `likeSex`, `age`) are taken too; an inviter found for the
+ * change's invitation code is recorded once, by the caller.
+ */
+export function updateProfile(db: Db, row: UserRow, change: Record<string, unknown>, inviterId: number | null = null): UserRow {
   const profile = storedProfile(row)
   let nickName = row.nick_name
   let avatar = row.avatar
+  const sex = sexOf('sex', change.sex) ?? row.sex
+  const likeSex = sexOf('likeSex', change.likeSex) ?? row.like_sex
+  const age = ageGiven(change.age)
+  if (age !== null) profile.age = age
   for (const [key, value] of Object.entries(change)) {
     // only the table's own keys: names such as "constructor" or "toString" are not fields
     if (!Object.hasOwn(writable, key)) continue
@@ -281,7 +306,15 @@ export function updateProfile(db: Db, row: UserRow, change: Record<string, unkno
     else if (key === 'avatar') avatar = String(v)
     else profile[key] = v
   }
-  db.prepare('UPDATE users SET nick_name = ?, avatar = ?, profile = ? WHERE id = ?').run(nickName, avatar, JSON.stringify(profile), row.id)
+  db.prepare('UPDATE users SET nick_name = ?, avatar = ?, sex = ?, like_sex = ?, inviter_id = ?, profile = ? WHERE id = ?').run(
+    nickName,
+    avatar,
+    sex,
+    likeSex,
+    row.inviter_id ?? inviterId,
+    JSON.stringify(profile),
+    row.id,
+  )
   return findUserById(db, row.id)!
 }
 
