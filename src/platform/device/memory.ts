@@ -1,5 +1,6 @@
 import type { DeviceService, SystemInfo } from './types'
-import { appVersion } from './web'
+import { UnavailableError } from '../errors'
+import { appVersion, isOpenableURL } from './web'
 
 export type DeviceProfile = Partial<Omit<SystemInfo, 'safeAreaInsets'>> & { safeAreaInsets?: Partial<SystemInfo['safeAreaInsets']> }
 
@@ -107,8 +108,10 @@ export function createMemoryDevice(profile: DeviceProfile = {}): MemoryDevice {
     },
     getBadge: () => badge,
     openURL(url) {
-      openedURLs.push(url)
       calls.push({ method: 'openURL', arg: url })
+      // refuses what the browser refuses, so that callers' fallbacks run in tests too
+      if (!isOpenableURL(String(url ?? ''))) throw new UnavailableError('openURL')
+      openedURLs.push(url)
     },
     quit() {
       quits++

@@ -11,7 +11,7 @@ const STORE_SCHEMES = new Set(['market', 'mimarket', 'vivomarket', 'appmarket', 
  * Whether an address may leave the app: a web link, or a link into one of the known app stores.
  * Everything else (javascript:, data:, file:, other apps' schemes) is refused.
  */
-function isOpenableURL(url: string): boolean {
+export function isOpenableURL(url: string): boolean {
   if (/^https?:\/\//i.test(url)) return true
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
   return scheme !== undefined && STORE_SCHEMES.has(scheme)
