@@ -8,6 +8,7 @@ import { createWebPlatform, preloadWebServices } from '@/platform/web'
 import { registerGlobals } from '@/globals'
 import { entryPage } from '@/pages.config'
 import { installPageHooks } from '@/platform/router/hooks'
+import { whenSettled } from '@/platform/settled'
 import App from './App.vue'
 
 installPlatform(createWebPlatform())
@@ -22,6 +23,4 @@ app.mount('#app')
 platform.router.reLaunch({ url: '/' + entryPage })
 
 // the dialogs' code comes once the first page is up, ahead of the first toast
-const preload = () => setTimeout(() => void preloadWebServices(), 0)
-if (document.readyState === 'complete') preload()
-else addEventListener('load', preload, { once: true })
+whenSettled(() => void preloadWebServices())

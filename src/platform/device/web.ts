@@ -3,6 +3,7 @@ import { manifest } from '@/manifest'
 import { parseUserAgent, androidApiLevel, type UaInfo } from './ua'
 import { createWebStorage, reservedEntry } from '../storage/web'
 import { UnavailableError } from '../errors'
+import { afterNextFrame } from '../settled'
 
 /** App-store schemes the update page hands on to the phone's store apps. */
 const STORE_SCHEMES = new Set(['market', 'mimarket', 'vivomarket', 'appmarket', 'samsungapps', 'itms-apps'])
@@ -112,8 +113,10 @@ export function createWebDevice(): DeviceService {
         appVersionCode: manifest.versionCode,
       }
     },
-    async getAppVersion() {
-      return appVersion()
+    getAppVersion() {
+      // the answer comes after the next frame, as a runtime's would: what waits on it (the
+      // launch's version check) stays out of the frame that draws the first page
+      return new Promise((resolve) => afterNextFrame(() => resolve(appVersion())))
     },
     async getDeviceUuid() {
       let id = uuid.get()

@@ -180,6 +180,8 @@ describe('browser back on the first page', () => {
     router = createWebRouter({ pages: { 'pages/meet2/meet2': async () => Tab }, history: true, quit })
     wrapper = mount(PageStack, { props: { router }, global: { plugins: [{ install: installPageHooks }] } })
     await router.reLaunch({ url: 'pages/meet2/meet2' })
+    // the guard comes once the page has settled after its load
+    await vi.waitFor(() => expect((history.state as { velmo: number }).velmo).toBe(1))
     history.back()
     await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
     // the entry taken by the refused back is put back in place
@@ -219,7 +221,7 @@ describe('history while the document loads', () => {
       await setUp(true)
       expect((history.state as { velmo: number }).velmo).toBe(0)
       window.dispatchEvent(new Event('load'))
-      expect((history.state as { velmo: number }).velmo).toBe(1)
+      await vi.waitFor(() => expect((history.state as { velmo: number }).velmo).toBe(1))
       expect(location.hash).toBe(`#/${S}`)
     } finally {
       delete (document as { readyState?: unknown }).readyState

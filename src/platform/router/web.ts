@@ -4,6 +4,7 @@ import { platform } from '../index'
 import type { PageHookName } from './hooks'
 import { createRouterCore, type NavOperation, type PageHost, type RouterCore, type StackEntry, type StackView } from './stack'
 import type { RouterService, SystemBackOutcome } from './types'
+import { whenSettled } from '../settled'
 
 /**
  * The browser router: the page stack drawn by the page frames of `src/platform/window`, each page's
@@ -211,6 +212,7 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
    * also takes as the guard.
    */
   let disposed = false
+  let cancelGuard = () => {}
   function placeGuard(): void {
     if (disposed || histIndex !== 0) return
     const here = location.pathname + location.search + location.hash
@@ -220,8 +222,7 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
 
   if (useHistory) {
     history.replaceState({ velmo: 0 }, '', location.pathname + location.search)
-    if (document.readyState === 'complete') placeGuard()
-    else addEventListener('load', placeGuard, { once: true })
+    cancelGuard = whenSettled(placeGuard)
     addEventListener('popstate', onPopState)
   }
 
@@ -257,7 +258,7 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
       disposed = true
       if (!useHistory) return
       removeEventListener('popstate', onPopState)
-      removeEventListener('load', placeGuard)
+      cancelGuard()
     },
   }
 }
