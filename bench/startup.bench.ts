@@ -23,7 +23,7 @@ const ENTRY = process.env.VELMO_BENCH_ENTRY ?? '[data-route="pages/initPage/star
 const VIEWPORT = { width: 412, height: 823 }
 
 interface Sample {
-  /** ms from navigation to the entry page's first painted frame (NaN when it never showed) */
+  /** ms from navigation to the entry page's first paint (NaN when it never showed) */
   shown: number
   /** first contentful paint, ms */
   fcp: number
@@ -49,18 +49,32 @@ async function serve(distDir: string, dataDir: string): Promise<{ app: FastifyIn
 }
 
 /**
- * Marks, in the page, the first frame painted after the entry page's element shows with content.
- * Kept as text: a compiled function would carry helpers the page does not have.
+ * Notes, in the page, when the entry page's element is in the document with its text
+ * (`__entryAt`), and the start of the second frame after that (`__entryFrame`), by which the frame
+ * that drew it is out. A DOM change only looks for the element and its text: a layout forced on
+ * every change would slow the page being measured. Kept as text: a compiled function would carry
+ * helpers the page does not have.
  */
 const watchEntry = (selector: string) => `(() => {
   const selector = ${JSON.stringify(selector)}
-  const shown = () => {
+  const present = () => {
+    const el = document.querySelector(selector)
+    return !!el && (el.textContent || '').trim().length > 0
+  }
+  const visible = () => {
     const el = document.querySelector(selector)
     return !!el && el.getClientRects().length > 0 && (el.innerText || '').trim().length > 0
   }
-  const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__entryPainted ??= performance.now() }))
+  // visibility is asked at a frame's start, where that frame's own style and layout follow anyway
+  const check = () => {
+    if (visible()) requestAnimationFrame(() => { window.__entryFrame ??= performance.now() })
+    else requestAnimationFrame(check)
+  }
   const observer = new MutationObserver(() => {
-    if (shown()) { observer.disconnect(); mark() }
+    if (!present()) return
+    observer.disconnect()
+    window.__entryAt = performance.now()
+    requestAnimationFrame(check)
   })
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
 })()`
@@ -74,19 +88,24 @@ async function sample(browser: Browser, url: string, entryTimeout = 30000): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(watchEntry(ENTRY))
     await page.goto(url)
-    const shown = await page
-      .waitForFunction(() => (window as any).__entryPainted, undefined, { timeout: entryTimeout })
+    const framed = await page
+      .waitForFunction(() => (window as any).__entryFrame, undefined, { timeout: entryTimeout })
       .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => NaN)
-    if (!Number.isFinite(shown)) await page.waitForLoadState('load')
-    return await page.evaluate((limit) => {
+    if (!Number.isFinite(framed)) await page.waitForLoadState('load')
+    return await page.evaluate((framed) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      const until = Number.isFinite(limit) ? limit : Infinity
+      const entryAt = (window as any).__entryAt as number | undefined
+      // the browser's own paint time is the entry page's first paint when nothing else was drawn
+      // before the page was in the document; otherwise the frame mark stands in
+      const limit = Number.isFinite(framed) ? (entryAt !== undefined && fcp >= entryAt ? fcp : framed) : NaN
+      // what the page needed had been asked for by the time it was in the document
+      const until = entryAt ?? (Number.isFinite(limit) ? limit : Infinity)
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.startTime <= until && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => e.name)
       return { shown: limit, fcp, scripts }
-    }, shown)
+    }, framed)
   } finally {
     await context.close()
   }
