@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -11,8 +11,9 @@ describe('page-wide registrations', () => {
   it('should let a page use the title bar and the verified badge without importing them', async () => {
     const Page = defineComponent({ template: '<div><tabbar title="设置" /><real :isAvatar="1" /></div>' })
     const { page } = await mountPage(Page)
-    expect(page.text()).toContain('设置')
-    expect(page.find('img').exists()).toBe(true)
+    // their code comes on first use
+    await vi.waitFor(() => expect(page.text()).toContain('设置'))
+    await vi.waitFor(() => expect(page.find('img').exists()).toBe(true))
   })
 
   it('should reach every helper by name, and hand out a fresh chat accessor per call', async () => {

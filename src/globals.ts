@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { platform, type GuardedOperation } from '@/platform'
 import { useStore } from '@/store'
 import { myRequest, rqt, base, Request } from '@/http'
@@ -8,8 +8,6 @@ import getLocation from '@/utils/getLocation'
 import { checkAuth } from '@/utils/checkAuth'
 import { common } from '@/utils/common'
 import type { ChatAccessors, ConversationAccessors } from '@/messageSql'
-import Tabbar from '@/components/tabbar/tabbar.vue'
-import Real from '@/components/real/real.vue'
 
 /** Shown before the system prompt of each guarded operation, the first time it is needed. */
 export const permissionExplanations: ReadonlyArray<[GuardedOperation, string]> = [
@@ -18,6 +16,17 @@ export const permissionExplanations: ReadonlyArray<[GuardedOperation, string]> =
   ['saveImageToPhotosAlbum', '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限'],
   ['getLocation', '为了根据您的位置展示信息，我们需要申请您设备的位置权限，方便为您展示附近的推荐用户。'],
 ]
+
+// The two global components come in chunks of their own, with the kit's bar, badge and icon font
+// they draw with: the entry page shows neither, so the start-up script carries none of them.
+const titleBar = () => import('@/components/tabbar/tabbar.vue')
+const verifiedBadge = () => import('@/components/real/real.vue')
+
+/** Fetches the global components' code ahead of their first use (once the first page is up). */
+export function preloadGlobalComponents(): void {
+  void titleBar().catch(() => {})
+  void verifiedBadge().catch(() => {})
+}
 
 /** The local store's code, fetched on the first call of an accessor. */
 const localStore = () => import('@/messageSql')
@@ -92,7 +101,7 @@ export function registerGlobals(app: App): void {
   // the store instance belongs to the app's Pinia, which is active once installed
   Object.defineProperty(props, '$store', { get: () => useStore(), configurable: true })
   for (const [name, value] of Object.entries(pageMembers)) props[name] = value
-  app.component('tabbar', Tabbar)
-  app.component('real', Real)
+  app.component('tabbar', defineAsyncComponent(titleBar))
+  app.component('real', defineAsyncComponent(verifiedBadge))
   for (const [op, text] of permissionExplanations) platform.permissions.registerExplanation(op, text)
 }

@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, preloadWebServices } from '@/platform/web'
-import { registerGlobals } from '@/globals'
+import { preloadGlobalComponents, registerGlobals } from '@/globals'
 import { entryPage } from '@/pages.config'
 import { installPageHooks } from '@/platform/router/hooks'
 import { whenSettled } from '@/platform/settled'
@@ -22,5 +22,8 @@ app.mount('#app')
 // every cold start begins at the entry page, whatever page the address names
 platform.router.reLaunch({ url: '/' + entryPage })
 
-// the dialogs' code comes once the first page is up, ahead of the first toast
-whenSettled(() => void preloadWebServices())
+// the dialogs' and the global components' code come once the first page is up, ahead of their first use
+whenSettled(() => {
+  void preloadWebServices()
+  preloadGlobalComponents()
+})
