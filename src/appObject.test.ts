@@ -223,6 +223,17 @@ describe('real-name trial window', () => {
     expect(globalData.isTiming).toBe(false)
   })
 
+  it.each([
+    ['a local time without seconds', (m: number) => at(m).slice(0, 16)],
+    ['an ISO time with its zone', (m: number) => new Date(Date.now() + m * 60000).toISOString()],
+  ])('should read %s as the end', async (_name, end) => {
+    appLifecycle.onLaunch()
+    events.emit('updateRealName', end(10))
+    expect(globalData.isRealName).toBe(true)
+    await vi.advanceTimersByTimeAsync(10 * 60000 + 1000)
+    expect(globalData.isRealName).toBe(false)
+  })
+
   it.each([[''], ['not a date'], ['2024-05-01 09:59:00']])('should leave the flag as it was for the end %j', (end) => {
     appLifecycle.onLaunch()
     globalData.isRealName = true

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { platform, events } from '@/platform'
 import type { PushMessage } from '@/platform'
 import { getAppMinVersion as fetchAppMinVersion, deviceCode } from '@/api/app'
@@ -213,13 +212,24 @@ export const app = {
   /** The user record's end of the trial window ("YYYY-MM-DD HH:mm:ss", local time). */
   updateRealName(end: unknown): void {
     if (end === undefined || end === null || end === '') return
-    const at = dayjs(end as string)
-    if (!at.isValid()) return
-    const remaining = at.valueOf() - Date.now()
+    const remaining = localTime(end) - Date.now()
     if (!(remaining > 0)) return
     globalData.isRealName = true
     app.changeRealName(remaining)
   },
+}
+
+// "YYYY-MM-DD HH:mm:ss" and its shorter forms, read as local time
+const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+
+/** A time as the server writes it (local time text, an ISO text with its zone, or milliseconds); NaN if none. */
+function localTime(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return NaN
+  const m = /z$/i.test(value) ? null : LOCAL_TIME.exec(value)
+  if (!m) return new Date(value).getTime()
+  const ms = Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0'))
+  return new Date(Number(m[1]), Number(m[2] || 1) - 1, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), ms).getTime()
 }
 
 function onUpdateRealName(end: unknown): void {
