@@ -17,7 +17,7 @@ import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const CPU_SLOWDOWN = 4
 const ENTRY = process.env.VELMO_BENCH_ENTRY ?? '[data-route="pages/initPage/startPage"]'
 const VIEWPORT = { width: 412, height: 823 }
