@@ -77,6 +77,25 @@ describe('starting the channel', () => {
     expect(t.sent).toEqual(['{"type":"heartbeat","content":"success"}'])
   })
 
+  it('should take a held socket that has closed for none, and open a new one', async () => {
+    const t = await connected()
+    // closed under the channel's feet, the close event not yet seen
+    Object.defineProperty(t, 'readyState', { get: () => 3 })
+    initWebsocket()
+    expect(sockets.tasks).toHaveLength(2)
+    expect(globalData.webSocket).toBe(sockets.last())
+  })
+
+  it('should start the retries when the socket cannot even be made', async () => {
+    const connect = vi.spyOn(sockets, 'connectSocket').mockImplementationOnce(() => {
+      throw new Error('no sockets here')
+    })
+    initWebsocket()
+    expect(globalData.webSocket).toBeNull()
+    connect.mockRestore()
+    expect((await connectTimes(8)).length).toBeGreaterThan(0)
+  })
+
   it('should start no heartbeat and no retries without a token', async () => {
     p.storage.removeStorageSync('token')
     const t = await connected()
@@ -191,12 +210,13 @@ describe('frames', () => {
   })
 
   it.each([
-    ['the group chat', { route: 'pages/message/chatGroup', options: { conversationId: '40' } }, 0],
-    ['the chat with its sender', { route: 'pages/message/chat', options: { peerId: '7' } }, 1],
-  ])('should patch the group row before the group message while %s is open', (_label, page, unread) => {
+    ['the group chat', { route: 'pages/message/chatGroup', options: { conversationId: '40' } }, 7, 0],
+    ['the chat with its sender', { route: 'pages/message/chat', options: { peerId: '7' } }, 7, 1],
+    ['the chat list, for the user\'s own message sent elsewhere,', { route: 'pages/message/message', options: {} }, 8, 0],
+  ])('should patch the group row before the group message while %s is open', (_label, page, senderId, unread) => {
     p.setPages([page])
     const seen = p.record('reloadGroupMsg', 'receiveGroupMsg')
-    push('groupChat', { id: 1, groupId: 40, senderId: 7, senderNickname: 'A', content: 'x', messageType: 1, groupName: 'G' })
+    push('groupChat', { id: 1, groupId: 40, senderId, senderNickname: 'A', content: 'x', messageType: 1, groupName: 'G' })
     expect(seen.map((s) => s[0])).toEqual(['reloadGroupMsg', 'receiveGroupMsg'])
     expect(seen[0][1]).toMatchObject({ unreadCount: unread, peerNickname: 'A', groupId: 40 })
   })
