@@ -27,6 +27,18 @@ function rawRequest(bytes: string): Promise<string> {
 const passwordLogin = (username: string, password: string) => s.call('POST', '/app/account/login', { password, username, cid: '' })
 
 describe('code login', () => {
+  it('should print each code sent, four digits, when no fixed code is set', async () => {
+    const own = await startTestServer({ devCode: undefined })
+    try {
+      const sent = await own.call('GET', '/app/sendVerificationCode?mobile=13900000077')
+      const code = /\[code\] 13900000077: (\d+)$/.exec(own.logs.join('\n'))?.[1]
+      expect(code).toMatch(/^\d{4}$/)
+      expect(await own.call('POST', '/app/mobile/login', { mobile: '13900000077', code, uuid: sent.uuid })).toMatchObject({ code: 421 })
+    } finally {
+      await own.close()
+    }
+  })
+
   it('should answer 421 for a new account and keep the code valid for the registration', async () => {
     const sent = await sendCode('new@velmo.test')
     expect(sent).toMatchObject({ code: 200, uuid: expect.any(String) })
