@@ -147,9 +147,25 @@ export function findUserById(db: Db, id: number | string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(n) as UserRow | undefined
 }
 
+/** A text field of a request body: a text or a number as text; anything else is the empty text. */
+export const bodyText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/** A sex answer: 0 or 1, else null. */
+export function sexAnswer(v: unknown): number | null {
+  const n = Number(v)
+  return v !== '' && v !== null && (n === 0 || n === 1) ? n : null
+}
+
+/** The inviter an invitation code names: null without a code, undefined for a code that names nobody. */
+export function inviterOf(db: Db, code: unknown): number | null | undefined {
+  const invitation = bodyText(code).trim()
+  if (!invitation) return null
+  return findUserByCode(db, invitation)?.id
+}
+
 /** An account text is a phone number or an e-mail address; e-mail addresses compare without case. */
 export function normaliseAccount(account: unknown): string {
-  const text = typeof account === 'string' || typeof account === 'number' ? String(account).trim() : ''
+  const text = bodyText(account).trim()
   return text.includes('@') ? text.toLowerCase() : text
 }
 
@@ -271,8 +287,8 @@ function coerce(key: string, kind: FieldKind, value: unknown): unknown {
 /** A sex or liked sex of a profile change: 0 or 1; the empty text or null leaves it as it is. */
 function sexOf(key: string, value: unknown): number | null {
   if (value === '' || value === null || value === undefined) return null
-  const n = Number(value)
-  if (n !== 0 && n !== 1) throw new FieldError(key)
+  const n = sexAnswer(value)
+  if (n === null) throw new FieldError(key)
   return n
 }
 

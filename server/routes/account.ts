@@ -2,7 +2,18 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, badParams } from '../reply'
 import { bearerToken } from '../sessions'
-import { createUser, findUserByAccount, findUserByCode, isEmail, isPhone, normaliseAccount, profileOf, type UserRow } from '../users'
+import {
+  bodyText as text,
+  createUser,
+  findUserByAccount,
+  inviterOf,
+  isEmail,
+  isPhone,
+  normaliseAccount,
+  profileOf,
+  sexAnswer as sex,
+  type UserRow,
+} from '../users'
 import { hashPassword, verifyPassword } from '../passwords'
 
 export const LOCK_MESSAGE = '密码输入错误5次，帐户锁定10分钟'
@@ -12,12 +23,6 @@ const MIN_RESET_PASSWORD = 8
 
 type Body = Record<string, unknown>
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-function sex(v: unknown): number | null {
-  const n = Number(v)
-  return v !== '' && v !== null && (n === 0 || n === 1) ? n : null
-}
 
 /** Sign-in, registration, codes, password reset and logout. */
 export default function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -122,13 +127,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
     } else if (!text(b.password)) return fail(500, '请输入密码')
     if (findUserByAccount(db, account)) return fail(500, '该账号已注册，请直接登录')
 
-    const invitation = text(b.invitationCode).trim()
-    let inviterId: number | null = null
-    if (invitation) {
-      const inviter = findUserByCode(db, invitation)
-      if (!inviter) return fail(500, '邀请码不存在')
-      inviterId = inviter.id
-    }
+    const inviterId = inviterOf(db, b.invitationCode)
+    if (inviterId === undefined) return fail(500, '邀请码不存在')
 
     let user: UserRow
     try {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok, badParams } from '../reply'
-import { FieldError, findUserByCode, findUserById, profileOf, updateProfile } from '../users'
+import { FieldError, findUserById, inviterOf, profileOf, updateProfile } from '../users'
 
 /** The signed-in user's own record and its changes. */
 export default function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -24,13 +24,8 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const user = findUserById(ctx.db, session.userId)
     if (!user) return fail(500, '获取用户信息失败')
     // the invitation code of the registration questions names the inviter, once; an unknown one saves nothing
-    let inviterId: number | null = null
-    const invitation = typeof b.invitationCode === 'string' || typeof b.invitationCode === 'number' ? String(b.invitationCode).trim() : ''
-    if (invitation && user.inviter_id === null) {
-      const inviter = findUserByCode(ctx.db, invitation)
-      if (!inviter || inviter.id === user.id) return fail(500, '邀请码不存在')
-      inviterId = inviter.id
-    }
+    const inviterId = user.inviter_id === null ? inviterOf(ctx.db, b.invitationCode) : null
+    if (inviterId === undefined || inviterId === user.id) return fail(500, '邀请码不存在')
     try {
       return ok(profileOf(updateProfile(ctx.db, user, b, inviterId), ctx.now()), '修改成功')
     } catch (err) {

@@ -5,6 +5,21 @@
  */
 const SETTLE_TIMEOUT_MS = 1000
 
+/** Whether the browser draws frames here: none without the API, nor in a hidden document. */
+function framesRun(): boolean {
+  return typeof requestAnimationFrame === 'function' && !(typeof document !== 'undefined' && document.visibilityState === 'hidden')
+}
+
+/** Runs `run` in the next idle moment (a plain task where there is no idle callback); returns a cancel. */
+function onIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: SETTLE_TIMEOUT_MS })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(run, 0)
+  return () => clearTimeout(id)
+}
+
 export function whenSettled(task: () => void): () => void {
   let cancelled = false
   let cancelIdle = () => {}
@@ -13,21 +28,12 @@ export function whenSettled(task: () => void): () => void {
   }
   const idle = () => {
     if (cancelled) return
-    const framesRun = typeof requestAnimationFrame === 'function' && !(typeof document !== 'undefined' && document.visibilityState === 'hidden')
-    if (typeof requestIdleCallback === 'function' && framesRun) {
-      // the idle time after the coming frame: a load can come before the first page was ever drawn
+    // the idle time after the coming frame: a load can come before the first page was ever drawn
+    if (framesRun())
       requestAnimationFrame(() => {
-        if (cancelled) return
-        const id = requestIdleCallback(run, { timeout: SETTLE_TIMEOUT_MS })
-        cancelIdle = () => cancelIdleCallback(id)
+        if (!cancelled) cancelIdle = onIdle(run)
       })
-    } else if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: SETTLE_TIMEOUT_MS })
-      cancelIdle = () => cancelIdleCallback(id)
-    } else {
-      const id = setTimeout(run, 0)
-      cancelIdle = () => clearTimeout(id)
-    }
+    else cancelIdle = onIdle(run)
   }
   if (typeof document === 'undefined' || document.readyState === 'complete') idle()
   else addEventListener('load', idle, { once: true })
@@ -40,9 +46,6 @@ export function whenSettled(task: () => void): () => void {
 
 /** Runs `task` in a task of its own after the next frame (at once-ish where there are no frames). */
 export function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
-    setTimeout(task, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(task, 0))
+  if (framesRun()) requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
 }
