@@ -137,9 +137,7 @@ export const useStore = defineStore('main', {
      * own record and settings. Loads of the ended session still under way are dropped on arrival.
      */
     resetAccount() {
-      this.$patch((state) => {
-        Object.assign(state, accountState())
-      })
+      this.$reset()
     },
 
     /**
