@@ -6,7 +6,9 @@ vi.mock('@/api/app', () => api)
 const channel = vi.hoisted(() => ({ initWebsocket: vi.fn(), closeWebsocket: vi.fn() }))
 vi.mock('@/utils/websocket', () => ({ default: channel.initWebsocket, closeWebsocket: channel.closeWebsocket }))
 
-import { appLifecycle, compareVersions, getApp, globalData } from './appObject'
+import { appLifecycle, compareVersions, getApp } from './appObject'
+import { globalData } from './globalData'
+import { makeSocket } from '@/api/testPlatform'
 import { events } from '@/platform'
 
 let p: RealtimePlatform
@@ -144,7 +146,7 @@ describe('push notices', () => {
 describe('show and hide', () => {
   beforeEach(() => {
     p.signIn(8)
-    globalData.webSocket = { readyState: 1 }
+    globalData.webSocket = makeSocket()
   })
 
   it.each([

@@ -3,56 +3,12 @@ import type { PushMessage } from '@/platform'
 import { getAppMinVersion as fetchAppMinVersion, deviceCode } from '@/api/app'
 import initWebsocket, { closeWebsocket } from '@/utils/websocket'
 import { notificationsShow } from '@/utils/notificationHelpers'
+import { globalData } from '@/globalData'
 
 /**
  * The app object: the app-wide global data and the launch, foreground and background handling.
  * Nothing of the global data is stored; a restart begins again from these values.
  */
-
-export interface GlobalData {
-  /** the push client id of this installation */
-  cid: string
-  /** the app is in the foreground; a push that arrives while false becomes a local notice */
-  isLoadMessage: boolean
-  /** the socket task of the real-time channel, or null */
-  webSocket: any
-  uncount: number
-  unGroupcount: number
-  totalCount: number
-  /** the time of the last move to the background */
-  hideTime: number
-  /** the pending background close */
-  timeInterva: ReturnType<typeof setTimeout> | null
-  /** the conversation lists reload because the signed-in user changed */
-  changeUser: boolean
-  /** the real-name trial window is open */
-  isRealName: boolean
-  /** the timer that ends the trial window runs */
-  isTiming: boolean
-  longitude: number | string
-  latitude: number | string
-  [more: string]: any
-}
-
-function initialData(): GlobalData {
-  return {
-    cid: '',
-    isLoadMessage: true,
-    webSocket: null,
-    uncount: 0,
-    unGroupcount: 0,
-    totalCount: 0,
-    hideTime: Date.now(),
-    timeInterva: null,
-    changeUser: false,
-    isRealName: false,
-    isTiming: false,
-    longitude: '',
-    latitude: '',
-  }
-}
-
-export const globalData: GlobalData = initialData()
 
 export const RESTART_AFTER_MS = 180000
 export const BACKGROUND_CLOSE_MS = 40000
@@ -283,13 +239,6 @@ export const appLifecycle = {
       closeWebsocket('1000', '进入后台')
     }, BACKGROUND_CLOSE_MS)
   },
-}
-
-/** Puts the global data back to its first values (tests). */
-export function resetGlobalData(): void {
-  if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
-  for (const k of Object.keys(globalData)) delete globalData[k]
-  Object.assign(globalData, initialData())
 }
 
 /** The device registration, as the entry and login pages call it on each load. */

@@ -9,9 +9,11 @@ import { preloadGlobalComponents, registerGlobals } from '@/globals'
 import { entryPage } from '@/pages.config'
 import { installPageHooks } from '@/platform/router/hooks'
 import { whenSettled } from '@/platform/settled'
+import { installSessionHandlers } from '@/utils/session'
 import App from './App.vue'
 
 installPlatform(createWebPlatform())
+installSessionHandlers()
 
 const app = createApp(App)
 installPageHooks(app)

@@ -7,7 +7,7 @@ import { createMemorySocket } from '@/platform/socket/memory'
 import { createMemoryDevice } from '@/platform/device/memory'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import initWebsocket, { resetWebsocket } from '@/utils/websocket'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 
 const EVENTS = [
   'receiveMsg',

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform, type Platform, type NetworkService, type SystemInfo, type ToastOptions } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemoryNetwork, type MemoryNetwork } from '@/platform/network/memory'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 
 export function makeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
   return {
@@ -44,9 +44,9 @@ export function makeRouter<T>(pages: () => T[] = () => []) {
   }
 }
 
-/** A socket as the app holds it in its global data. */
+/** A socket as the app holds it in its global data: an open task whose calls are recorded. */
 export function makeSocket() {
-  return { close: vi.fn(), send: vi.fn(), readyState: 1 }
+  return { close: vi.fn(), send: vi.fn(), readyState: 1, onOpen: vi.fn(), onMessage: vi.fn(), onError: vi.fn(), onClose: vi.fn() }
 }
 
 export function installApiPlatform(options: { network?: NetworkService; system?: Partial<SystemInfo> } = {}) {

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
-import { endSession, sessionGeneration } from '@/utils/session'
+import { report } from '@/utils/http'
+import { sessionGeneration } from '@/utils/sessionGeneration'
 import { base } from './baseUrl'
 
 /** Options of one request of the first page generation. */
@@ -47,7 +48,7 @@ export class Request {
             const body = res.data
             const code = body && typeof body === 'object' ? body.code : undefined
             // the token is no longer valid: the session ends as it does for every other call
-            if (codeIs(code, 401)) void endSession('expired', { generation: sentIn })
+            if (codeIs(code, 401)) report('unauthorized', sentIn)
             if (!options.whetherData) return resolve(body)
             if (codeIs(code, 200)) resolve(body)
             else reject(body)

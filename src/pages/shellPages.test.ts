@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 import { mountPage } from '@/test/page'
 import { storeAddress } from '@/utils/storeLinks'
 import { siteConfig } from '@/config'

@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { getUserInfo } from '@/api/my'
 import { getInfoSetting } from '@/api/info'
-import { sessionGeneration } from '@/utils/session'
+import { sessionGeneration } from '@/utils/sessionGeneration'
 
 /** The signed-in user's own record as "/app/user/detail" returns it. */
 export type UserRecord = Record<string, any>
@@ -35,7 +35,14 @@ export interface StoreState {
   /** the notification settings record; null until loaded */
   infoSetting: Record<string, any> | null
   notificationCount: NotificationCount
+  /** unread messages, raised by one for each message that arrives outside its open chat */
   unreadCount: number
+  /** the last pushed unread one-to-one count */
+  uncount: number
+  /** the last pushed unread group count */
+  unGroupcount: number
+  /** the last pushed total count */
+  totalCount: number
   /** sent messages waiting for confirmation, and the confirmed ids; the lists pair up by position */
   currentReadySendMsg: { msgContent: any[]; backMsgId: any[] }
   /** the album editor's state: 0 nothing pending, 2 changes not yet saved */
@@ -123,13 +130,30 @@ function accountState(): StoreState {
     infoSetting: null,
     notificationCount: { followCount: 0, commentCount: 0, likeCount: 0, totalCount: 0, unreadCount: 0 },
     unreadCount: 0,
+    uncount: 0,
+    unGroupcount: 0,
+    totalCount: 0,
     currentReadySendMsg: { msgContent: [], backMsgId: [] },
     isOperationCompleted: 0,
   }
 }
 
+/** The pushed unread counts, as the real-time channel reads them from its frame. */
+export interface PushedCounts {
+  uncount: number
+  unGroupcount: number
+  totalCount: number
+}
+
 export const useStore = defineStore('main', {
   state: accountState,
+
+  getters: {
+    /** what the bottom bar shows: unread one-to-one plus unread group messages */
+    unreadSum(state): number {
+      return state.uncount + state.unGroupcount
+    },
+  },
 
   actions: {
     /**
@@ -187,6 +211,29 @@ export const useStore = defineStore('main', {
       this.notificationCount = parsed as NotificationCount
       const n = parseInt(String(parsed.unreadCount), 10)
       this.unreadCount = Number.isNaN(n) ? 0 : n
+    },
+
+    /** The unread counts the real-time channel was pushed. */
+    setPushedCounts(counts: PushedCounts) {
+      this.uncount = counts.uncount
+      this.unGroupcount = counts.unGroupcount
+      this.totalCount = counts.totalCount
+    },
+
+    /** One more message arrived outside its open chat; the notice counters stay as they are. */
+    raiseUnread() {
+      this.unreadCount += 1
+    },
+
+    /**
+     * A follow was toggled (the server answers 567): the own record's follow count moves by one, up
+     * for a new follow, down for one undone. Without a record there is nothing to move.
+     */
+    moveFollowCount(followed: boolean) {
+      const record = this.userInfoALL
+      if (!record) return
+      const count = Number(record.followsCount) || 0
+      this.allInfo({ followsCount: followed ? count + 1 : count - 1, ex: true })
     },
 
     updateCurrentReadyMsg(payload: ReadyMsgChange) {

@@ -11,7 +11,11 @@ import { resetServerConfig } from '@/config'
 const happyDOM = (globalThis as any).happyDOM
 if (happyDOM?.settings?.fetch) happyDOM.settings.fetch.disableSameOriginPolicy = true
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the app registers its handlers of session-wide replies at start-up; tests run with the same ones.
+  // Loaded here, after the test file's module mocks are in place, so that those mocks apply to it.
+  const { installSessionHandlers } = await import('@/utils/session')
+  installSessionHandlers()
   installPlatform(createMemoryPlatform())
   events.clear()
   setActivePinia(createPinia())

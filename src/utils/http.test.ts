@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { createWebNetwork } from '@/platform/network/web'
 import { createMemoryNetwork } from '@/platform/network/memory'
 import { setServerConfig, resetServerConfig } from '@/config'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { installApiPlatform, makeSocket, type ApiPlatform } from '@/api/testPlatform'
 import { getPostDetail } from '@/api/world'
@@ -243,7 +243,7 @@ describe('request', () => {
 
     it('should end the session on 401 and never settle', async () => {
       signIn()
-      const socket = globalData.webSocket
+      const socket = globalData.webSocket!
       answer = () => json({ code: 401, msg: 'expired' })
       const p = request({ url: '/app/user/detail', method: 'GET' })
       await vi.waitFor(() => expect(env.storageEntries()).toEqual({ agreed_terms: true, isfirst: 'false' }))
@@ -282,7 +282,7 @@ describe('request', () => {
 
     it('should resolve a reply asking for a new login, then sign out half a second later', async () => {
       signIn()
-      const socket = globalData.webSocket
+      const socket = globalData.webSocket!
       const reply = { code: 500, msg: '获取用户ID异常' }
       answer = () => json(reply)
       await expect(request({ url: '/app/user/detail', method: 'GET' })).resolves.toEqual(reply)

@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { serverConfig } from '@/config'
-import { useStore } from '@/store'
-import { endSession, sessionGeneration } from './session'
+import { sessionGeneration } from './sessionGeneration'
 
 /** Method texts as the catalogue writes them; only the exact "GET" makes `request` write the query itself. */
 export type ApiMethod = 'GET' | 'get' | 'POST' | 'post' | 'PUT' | 'put' | 'DELETE' | 'delete'
@@ -29,7 +28,6 @@ const SUCCESS_CODES = [200, 421, 423, 424, 431]
 const TOAST_BEFORE: Record<number, string> = { 601: '参数异常', 403: '访问受限', 1000: '登录超时' }
 const RELOGIN_MESSAGES = ['获取用户ID异常', '获取用户信息失败: 获取用户详细信息失败']
 const REQUEST_TIMEOUT = 30000
-const UPDATE_PAGE = '/pages/update/update'
 // where no position is stored, the server is given the city centre it falls back to
 const DEFAULT_LATITUDE = 39.54
 const DEFAULT_LONGITUDE = 116.23
@@ -99,18 +97,44 @@ function withPosition(data: unknown): Record<string, any> {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
-function moveFollowCount(reply: Record<string, any>, sentIn: number): void {
-  if (sentIn !== sessionGeneration()) return
-  let store
+/**
+ * What the app does with the replies that reach beyond the calling page. The transport only reports
+ * them; the app registers its handlers at start-up (the session end, the update page, the follow
+ * count), so that the wrapper itself knows nothing of the store, the session or the channel.
+ * Each handler gets the session generation the call was sent in.
+ */
+export interface ReplyHandlers {
+  /** 401: the server no longer accepts the token */
+  unauthorized(sentIn: number): void
+  /** 701: the app is older than the server allows */
+  updateRequired(sentIn: number): void
+  /** the server could not find the user behind the token */
+  relogin(sentIn: number): void
+  /** 567: a follow was toggled; `followed` is true when the reply carries the new follow */
+  followCountChanged(followed: boolean, sentIn: number): void
+}
+
+const noHandlers: ReplyHandlers = {
+  unauthorized: () => {},
+  updateRequired: () => {},
+  relogin: () => {},
+  followCountChanged: () => {},
+}
+
+let handlers: ReplyHandlers = noHandlers
+
+/** Registers the app's handlers of session-wide replies (once at start-up); null removes them. */
+export function setReplyHandlers(next: ReplyHandlers | null): void {
+  handlers = next ?? noHandlers
+}
+
+/** Runs a handler without letting its failure reach the caller of the request (the older request layer reports through it too). */
+export function report<K extends keyof ReplyHandlers>(name: K, ...args: Parameters<ReplyHandlers[K]>): void {
   try {
-    store = useStore()
-  } catch {
-    return
+    ;(handlers[name] as (...a: Parameters<ReplyHandlers[K]>) => void)(...args)
+  } catch (e) {
+    console.log(`${name} 处理失败`, e, 'at utils/http')
   }
-  const record = store.userInfoALL
-  if (!record) return
-  const count = Number(record.followsCount) || 0
-  store.allInfo({ followsCount: isPresent(reply.data) ? count + 1 : count - 1, ex: true })
 }
 
 /**
@@ -151,22 +175,21 @@ function handleReply(body: any, unwrap: boolean, sentIn: number): any {
   const code = isRecord(body) ? body.code : undefined
   if (typeof code === 'number' && TOAST_BEFORE[code]) msgToast(TOAST_BEFORE[code])
   if (code === 567) {
-    moveFollowCount(body, sentIn)
+    report('followCountChanged', isPresent(body.data), sentIn)
     return body
   }
   if (typeof code === 'number' && SUCCESS_CODES.includes(code)) {
     return unwrap && isPresent(body.data) ? body.data : body
   }
   if (code === 401) {
-    // replies of a session that has already ended do not end the next one
-    void endSession('expired', { generation: sentIn })
+    report('unauthorized', sentIn)
     return never()
   }
   if (code === 701) {
-    setTimeout(() => void platform.router.reLaunch({ url: UPDATE_PAGE }).catch(() => {}), 1000)
+    report('updateRequired', sentIn)
     return never()
   }
-  if (isRecord(body) && RELOGIN_MESSAGES.includes(body.msg)) void endSession('relogin', { generation: sentIn })
+  if (isRecord(body) && RELOGIN_MESSAGES.includes(body.msg)) report('relogin', sentIn)
   if (code === 425) msgToast('原密码错误')
   return body
 }

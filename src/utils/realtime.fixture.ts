@@ -7,7 +7,7 @@ import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemoryDevice } from '@/platform/device/memory'
 import { createMemorySocket } from '@/platform/socket/memory'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
-import { resetGlobalData } from '@/appObject'
+import { resetGlobalData } from '@/globalData'
 import { resetDatabaseState } from '@/messageSql/initSql'
 import { makeRouter } from '@/api/testPlatform'
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { installApiPlatform, makeSocket, type ApiPlatform } from '@/api/testPlatform'
 import { endSession, sessionGeneration, type SessionEndReason } from './session'
@@ -45,7 +45,7 @@ describe('endSession', () => {
   ] as { reason: SessionEndReason; left: object; close: object; changeUser: boolean }[])(
     'should leave only what survives a $reason session, close the socket and open the login page',
     async ({ reason, left, close, changeUser }) => {
-      const socket = globalData.webSocket
+      const socket = globalData.webSocket!
       const done = endSession(reason)
       await vi.runAllTimersAsync()
       await expect(done).resolves.toBe(true)

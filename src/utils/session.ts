@@ -1,12 +1,16 @@
 import { platform } from '@/platform'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 import { useStore } from '@/store'
-import { closeWebsocket } from '@/utils/websocket'
+import { closeWebsocket, initWebsocket } from '@/utils/websocket'
 import { closeSqlite } from '@/messageSql/initSql'
+import { setReplyHandlers } from './http'
+import { advanceSessionGeneration, sessionGeneration } from './sessionGeneration'
 
 /**
- * The one way a session ends. A 401 reply, the re-login asked for by a server message, the logout
- * and the account cancellation all come here; they differ only in what outlives the session.
+ * How a session begins and ends. Every sign-in (the login pages, the registration pages, the older
+ * pages) goes through `beginSession`. A 401 reply, the re-login asked for by a server message, the
+ * logout and the account cancellation all come to `endSession`; they differ only in what outlives
+ * the session.
  */
 
 /** Why the session ends; each reason has its own plan below. */
@@ -76,8 +80,6 @@ export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
   },
 }
 
-let generation = 0
-
 // how far each end reaches: a stronger one takes over from a weaker one under way
 const STRENGTH: Record<SessionEndReason, number> = { relogin: 1, expired: 2, logout: 3, cancelled: 4 }
 
@@ -96,13 +98,7 @@ interface EndUnderWay {
 // the session end between its start and the login page, if any
 let underWay: EndUnderWay | null = null
 
-/**
- * The number of sessions ended so far in this script context. A request or a load notes it when it
- * starts; when it has moved on by the time the reply arrives, the reply belongs to an ended session.
- */
-export function sessionGeneration(): number {
-  return generation
-}
+export { sessionGeneration }
 
 export interface EndSessionOptions {
   /**
@@ -182,13 +178,13 @@ export function endSession(reason: SessionEndReason, options: EndSessionOptions 
     if (running.timer) clearTimeout(running.timer)
     running.timer = null
     running.resolve(false)
-  } else if (options.generation !== undefined && options.generation !== generation) {
+  } else if (options.generation !== undefined && options.generation !== sessionGeneration()) {
     return Promise.resolve(false)
   }
   const plan = sessionEndPlans[reason]
   return new Promise<boolean>((resolve) => {
-    const end: EndUnderWay = { strength, from: generation, timer: null, relaunching: false, cancelled: false, resolve }
-    generation++
+    const end: EndUnderWay = { strength, from: sessionGeneration(), timer: null, relaunching: false, cancelled: false, resolve }
+    advanceSessionGeneration()
     underWay = end
     // without a lead the storage is cleared before anything else runs: the next reply finds the session gone
     after(end, plan.leadMs, () => {
@@ -242,4 +238,49 @@ function openLogin(end: EndUnderWay): void {
       if (underWay === end) underWay = null
       end.resolve(true)
     })
+}
+
+/** What a sign-in reply hands over: the session's token, and the user type and id where it gives them. */
+export interface SignInReply {
+  token?: unknown
+  userType?: unknown
+  userId?: unknown
+}
+
+/**
+ * Begins the session a sign-in reply opened, the same way for every sign-in: the session keys are
+ * stored, the user's own record is loaded afresh (a record of an earlier session may still be held),
+ * and the real-time channel starts. Resolves once the record has loaded or failed to.
+ */
+export async function beginSession(reply: SignInReply): Promise<void> {
+  const storage = platform.storage
+  if ('userType' in reply) storage.setStorageSync('userType', reply.userType)
+  if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') storage.setStorageSync('userId', reply.userId)
+  storage.setStorageSync('token', reply.token)
+  await useStore().handleUserInfo(true)
+  initWebsocket()
+}
+
+const UPDATE_PAGE = '/pages/update/update'
+export const UPDATE_PAGE_DELAY_MS = 1000
+
+/**
+ * Registers how the app answers the replies that reach beyond a page: a 401 ends the session, a
+ * re-login message asks for a new login, a 701 opens the update page, and a toggled follow moves the
+ * own record's follow count. Runs once at start-up, before the first call.
+ */
+export function installSessionHandlers(): void {
+  setReplyHandlers({
+    // replies of a session that has already ended do not end the next one
+    unauthorized: (sentIn) => void endSession('expired', { generation: sentIn }),
+    relogin: (sentIn) => void endSession('relogin', { generation: sentIn }),
+    updateRequired: () => {
+      setTimeout(() => void Promise.resolve(platform.router.reLaunch({ url: UPDATE_PAGE })).catch(() => {}), UPDATE_PAGE_DELAY_MS)
+    },
+    followCountChanged: (followed, sentIn) => {
+      // the count of an ended session's account is not the next account's
+      if (sentIn !== sessionGeneration()) return
+      useStore().moveFollowCount(followed)
+    },
+  })
 }

@@ -4,9 +4,10 @@ import type { MemorySocket, MemorySocketTask } from '@/platform/socket/memory'
 import initWebsocket, { closeWebsocket, resetWebsocket } from './websocket'
 import { endSession } from './session'
 import { databaseNameFor, ensureDatabase } from '@/messageSql/initSql'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { dbNotify } from '@/messageSql/notify'
+import { leaveConversation, showConversation } from '@/channel/openConversation'
 
 let p: RealtimePlatform
 let sockets: MemorySocket
@@ -193,14 +194,28 @@ describe('frames', () => {
     expect(p.push.clearNotices).toHaveBeenCalled()
   })
 
+  // the chat page that tells the channel which conversation it shows
+  const page = {}
+
   const message = { messageId: 11, conversationId: 5, content: 'hi', messageType: 1, createdAt: 100, senderId: 7, senderNickName: 'A', senderAvatar: 'a.png', receiverId: '8', receiverNickName: 'Me', receiverAvatar: 'me.png' }
 
+  it('should count a message unread again once its chat page has left', () => {
+    showConversation(page, { peerId: '7' })
+    leaveConversation({})
+    push('chat', message)
+    expect(useStore().unreadCount).toBe(0)
+    leaveConversation(page)
+    push('chat', message)
+    expect(useStore().unreadCount).toBe(1)
+  })
+
   it.each([
-    ['the chat with the sender', { route: 'pages/message/chat', options: { peerId: '7' } }, message, 0, 7],
-    ['another page', { route: 'pages/message/message', options: {} }, message, 1, 7],
-    ['another page, sent by this user elsewhere', { route: 'pages/meet2/meet2', options: {} }, { ...message, senderId: '8', receiverId: 9 }, 0, 9],
-  ])('should patch the conversation row of a chat frame on %s', (_label, page, msg, unread, peerId) => {
-    p.setPages([page])
+    ['the chat with the sender', { peerId: '7' }, message, 0, 7],
+    ['another chat', { peerId: '70' }, message, 1, 7],
+    ['no chat', null, message, 1, 7],
+    ['no chat, sent by this user elsewhere', null, { ...message, senderId: '8', receiverId: 9 }, 0, 9],
+  ])('should patch the conversation row of a chat frame with %s open', (_label, open, msg, unread, peerId) => {
+    if (open) showConversation(page, open)
     const seen = p.record('receiveMsg', 'reloadMsg')
     push('chat', msg)
     expect(seen.map((s) => s[0])).toEqual(['receiveMsg', 'reloadMsg'])
@@ -210,11 +225,11 @@ describe('frames', () => {
   })
 
   it.each([
-    ['the group chat', { route: 'pages/message/chatGroup', options: { conversationId: '40' } }, 7, 0],
-    ['the chat with its sender', { route: 'pages/message/chat', options: { peerId: '7' } }, 7, 1],
-    ['the chat list, for the user\'s own message sent elsewhere,', { route: 'pages/message/message', options: {} }, 8, 0],
-  ])('should patch the group row before the group message while %s is open', (_label, page, senderId, unread) => {
-    p.setPages([page])
+    ['the group chat', { groupId: '40' }, 7, 0],
+    ['the chat with its sender', { peerId: '7' }, 7, 1],
+    ['no chat, for the user\'s own message sent elsewhere,', null, 8, 0],
+  ])('should patch the group row before the group message while %s is open', (_label, open, senderId, unread) => {
+    if (open) showConversation(page, open)
     const seen = p.record('reloadGroupMsg', 'receiveGroupMsg')
     push('groupChat', { id: 1, groupId: 40, senderId, senderNickname: 'A', content: 'x', messageType: 1, groupName: 'G' })
     expect(seen.map((s) => s[0])).toEqual(['reloadGroupMsg', 'receiveGroupMsg'])

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { events, platform } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData } from '@/appObject'
+import { globalData } from '@/globalData'
+import { dispatchFrame } from '@/utils/websocket'
 import { mountPage } from '@/test/page'
 import BottomBar, { tabList } from './bottom-bar.vue'
 import heart2 from '@/pages/heart2/heart2.vue'
 import world2 from '@/pages/world2/world2.vue'
 import my2 from '@/pages/my2/my2.vue'
 import message from '@/pages/message/message.vue'
-
-vi.mock('@/utils/websocket', () => ({ default: vi.fn() }))
 
 const mem = () => platform as unknown as MemoryPlatform
 
@@ -50,35 +50,45 @@ describe('bottom-bar', () => {
 })
 
 describe('tab pages and their unread count', () => {
+  /** An unread-count frame as the server pushes it, through the channel into the store. */
+  async function pushCounts(content: string): Promise<void> {
+    vi.useFakeTimers()
+    dispatchFrame(JSON.stringify({ type: 'unreadCount', content }))
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+  }
+
   it.each([
-    ['heart', heart2, 'handleUnreadCountBottomBarA'],
-    ['planet', world2, 'handleUnreadCountBottomBarC'],
-    ['my', my2, 'handleUnreadCountBottomBarD'],
-  ])('the %s tab should start from the stored sum, follow its own event and stop at unload', async (_n, page, event) => {
+    ['heart', heart2],
+    ['planet', world2],
+    ['my', my2],
+  ])('the %s tab should start from the stored sum and follow each pushed count', async (_n, page) => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
     globalData.uncount = 2
     globalData.unGroupcount = 3
-    const p = await mountPage(page)
+    const p = await mountPage(page, { pinia })
     expect(mem().router.calls.some((c) => c.method === 'hideTabBar')).toBe(true)
     expect(p.vm.unreadCount).toBe(5)
-    events.emit('handleUnreadCountBottomBarB', 40)
-    events.emit(event, 9)
+    await pushCounts(JSON.stringify({ unreadCount: 4, unreadGroupCount: 5, totalCount: 40 }))
     await p.flush()
     expect(p.page.findComponent(BottomBar).props('count')).toBe(9)
     p.unload()
-    events.emit(event, 11)
-    expect(p.vm.unreadCount).toBe(9)
   })
 
-  it('the messages tab should keep its two counters and ignore a text that is not a counts record', async () => {
+  it('the messages tab should show both pushed counters and keep them over a text that is not a counts record', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
     globalData.uncount = 1
     globalData.unGroupcount = 1
-    const p = await mountPage(message)
+    const p = await mountPage(message, { pinia })
     const count = () => p.page.findComponent(BottomBar).props('count')
     expect(count()).toBe(2)
-    events.emit('handleUnreadCount', JSON.stringify({ unreadCount: '4', unreadGroupCount: 3, totalCount: 9 }))
+    await pushCounts(JSON.stringify({ unreadCount: '4', unreadGroupCount: 3, totalCount: 9 }))
     await p.flush()
     expect(count()).toBe(7)
-    events.emit('handleUnreadCount', '{broken')
+    expect([p.vm.unreadCount, p.vm.unreadGroupCount]).toEqual([4, 3])
+    await pushCounts('{broken')
     await p.flush()
     expect(count()).toBe(7)
     p.unload()

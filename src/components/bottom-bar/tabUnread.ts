@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
-import { events, platform } from '@/platform'
-import { globalData } from '@/appObject'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
 
 /** A count as the bottom bar shows it: a whole number, 0 for anything that is not a number. */
 export function toCount(value: unknown): number {
@@ -8,32 +8,19 @@ export function toCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** The unread sum the real-time channel last stored, for a tab page created after its frame. */
-export function storedUnreadSum(): number {
-  return toCount(globalData.uncount) + toCount(globalData.unGroupcount)
-}
-
 /**
- * What a lettered tab page does for its bottom bar: it hides the native tab bar when it loads,
- * starts from the stored unread sum, takes each payload of its own event as the new count, and
- * ends the subscription when it unloads.
+ * What a lettered tab page does for its bottom bar: it hides the native tab bar when it loads and
+ * shows the unread sum the real-time channel last stored in the store (one-to-one plus group), so
+ * every tab shows the same number as soon as a count is pushed.
  */
-export function tabUnread(eventName: string) {
-  return defineComponent({
-    data() {
-      return { unreadCount: storedUnreadSum() }
+export const tabUnread = defineComponent({
+  computed: {
+    unreadCount(): number {
+      const store = useStore()
+      return toCount(store.uncount) + toCount(store.unGroupcount)
     },
-    onLoad() {
-      platform.router.hideTabBar()
-      events.on(eventName, this.setUnreadCount)
-    },
-    onUnload() {
-      events.off(eventName, this.setUnreadCount)
-    },
-    methods: {
-      setUnreadCount(payload: unknown) {
-        this.unreadCount = toCount(payload)
-      },
-    },
-  })
-}
+  },
+  onLoad() {
+    platform.router.hideTabBar()
+  },
+})

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AdOutcome } from '@/platform/ads/memory'
-import { globalData, resetGlobalData } from '@/appObject'
+import { globalData, resetGlobalData } from '@/globalData'
 import { useStore } from '@/store'
 import { mountPage } from '@/test/page'
 import { takePendingLogin } from '@/pages/login/pendingLogin'
 import login from './login.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start }))
+vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const LOCK_TEXT = '密码输入错误5次，帐户锁定10分钟'
 const mem = () => platform as unknown as MemoryPlatform

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { resetGlobalData } from '@/appObject'
+import { resetGlobalData } from '@/globalData'
 import { useStore } from '@/store'
 import { mountPage } from '@/test/page'
 import { setPendingLogin, takePendingLogin } from './pendingLogin'
@@ -10,7 +10,7 @@ import yaoqing from './yaoqing.vue'
 import forpassword from './forpassword.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start }))
+vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const mem = () => platform as unknown as MemoryPlatform
 const toasts = () => mem().feedback.toastTitles()

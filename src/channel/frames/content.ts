@@ -1,0 +1,19 @@
+/** Reading a frame's content: a JSON text for most kinds. */
+
+/** The content as a record: a JSON text is parsed, an already parsed value is copied. */
+export function parse(content: unknown): any {
+  if (typeof content === 'string') return JSON.parse(content)
+  if (content === undefined) throw new SyntaxError('frame without content')
+  return JSON.parse(JSON.stringify(content))
+}
+
+/** The content as the text listeners expect unparsed. */
+export function raw(content: unknown): string {
+  return typeof content === 'string' ? content : JSON.stringify(content)
+}
+
+/** A count as a whole number; 0 for anything that is not a number. */
+export function whole(v: unknown): number {
+  const n = parseInt(String(v), 10)
+  return Number.isNaN(n) ? 0 : n
+}

@@ -1,0 +1,36 @@
+import { events } from '@/platform'
+import type { FrameTable } from '../types'
+import { isGroupOpen, sameId } from '../openConversation'
+import { parse } from './content'
+import { showNotice } from './localNotice'
+
+/** The city group chat: messages and recalls. */
+export const groupFrames: FrameTable = {
+  groupChat(content, ctx) {
+    const msg = parse(content)
+    showNotice({ body: msg.content, title: msg.groupName, type: 'message', messageType: msg.messageType, isGroup: 1 }, ctx)
+    msg.isSendSuccess = 1
+    const own = sameId(msg.senderId, ctx.userId())
+    const unreadCount = isGroupOpen(msg.groupId) || own ? 0 : 1
+    if (unreadCount) ctx.raiseUnread()
+    events.emit('reloadGroupMsg', {
+      lastMessageContent: msg.content,
+      lastMessageType: msg.messageType,
+      lastInteractTime: msg.createdAt,
+      peerAvatar: msg.senderAvatar,
+      // the group record spells the sender's nickname with a lower-case n
+      peerNickname: msg.senderNickname,
+      peerId: msg.senderId,
+      groupId: msg.groupId,
+      remark: '',
+      unreadCount,
+    })
+    events.emit('receiveGroupMsg', msg)
+  },
+  groupRecall(content) {
+    const first = parse(content)
+    const second = parse(content)
+    events.emit('recalledGroupNotify', first)
+    events.emit('recalledGroupNotifyMessage', second)
+  },
+}

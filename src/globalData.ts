@@ -1,0 +1,73 @@
+import type { SocketTask } from '@/platform'
+import { useStore } from '@/store'
+
+/**
+ * The app-wide global data: one record per script context, never stored; a restart begins again
+ * from these values. The unread counts are not kept here: they live in the store, and the three
+ * count fields read and write the store's, so every badge computes from one place.
+ */
+export interface GlobalData {
+  /** the push client id of this installation */
+  cid: string
+  /** the app is in the foreground; a push that arrives while false becomes a local notice */
+  isLoadMessage: boolean
+  /** the socket task of the real-time channel, published as soon as it is made, or null */
+  webSocket: SocketTask | null
+  /** the last pushed unread one-to-one count (the store's `uncount`) */
+  uncount: number
+  /** the last pushed unread group count (the store's `unGroupcount`) */
+  unGroupcount: number
+  /** the last pushed total count (the store's `totalCount`) */
+  totalCount: number
+  /** the time of the last move to the background */
+  hideTime: number
+  /** the pending background close */
+  timeInterva: ReturnType<typeof setTimeout> | null
+  /** the conversation lists reload because the signed-in user changed */
+  changeUser: boolean
+  /** the real-name trial window is open */
+  isRealName: boolean
+  /** the timer that ends the trial window runs */
+  isTiming: boolean
+  longitude: number | string
+  latitude: number | string
+}
+
+type OwnFields = Omit<GlobalData, 'uncount' | 'unGroupcount' | 'totalCount'>
+
+function initialData(): OwnFields {
+  return {
+    cid: '',
+    isLoadMessage: true,
+    webSocket: null,
+    hideTime: Date.now(),
+    timeInterva: null,
+    changeUser: false,
+    isRealName: false,
+    isTiming: false,
+    longitude: '',
+    latitude: '',
+  }
+}
+
+function countField(name: 'uncount' | 'unGroupcount' | 'totalCount'): PropertyDescriptor {
+  return {
+    enumerable: true,
+    get: () => useStore()[name],
+    set: (value: number) => {
+      useStore()[name] = value
+    },
+  }
+}
+
+export const globalData: GlobalData = Object.defineProperties(initialData() as GlobalData, {
+  uncount: countField('uncount'),
+  unGroupcount: countField('unGroupcount'),
+  totalCount: countField('totalCount'),
+})
+
+/** Puts the global data back to its first values (tests). */
+export function resetGlobalData(): void {
+  if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
+  Object.assign(globalData, initialData())
+}
