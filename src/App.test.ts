@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
 import { createWebRouter } from '@/platform/router/web'
 import { installPageHooks } from '@/platform/router/hooks'
+import { defaultWindowStyle, routes } from '@/pages.config'
 
 const lifecycle = vi.hoisted(() => ({ onLaunch: vi.fn(), onShow: vi.fn(), onHide: vi.fn() }))
 vi.mock('@/appObject', () => ({ appLifecycle: lifecycle, globalData: {}, getApp: () => ({ globalData: {} }) }))
@@ -19,7 +20,7 @@ describe('App', () => {
   it('should launch once, show, and pass background and foreground to the app and the page on top', async () => {
     const seen: string[] = []
     const Page = defineComponent({ onShow: () => seen.push('show'), onHide: () => seen.push('hide'), render: () => h('p', 'entry') })
-    const router = createWebRouter({ pages: { 'pages/initPage/startPage': async () => Page }, history: false })
+    const router = createWebRouter({ routes, defaultWindowStyle, pages: { 'pages/initPage/startPage': async () => Page }, history: false })
     installPlatform({ ...platform, router })
     const wrapper = mount(App, { global: { plugins: [{ install: installPageHooks }] } })
     await router.reLaunch({ url: '/pages/initPage/startPage' })

@@ -6,13 +6,21 @@ import { createPinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, preloadWebServices } from '@/platform/web'
 import { preloadGlobalComponents, registerGlobals } from '@/globals'
-import { entryPage } from '@/pages.config'
+import { defaultWindowStyle, entryPage, networkTimeout, routes } from '@/pages.config'
+import { manifest } from '@/manifest'
+import { pageFiles } from '@/pageFiles'
 import { installPageHooks } from '@/platform/router/hooks'
 import { whenSettled } from '@/platform/settled'
 import { installSessionHandlers } from '@/utils/session'
 import App from './App.vue'
 
-installPlatform(createWebPlatform())
+installPlatform(
+  createWebPlatform({
+    router: { routes, pages: pageFiles(), defaultWindowStyle },
+    app: manifest,
+    socketConnectTimeout: networkTimeout.connectSocket,
+  }),
+)
 installSessionHandlers()
 
 const app = createApp(App)

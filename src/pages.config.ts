@@ -5,49 +5,9 @@
  * and nothing changes it while the app runs.
  */
 
-/** The button on the right of the native title bar; a tap goes to the page's `onNavigationBarButtonTap`. */
-export interface TitleBarButton {
-  text: string
-  /** in rpx, e.g. "30rpx" */
-  fontSize: string
-  color: string
-}
+import type { DefaultWindowStyle, RouteRecord, TitleBarButton, WindowStyle } from '@/platform/router/types'
 
-/** A page's window; each key is present only where the page sets it. */
-export interface WindowStyle {
-  /** "custom": the page draws its own title bar and the native one is hidden */
-  navigationStyle?: 'custom'
-  navigationBarTitleText?: string
-  navigationBarBackgroundColor?: string
-  navigationBarTextStyle?: 'black' | 'white'
-  /** the page's own background */
-  backgroundColor?: string
-  /** pull-to-refresh of the page itself */
-  enablePullDownRefresh?: boolean
-  /** the page itself does not scroll */
-  disableScroll?: boolean
-  /** "none": no elastic over-scroll */
-  bounce?: 'none'
-  /** "none": the swipe-back gesture is off */
-  popGesture?: 'none'
-  /** "adjustResize": the page shrinks when the keyboard opens */
-  softinputMode?: 'adjustResize'
-  titleNView?: { buttons: TitleBarButton[] }
-}
-
-export interface RouteRecord {
-  /** the route path beginning with "/", e.g. "/pages/meet2/meet2" */
-  path: string
-  /** the same path without the leading "/", as the page list and the stack name it */
-  route: string
-  /** the system back leaves the app from this page instead of returning to an earlier one */
-  isQuit: boolean
-  /** one of the five tabs */
-  isTabBar: boolean
-  /** drawn in a script context of its own, without the page-wide registrations */
-  native: boolean
-  style: WindowStyle
-}
+export type { RouteRecord, TitleBarButton, WindowStyle }
 
 /** The page every cold start opens first. */
 export const entryPage = 'pages/initPage/startPage'
@@ -69,7 +29,7 @@ export const globalSettings = {
 } as const
 
 /** Window style of every page before its own keys apply. */
-export const defaultWindowStyle: Required<Pick<WindowStyle, 'navigationBarTextStyle' | 'navigationBarBackgroundColor' | 'backgroundColor'>> = {
+export const defaultWindowStyle: DefaultWindowStyle = {
   navigationBarTextStyle: 'black',
   navigationBarBackgroundColor: '#ffffff',
   backgroundColor: '#F8F8F8',

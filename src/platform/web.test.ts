@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebPlatform, deferredFeedback, onFirstUse } from './web'
 import { createMemoryFeedback } from './feedback/memory'
+import { routes } from '@/pages.config'
+import { pageFiles } from '@/pageFiles'
 
 /** A loader that hands out `service` when told to. */
 function gate<S>(service: S) {
@@ -61,7 +63,7 @@ describe('feedback loaded on first use', () => {
 
 describe('browser services', () => {
   it('should draw a toast asked for over a loading with the kit, once its code has come', async () => {
-    const p = createWebPlatform({ router: { history: false } })
+    const p = createWebPlatform({ router: { routes, pages: pageFiles(), history: false } })
     p.feedback.showLoading({ title: '上传中', mask: true })
     p.feedback.showToast({ title: '上传失败', icon: 'none' })
     p.feedback.hideLoading()
@@ -73,7 +75,7 @@ describe('browser services', () => {
   })
 
   it('should tell no database open before the engine came', () => {
-    const p = createWebPlatform({ router: { history: false } })
+    const p = createWebPlatform({ router: { routes, pages: pageFiles(), history: false } })
     expect(p.sqlite.isOpenDatabase({ name: 'chat', path: '_doc/chat.db' })).toBe(false)
   })
 })

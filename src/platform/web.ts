@@ -14,10 +14,15 @@ import type { PositionService } from './position/types'
 import type { ClipboardService } from './clipboard/types'
 import type { AdsService, InterstitialAd, RewardedVideoAd } from './ads/types'
 import type { FaceCheckService } from './facecheck/types'
+import type { AppIdentity } from './device/types'
 import type { MapService } from './map/types'
 
+/** What the runtime is told of the app it runs: its pages, its name and version, its time-outs. */
 export interface WebPlatformOptions {
-  router?: WebRouterOptions
+  router: WebRouterOptions
+  app?: AppIdentity
+  /** how long a socket may stay connecting, in ms */
+  socketConnectTimeout?: number
   ads?: WebAdsOptions
 }
 
@@ -190,7 +195,7 @@ function deferredAds(lazy: OnFirstUse<AdsService>): AdsService {
  * the first page needs is here at once (router, storage, network, device, push, permissions, socket);
  * the rest loads its code on first use behind the same interface.
  */
-export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const services = {} as Platform
   const permissions = () => services.permissions
   const feedback = onFirstUse(() => import('./feedback/web').then((m) => m.createWebFeedback()))
@@ -205,12 +210,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     router: createWebRouter(options.router),
     storage: createWebStorage(),
     network: createWebNetwork(),
-    socket: createWebSocketService(),
+    socket: createWebSocketService(options.socketConnectTimeout),
     sqlite: deferredSqlite(sqlite),
     feedback: deferredFeedback(feedback),
-    device: createWebDevice(),
+    device: createWebDevice(options.app),
     permissions: createWebPermissions(() => services.feedback),
-    push: createWebPush(),
+    push: createWebPush(options.app?.name),
     media: deferredMedia(media),
     position: { getLocation: (o) => position.run((p) => p.getLocation(o)) } satisfies PositionService,
     clipboard: {

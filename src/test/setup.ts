@@ -5,6 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, events } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 import { resetServerConfig } from '@/config'
+import { routes } from '@/pages.config'
+import { manifest } from '@/manifest'
 
 // The page environment's fetch enforces the same-origin rule against its own made-up origin;
 // tests talk to servers in this process, as the app talks to its own origin.
@@ -16,7 +18,7 @@ beforeEach(async () => {
   // Loaded here, after the test file's module mocks are in place, so that those mocks apply to it.
   const { installSessionHandlers } = await import('@/utils/session')
   installSessionHandlers()
-  installPlatform(createMemoryPlatform())
+  installPlatform(createMemoryPlatform({ router: { routes }, device: { appVersion: manifest.versionName, appVersionCode: manifest.versionCode } }))
   events.clear()
   setActivePinia(createPinia())
   resetServerConfig()

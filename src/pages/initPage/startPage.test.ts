@@ -10,6 +10,7 @@ import startPage from './startPage.vue'
 import backStart from './backStart.vue'
 import login from './login.vue'
 import userContract from './userContract.vue'
+import { routes } from '@/pages.config'
 
 const app = vi.hoisted(() => ({ getClientId: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/appObject', async (original) => ({ ...(await original<typeof import('@/appObject')>()), getClientId: app.getClientId }))
@@ -102,6 +103,7 @@ describe('consent across the end of a session', () => {
     const pinia = getActivePinia()!
     const services = createMemoryPlatform({
       router: {
+        routes,
         pages: {
           'pages/initPage/startPage': startPage,
           'pages/initPage/login': login,

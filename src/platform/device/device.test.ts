@@ -3,6 +3,7 @@ import { parseUserAgent, androidApiLevel } from './ua'
 import { createWebDevice } from './web'
 import { createMemoryDevice } from './memory'
 import { UnavailableError } from '../errors'
+import { manifest } from '@/manifest'
 
 describe('device from the user agent', () => {
   it.each([
@@ -80,7 +81,7 @@ describe('device (web)', () => {
 
   it('should remove the launch screen and cover the page on quit', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>')
-    const d = createWebDevice()
+    const d = createWebDevice(manifest)
     d.closeSplash()
     d.quit()
     expect(document.getElementById('splash')).toBeNull()

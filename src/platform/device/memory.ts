@@ -1,6 +1,6 @@
 import type { DeviceService, SystemInfo } from './types'
 import { UnavailableError } from '../errors'
-import { appVersion, isOpenableURL } from './web'
+import { isOpenableURL } from './web'
 
 export type DeviceProfile = Partial<Omit<SystemInfo, 'safeAreaInsets'>> & { safeAreaInsets?: Partial<SystemInfo['safeAreaInsets']> }
 
@@ -41,8 +41,7 @@ const ANDROID: SystemInfo = {
 
 /** The device double: an Android phone unless configured otherwise; records every runtime call. */
 export function createMemoryDevice(profile: DeviceProfile = {}): MemoryDevice {
-  const v = appVersion()
-  let info: SystemInfo = { ...ANDROID, appVersion: v.version, appVersionCode: v.versionCode }
+  let info: SystemInfo = { ...ANDROID }
   let advertisingId: string | Error = ''
   let uuid = 'memory-device-uuid'
   let privacyAgreed = true

@@ -1,3 +1,11 @@
+/** The app the runtime runs, as its manifest names it. */
+export interface AppIdentity {
+  name: string
+  /** the version text the minimum-version check compares */
+  versionName: string
+  versionCode: number
+}
+
 export interface SystemInfo {
   /** 'android' or 'ios' */
   osName: 'android' | 'ios'

@@ -1,5 +1,4 @@
-import type { DeviceService, SystemInfo } from './types'
-import { manifest } from '@/manifest'
+import type { AppIdentity, DeviceService, SystemInfo } from './types'
 import { parseUserAgent, androidApiLevel, type UaInfo } from './ua'
 import { createWebStorage, reservedEntry } from '../storage/web'
 import { UnavailableError } from '../errors'
@@ -76,15 +75,13 @@ function userAgentInfo(text: string, touch: number): UaInfo {
   return uaSeen.info
 }
 
-/** The version the app carries in its manifest. */
-export function appVersion(): { version: string; versionCode: number } {
-  return { version: manifest.versionName, versionCode: manifest.versionCode }
-}
+/** An app that has not told the runtime its name and version. */
+export const UNNAMED_APP: AppIdentity = { name: '', versionName: '0.0.0', versionCode: 0 }
 
 let quitCover: HTMLElement | null = null
 
 /** The device and runtime services of the browser. */
-export function createWebDevice(): DeviceService {
+export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
   const uuid = reservedEntry('deviceUuid')
   let badge = 0
 
@@ -109,14 +106,14 @@ export function createWebDevice(): DeviceService {
         windowHeight: w?.innerHeight ?? 0,
         statusBarHeight: insets.top,
         safeAreaInsets: insets,
-        appVersion: manifest.versionName,
-        appVersionCode: manifest.versionCode,
+        appVersion: app.versionName,
+        appVersionCode: app.versionCode,
       }
     },
     getAppVersion() {
       // the answer comes after the next frame, as a runtime's would: what waits on it (the
       // launch's version check) stays out of the frame that draws the first page
-      return new Promise((resolve) => afterNextFrame(() => resolve(appVersion())))
+      return new Promise((resolve) => afterNextFrame(() => resolve({ version: app.versionName, versionCode: app.versionCode })))
     },
     async getDeviceUuid() {
       let id = uuid.get()

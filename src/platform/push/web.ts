@@ -1,4 +1,3 @@
-import { manifest } from '@/manifest'
 import { reservedEntry } from '../storage/web'
 import type { PushMessage, PushService } from './types'
 import { heldEvents, channelRegistry } from './held'
@@ -14,7 +13,8 @@ function newClientId(): string {
  * Push on the web build: there is no push service, so the client id is one made and kept by this
  * browser; local notices go through the Notification API when allowed, else as a banner in the page.
  */
-export function createWebPush(): PushService {
+/** The browser's push and notice service; notices are titled with the app's name unless they bring a title. */
+export function createWebPush(appName = ''): PushService {
   const idEntry = reservedEntry('pushClientId')
   const clientId = () => {
     let id = idEntry.get()
@@ -64,7 +64,7 @@ export function createWebPush(): PushService {
     onClick: (cb) => clicks.listen(cb),
     onReceive: (cb) => receives.listen(cb),
     createMessage(content, payload, opts = {}) {
-      const msg: PushMessage = { title: opts.title ?? manifest.name, content, payload }
+      const msg: PushMessage = { title: opts.title ?? appName, content, payload }
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
         try {
           const n = new Notification(msg.title ?? '', { body: content, tag: opts.cover ? 'velmo' : undefined, silent: opts.sound === 'none' })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryRouter, type MemoryRouter } from './memory'
+import { routes } from '@/pages.config'
 
 // short names for real routes of the table
 const S = 'pages/initPage/startPage'
@@ -19,7 +20,7 @@ async function run(router: MemoryRouter, step: Step) {
 }
 
 async function routerAt(steps: Step[], options: Parameters<typeof createMemoryRouter>[0] = {}) {
-  const router = createMemoryRouter(options)
+  const router = createMemoryRouter({ routes, ...options })
   for (const s of steps) expect((await run(router, s)).errMsg).toMatch(/:ok$/)
   router.clearLog()
   return router

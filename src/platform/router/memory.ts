@@ -1,9 +1,8 @@
 import { createApp, h, type App, type Component } from 'vue'
-import type { RouteRecord } from '@/pages.config'
 import { platform } from '../index'
 import { installPageHooks, type PageHookName } from './hooks'
 import { createRouterCore, type PageHost, type RouterCore, type StackEntry } from './stack'
-import type { NavigationBarButtonTapEvent, RouterService, SystemBackOutcome } from './types'
+import type { NavigationBarButtonTapEvent, RouteRecord, RouterService, SystemBackOutcome } from './types'
 
 /**
  * The router's test double: the same stack as the browser's, without drawing anything. It records
@@ -11,6 +10,7 @@ import type { NavigationBarButtonTapEvent, RouterService, SystemBackOutcome } fr
  */
 
 export interface MemoryRouterOptions {
+  /** the route table; without one no page can open */
   routes?: readonly RouteRecord[]
   /** components by route ("pages/a/b"); other routes open without a component */
   pages?: Record<string, Component>
@@ -111,7 +111,7 @@ export function createMemoryRouter(options: MemoryRouterOptions = {}): MemoryRou
   }
 
   const core = createRouterCore(host, {
-    routes: options.routes,
+    routes: options.routes ?? [],
     quit: () => {
       quits++
       if (options.quit) options.quit()

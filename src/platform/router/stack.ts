@@ -1,7 +1,6 @@
-import { routes as defaultRoutes, type RouteRecord } from '@/pages.config'
 import { callHook, type PageHookName } from './hooks'
 import { parseUrl } from './url'
-import type { BackPressEvent, NavCallbacks, NavResult, PageEntry, RouterService, SystemBackOutcome } from './types'
+import type { BackPressEvent, NavCallbacks, NavResult, PageEntry, RouteRecord, RouterService, SystemBackOutcome } from './types'
 
 /**
  * The page stack shared by the browser router and the test double. It decides which page opens,
@@ -44,7 +43,8 @@ export interface PageHost {
 }
 
 export interface RouterCoreOptions {
-  routes?: readonly RouteRecord[]
+  /** the app's route table: the pages that exist, with their windows */
+  routes: readonly RouteRecord[]
   /** leaving the app from a quit page */
   quit?: () => void
   /** sees every hook the router calls, with or without a mounted page (tests) */
@@ -65,8 +65,8 @@ export interface RouterCore extends RouterService {
 
 type Target = { record: RouteRecord; query: Record<string, string>; url: string }
 
-export function createRouterCore(host: PageHost, options: RouterCoreOptions = {}): RouterCore {
-  const table = options.routes ?? defaultRoutes
+export function createRouterCore(host: PageHost, options: RouterCoreOptions): RouterCore {
+  const table = options.routes
   const byRoute = new Map(table.map((r) => [r.route, r]))
   const quit = options.quit ?? (() => {})
   let stack: StackEntry[] = []

@@ -1,3 +1,50 @@
+/** The button on the right of the native title bar; a tap goes to the page's `onNavigationBarButtonTap`. */
+export interface TitleBarButton {
+  text: string
+  /** in rpx, e.g. "30rpx" */
+  fontSize: string
+  color: string
+}
+
+/** A page's window; each key is present only where the page sets it. */
+export interface WindowStyle {
+  /** "custom": the page draws its own title bar and the native one is hidden */
+  navigationStyle?: 'custom'
+  navigationBarTitleText?: string
+  navigationBarBackgroundColor?: string
+  navigationBarTextStyle?: 'black' | 'white'
+  /** the page's own background */
+  backgroundColor?: string
+  /** pull-to-refresh of the page itself */
+  enablePullDownRefresh?: boolean
+  /** the page itself does not scroll */
+  disableScroll?: boolean
+  /** "none": no elastic over-scroll */
+  bounce?: 'none'
+  /** "none": the swipe-back gesture is off */
+  popGesture?: 'none'
+  /** "adjustResize": the page shrinks when the keyboard opens */
+  softinputMode?: 'adjustResize'
+  titleNView?: { buttons: TitleBarButton[] }
+}
+
+export interface RouteRecord {
+  /** the route path beginning with "/", e.g. "/pages/meet2/meet2" */
+  path: string
+  /** the same path without the leading "/", as the page list and the stack name it */
+  route: string
+  /** the system back leaves the app from this page instead of returning to an earlier one */
+  isQuit: boolean
+  /** one of the five tabs */
+  isTabBar: boolean
+  /** drawn in a script context of its own, without the page-wide registrations */
+  native: boolean
+  style: WindowStyle
+}
+
+/** The window keys every page has, before its own apply. */
+export type DefaultWindowStyle = Required<Pick<WindowStyle, 'navigationBarTextStyle' | 'navigationBarBackgroundColor' | 'backgroundColor'>>
+
 /** Result handed to navigation callbacks; `errMsg` ends in ":ok" or ":fail <reason>". */
 export interface NavResult {
   errMsg: string

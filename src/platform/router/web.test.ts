@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '../window/PageStack.vue'
 import { installPageHooks } from './hooks'
 import { createWebRouter, type WebRouter } from './web'
+import { defaultWindowStyle, routes } from '@/pages.config'
 
 const S = 'pages/initPage/startPage'
 const P = 'pages/message/chat'
@@ -36,7 +37,7 @@ let router: WebRouter | undefined
 async function setUp(history = false) {
   const seen: string[] = []
   const pages = Object.fromEntries([S, P, Y, CG, X, A].map((r) => [r, async () => ({ default: makePage(r.split('/').pop()!, seen) })]))
-  router = createWebRouter({ pages, history, quit: vi.fn() })
+  router = createWebRouter({ routes, defaultWindowStyle, pages, history, quit: vi.fn() })
   wrapper = mount(PageStack, { props: { router }, attachTo: document.body, global: { plugins: [{ install: installPageHooks }] } })
   await router.reLaunch({ url: '/' + S })
   await flushPromises()
@@ -80,7 +81,7 @@ describe('web router', () => {
 
   it('should roll back a page whose code cannot be fetched', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    router = createWebRouter({ pages: { [P]: () => Promise.reject(new Error('offline')) }, history: false })
+    router = createWebRouter({ routes, defaultWindowStyle, pages: { [P]: () => Promise.reject(new Error('offline')) }, history: false })
     const res = await router.navigateTo({ url: P })
     expect(res.errMsg).toBe('navigateTo:fail page "pages/message/chat" could not be loaded')
     expect(router.getCurrentPages()).toEqual([])
@@ -177,7 +178,7 @@ describe('browser back on the first page', () => {
     let refuse = true
     const asked = vi.fn(() => refuse)
     const Tab = defineComponent({ onBackPress: asked, render: () => h('p', 'tab') })
-    router = createWebRouter({ pages: { 'pages/meet2/meet2': async () => Tab }, history: true, quit })
+    router = createWebRouter({ routes, defaultWindowStyle, pages: { 'pages/meet2/meet2': async () => Tab }, history: true, quit })
     wrapper = mount(PageStack, { props: { router }, global: { plugins: [{ install: installPageHooks }] } })
     await router.reLaunch({ url: 'pages/meet2/meet2' })
     // the guard comes once the page has settled after its load

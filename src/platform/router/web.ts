@@ -1,9 +1,8 @@
 import { markRaw, reactive, type Component } from 'vue'
-import type { RouteRecord } from '@/pages.config'
 import { platform } from '../index'
 import type { PageHookName } from './hooks'
 import { createRouterCore, type NavOperation, type PageHost, type RouterCore, type StackEntry, type StackView } from './stack'
-import type { RouterService, SystemBackOutcome } from './types'
+import type { DefaultWindowStyle, RouteRecord, RouterService, SystemBackOutcome } from './types'
 import { whenSettled } from '../settled'
 
 /**
@@ -11,8 +10,8 @@ import { whenSettled } from '../settled'
  * code loaded on first use, the browser's back button wired to the system back.
  */
 
-type PageModule = { default?: Component } | Component
-type PageLoader = () => Promise<PageModule>
+export type PageModule = { default?: Component } | Component
+export type PageLoader = () => Promise<PageModule>
 
 /** What the window draws for one live page. */
 export interface PageFrame {
@@ -37,10 +36,16 @@ export interface PageFrame {
   failed(e: unknown): void
 }
 
+/** The window keys of a page that sets none, unless the app gives its own. */
+export const PLAIN_WINDOW: DefaultWindowStyle = { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#ffffff', backgroundColor: '#ffffff' }
+
 export interface WebRouterOptions {
-  routes?: readonly RouteRecord[]
-  /** page loaders by route ("pages/a/b"); by default every page file of src/pages */
-  pages?: Record<string, PageLoader>
+  /** the app's route table */
+  routes: readonly RouteRecord[]
+  /** page loaders by route ("pages/a/b") */
+  pages: Record<string, PageLoader>
+  /** the window keys every page has before its own */
+  defaultWindowStyle?: DefaultWindowStyle
   /** keep the browser's history in step (on by default in a browser) */
   history?: boolean
   /** leaving the app; by default the device service's quit */
@@ -50,6 +55,8 @@ export interface WebRouterOptions {
 export interface WebRouter extends RouterService {
   /** the live pages, for the window to draw */
   readonly view: { frames: PageFrame[] }
+  /** the window keys every page has before its own */
+  readonly defaultWindowStyle: DefaultWindowStyle
   readonly core: RouterCore
   /** the system back (browser back, native bar arrow, swipe) */
   systemBack(): Promise<SystemBackOutcome>
@@ -64,24 +71,12 @@ export interface WebRouter extends RouterService {
   dispose(): void
 }
 
-/** Page files by route: "../../pages/meet2/meet2.vue" is "pages/meet2/meet2". */
-function pageFiles(): Record<string, PageLoader> {
-  // the entry page rides in the start-up script: the first page draws without fetching another one
-  const entry = import.meta.glob('../../pages/initPage/startPage.vue', { eager: true })
-  const files = import.meta.glob(['../../pages/**/*.vue', '!../../pages/initPage/startPage.vue'])
-  const byRoute: Record<string, PageLoader> = {}
-  const route = (file: string) => file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
-  for (const [file, load] of Object.entries(files)) byRoute[route(file)] = load as PageLoader
-  for (const [file, mod] of Object.entries(entry)) byRoute[route(file)] = () => Promise.resolve(mod as PageModule)
-  return byRoute
-}
-
 export function isWebRouter(r: unknown): r is WebRouter {
   return !!r && typeof r === 'object' && 'view' in r && 'core' in r && 'canSwipeBack' in r
 }
 
-export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
-  const loaders = options.pages ?? pageFiles()
+export function createWebRouter(options: WebRouterOptions): WebRouter {
+  const loaders = options.pages
   const components = new Map<string, Component>()
   const view = reactive({ frames: [] as PageFrame[] })
   const frameOf = (entry: StackEntry) => view.frames.find((f) => f.id === entry.id)
@@ -227,6 +222,7 @@ export function createWebRouter(options: WebRouterOptions = {}): WebRouter {
   }
 
   return {
+    defaultWindowStyle: options.defaultWindowStyle ?? PLAIN_WINDOW,
     navigateTo: core.navigateTo,
     redirectTo: core.redirectTo,
     reLaunch: core.reLaunch,

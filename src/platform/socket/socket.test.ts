@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net'
 import type { SocketService, SocketTask } from './types'
 import { createWebSocketService } from './web'
 import { createMemorySocket } from './memory'
-import { networkTimeout } from '@/pages.config'
 
 /** Behaves as browsers do: close() throws on codes other than 1000 and 3000–4999. */
 class StrictBrowserSocket {
@@ -91,7 +90,6 @@ class HangingSocket {
 
 describe('socket connect time-out', () => {
   const saved = globalThis.WebSocket
-  const savedTimeout = networkTimeout.connectSocket
   beforeEach(() => {
     vi.useFakeTimers()
     ;(globalThis as any).WebSocket = HangingSocket
@@ -99,11 +97,10 @@ describe('socket connect time-out', () => {
   afterEach(() => {
     vi.useRealTimers()
     ;(globalThis as any).WebSocket = saved
-    ;(networkTimeout as any).connectSocket = savedTimeout
   })
 
-  const connect = () => {
-    const task = createWebSocketService().connectSocket({ url: 'ws://x/1' })
+  const connect = (configured?: number) => {
+    const task = createWebSocketService(configured as number).connectSocket({ url: 'ws://x/1' })
     const events: unknown[] = []
     task.onOpen(() => events.push('open'))
     task.onError((e) => events.push(['error', e.errMsg]))
@@ -157,8 +154,7 @@ describe('socket connect time-out', () => {
     [undefined, 60000],
     [0, 60000],
   ])('should take the configured socket time-out %s as %i ms', (configured, ms) => {
-    ;(networkTimeout as any).connectSocket = configured
-    const { events } = connect()
+    const { events } = connect(configured)
     vi.advanceTimersByTime(ms - 1)
     expect(events).toEqual([])
     vi.advanceTimersByTime(1)

@@ -1,12 +1,11 @@
 import type { SocketService, SocketTask } from './types'
 import { allowedCloseCode, allowedCloseReason, NOT_OPEN } from './close'
-import { networkTimeout } from '@/pages.config'
 
-const DEFAULT_CONNECT_TIMEOUT_MS = 60000
+export const DEFAULT_CONNECT_TIMEOUT_MS = 60000
 
 /** How long a connection may stay connecting: the app configuration's socket time-out. */
-function connectTimeout(): number {
-  const ms = Number(networkTimeout.connectSocket)
+function connectTimeout(configured: number): number {
+  const ms = Number(configured)
   return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_CONNECT_TIMEOUT_MS
 }
 
@@ -31,7 +30,8 @@ function fire<A extends unknown[]>(list: ((...a: A) => void)[], ...args: A): voi
  * WebSocket connections. The constructor is looked up on the global scope at each connection,
  * so Node tests can put the `ws` package's class there.
  */
-export function createWebSocketService(): SocketService {
+/** The browser's sockets; a connection still connecting after `connectTimeoutMs` fails. */
+export function createWebSocketService(connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_MS): SocketService {
   return {
     connectSocket(o) {
       const on: Listeners = { open: [], message: [], error: [], close: [] }
@@ -87,7 +87,7 @@ export function createWebSocketService(): SocketService {
           }
           fire(on.error, { errMsg })
           fire(on.close, { code: 1006, reason: errMsg })
-        }, connectTimeout())
+        }, connectTimeout(connectTimeoutMs))
       }
 
       const task: SocketTask = {
