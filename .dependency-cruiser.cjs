@@ -1,0 +1,86 @@
+// The layers of the app and what each may import; `npm run lint` fails on any import that breaks them.
+// Paths are from the project root. docs/ARCHITECTURE.md explains the layers.
+
+const TESTS = '\\.test\\.ts$|/test/|\\.fixture\\.ts$|testPlatform\\.ts$'
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      comment: 'No module may reach itself again through its imports, type-only imports included.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-stands-alone',
+      comment: 'The runtime layer knows nothing of the app: the app hands it what it needs at start-up.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'transport-knows-no-app',
+      comment: 'The request wrappers report session-wide replies to handlers; they import no store, session, channel or app object.',
+      severity: 'error',
+      from: { path: '^src/(utils/(http|sessionGeneration|reply)\\.ts|http/)', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(platform/|config/|utils/(http|sessionGeneration|reply)\\.ts|http/)' },
+    },
+    {
+      name: 'catalogue-calls-only-the-transport',
+      comment: 'A catalogue module is a list of server calls over the request wrapper.',
+      severity: 'error',
+      from: { path: '^src/api/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(api/|platform/|config/|utils/(http|sessionGeneration|reply)\\.ts)' },
+    },
+    {
+      name: 'channel-knows-no-app',
+      comment: 'The real-time connection and frame handlers reach the app only through the context they are given.',
+      severity: 'error',
+      from: { path: '^src/channel/', pathNot: TESTS },
+      to: { path: '^src/(store|pages|components|composables|messageSql|globalData\\.ts|appObject\\.ts|utils/(session|websocket)\\.ts)' },
+    },
+    {
+      name: 'store-below-pages-and-session',
+      comment: 'The store holds state; the session, the channel and the pages use it, never the other way round.',
+      severity: 'error',
+      from: { path: '^src/store/', pathNot: TESTS },
+      to: { path: '^src/(pages|components|composables|channel|globalData\\.ts|appObject\\.ts|utils/(session|websocket)\\.ts)' },
+    },
+    {
+      name: 'shared-parts-import-no-page',
+      comment: 'Shared components and page behaviours serve many pages and belong to none.',
+      severity: 'error',
+      from: { path: '^src/(components|composables)/', pathNot: TESTS },
+      to: { path: '^src/pages/' },
+    },
+    {
+      name: 'pages-call-the-server-through-the-catalogue',
+      comment: 'Pages reach the server through the catalogue modules of src/api, never the wrapper itself.',
+      severity: 'error',
+      from: { path: '^src/pages/', pathNot: TESTS },
+      to: { path: '^src/utils/http\\.ts$' },
+    },
+    {
+      name: 'server-and-app-apart',
+      comment: 'The local server and the app are two programs; neither imports the other.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-and-server-apart',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] },
+  },
+}
