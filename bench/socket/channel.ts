@@ -1,7 +1,7 @@
 // The channel of the app as the socket benchmark drives it: loaded through Vite (the store reaches the
 // local database through a Vite glob), on the runtime's test doubles, with one listener per event.
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, platform, events, type Platform } from '@/platform'
+import { installPlatform, platform, events, type EventName, type Platform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemorySocket } from '@/platform/socket/memory'
 import { createMemoryDevice } from '@/platform/device/memory'
@@ -9,7 +9,7 @@ import { createMemorySqlite } from '@/platform/sqlite/memory'
 import initWebsocket, { resetWebsocket } from '@/utils/websocket'
 import { globalData } from '@/globalData'
 
-const EVENTS = [
+const EVENTS: EventName[] = [
   'receiveMsg',
   'reloadMsg',
   'receiveGroupMsg',

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { events } from './events'
+import { createEventBus } from './events'
+
+// a bus of its own, with names that belong to no app
+const events = createEventBus<{ a: unknown[]; b: unknown[] }>()
 
 afterEach(() => events.clear())
 

@@ -44,6 +44,7 @@ export function installPlatform(services: Platform): Platform {
 }
 
 export { events } from './events'
+export type { EventMap, EventName } from './events'
 export { UnavailableError } from './errors'
 export type * from './router/types'
 export type * from './storage/types'

@@ -1,6 +1,7 @@
 import { platform, events } from '@/platform'
 import { getAddress } from '@/api/geocode'
 import { updateInfo } from '@/api/my'
+import type { PositionRecord } from '@/events'
 
 /**
  * The position helper: one position fix, turned into an address by the main server, kept under
@@ -43,7 +44,7 @@ export async function locate(useCache = true): Promise<void> {
 
   const address = addressOf(await getAddress({ lat: fix.latitude, lon: fix.longitude }))
   // a failed geocode keeps only the coordinates
-  const pos: Record<string, unknown> = { ...(address ?? {}), latitude: fix.latitude, longitude: fix.longitude }
+  const pos: PositionRecord = { ...(address ?? {}), latitude: fix.latitude, longitude: fix.longitude }
   storage.setStorageSync('pos', pos)
   events.emit('changeArea', pos)
 

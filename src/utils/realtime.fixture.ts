@@ -2,7 +2,7 @@
 // services they reach, as doubles that record what was asked of them.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, platform, events, type Platform, type NotificationChannel, type PageEntry, type SocketService } from '@/platform'
+import { installPlatform, platform, events, type EventName, type Platform, type NotificationChannel, type PageEntry, type SocketService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemoryDevice } from '@/platform/device/memory'
 import { createMemorySocket } from '@/platform/socket/memory'
@@ -77,7 +77,7 @@ export function installRealtimePlatform(options: { socket?: SocketService } = {}
       storage.setStorageSync('agreed_terms', true)
     },
     /** every emission of the named events, in order */
-    record(...names: string[]) {
+    record(...names: EventName[]) {
       const seen: Array<[string, ...unknown[]]> = []
       for (const n of names) events.on(n, (...args: unknown[]) => void seen.push([n, ...args]))
       return seen

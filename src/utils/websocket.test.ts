@@ -8,6 +8,7 @@ import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { dbNotify } from '@/messageSql/notify'
 import { leaveConversation, showConversation } from '@/channel/openConversation'
+import type { EventName } from '@/platform'
 
 let p: RealtimePlatform
 let sockets: MemorySocket
@@ -281,7 +282,7 @@ describe('frames', () => {
     ['readFlash', '[3]', 'readFlash', [3]],
     ['refreshRecommend', '{"userId":3}', 'refreshRecommend', { userId: 3 }],
     ['exchange', '{"messageId":1,"content":"c"}', 'exchangeMessage', { messageId: 1, content: 'c' }],
-  ])('should turn a %s frame into %s', (type, content, event, payload) => {
+  ] as [string, string, EventName, unknown][])('should turn a %s frame into %s', (type, content, event, payload) => {
     const seen = p.record(event)
     push(type, content)
     expect(seen).toEqual([[event, payload]])

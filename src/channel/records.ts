@@ -1,0 +1,68 @@
+/**
+ * The records the real-time channel hands on. The server adds fields as it grows; the known ones are
+ * named, the rest stay readable as unknown values.
+ */
+
+type Id = number | string
+
+/** A chat message as a frame carries it (one-to-one, or group with `groupId`). */
+export interface ChatMessage {
+  id?: Id
+  messageId?: Id
+  /** the sender's number for a message not yet stored: user id, "-", time in ms */
+  messageNo?: string
+  conversationId?: Id
+  groupId?: Id
+  groupName?: string
+  /** 1 text, 2 picture, 3 place, 4 flash picture, 5 voice, 6 violation notice, 7 photo exchange, 8 flash exchange, 9 safety tip */
+  messageType?: number
+  content?: string
+  senderId?: Id
+  senderNickName?: string
+  /** group messages spell the sender's nickname with a lower-case n */
+  senderNickname?: string
+  senderAvatar?: string
+  receiverId?: Id
+  receiverNickName?: string
+  receiverAvatar?: string
+  createdAt?: number | string
+  isRead?: number
+  isRecalled?: number
+  isSendSuccess?: number
+  [more: string]: unknown
+}
+
+/** What a one-to-one frame changes in its conversation row. */
+export interface ConversationPatch {
+  lastMessageContent: unknown
+  lastMessageType: unknown
+  lastInteractTime: unknown
+  peerAvatar: unknown
+  peerNickname: unknown
+  peerId: unknown
+  messageId: unknown
+  remark: string
+  /** 1 when the message arrived outside its open chat, else 0 */
+  unreadCount: 0 | 1
+  conversationId: unknown
+}
+
+/** What a group frame changes in the group's conversation row. */
+export interface GroupConversationPatch {
+  lastMessageContent: unknown
+  lastMessageType: unknown
+  lastInteractTime: unknown
+  peerAvatar: unknown
+  peerNickname: unknown
+  peerId: unknown
+  groupId: unknown
+  remark: string
+  unreadCount: 0 | 1
+}
+
+/** The new content of a photo- or flash-exchange message. */
+export interface ExchangeStep {
+  messageId: Id
+  content: string
+  [more: string]: unknown
+}

@@ -1,0 +1,53 @@
+import type { ChatMessage, ConversationPatch, ExchangeStep, GroupConversationPatch } from '@/channel/records'
+
+/**
+ * Every global event of the app with its payload. An event a module emits or listens to is declared
+ * here first: an undeclared name or a payload of another shape fails the type check.
+ */
+
+/** A position as the position helper stores it under `pos`: the address fields and the coordinates. */
+export interface PositionRecord {
+  latitude: number
+  longitude: number
+  [addressField: string]: unknown
+}
+
+declare module '@/platform/events' {
+  interface EventMap {
+    // the real-time channel
+    /** the pushed unread counts, the frame's JSON text unparsed */
+    handleUnreadCount: [counts: string]
+    /** unread one-to-one plus group messages, for the heart, meet, planet and my tabs */
+    handleUnreadCountBottomBarA: [sum: number]
+    handleUnreadCountBottomBarB: [sum: number]
+    handleUnreadCountBottomBarC: [sum: number]
+    handleUnreadCountBottomBarD: [sum: number]
+    /** the stored message the server made of one this user sent, as JSON text */
+    sendResult: [message: string]
+    /** the meet tab's recommended user */
+    refreshRecommend: [user: Record<string, unknown>]
+    /** message ids the peer has read */
+    readNotify: [messageIds: unknown[]]
+    /** flash-picture message ids the peer has viewed */
+    readFlash: [messageIds: unknown[]]
+    recalledNotify: [message: ChatMessage]
+    recalledNotifyMessage: [message: ChatMessage]
+    recalledGroupNotify: [message: ChatMessage]
+    recalledGroupNotifyMessage: [message: ChatMessage]
+    /** one pushed notice, as JSON text */
+    reloadNotify: [notice: string]
+    receiveMsg: [message: ChatMessage]
+    reloadMsg: [patch: ConversationPatch]
+    receiveGroupMsg: [message: ChatMessage]
+    reloadGroupMsg: [patch: GroupConversationPatch]
+    exchangeMessage: [step: ExchangeStep]
+
+    // the app object and the position helper
+    /** the end of the real-name trial window as the user record writes it, "" for none */
+    updateRealName: [end: unknown]
+    /** a new position was stored */
+    changeArea: [pos: PositionRecord]
+    /** the position went to the user's profile */
+    changeAreaMeet: [fix: { latitude: number; longitude: number }]
+  }
+}
