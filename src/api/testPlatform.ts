@@ -1,7 +1,7 @@
 // Test fixture of the server client's tests: the runtime services the client reaches, as doubles.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform, platform, type Platform, type NetworkService, type SystemInfo, type ToastOptions } from '@/platform'
+import { installPlatform, platform, type Platform, type StorageKey, type NetworkService, type SystemInfo, type ToastOptions } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemoryNetwork, type MemoryNetwork } from '@/platform/network/memory'
 import { globalData } from '@/globalData'
@@ -103,7 +103,7 @@ export function installApiPlatform(options: { network?: NetworkService; system?:
     /** the storage as key → value */
     storageEntries(): Record<string, unknown> {
       const out: Record<string, unknown> = {}
-      for (const k of storage.getStorageInfoSync().keys) out[k] = storage.getStorageSync(k)
+      for (const k of storage.getStorageInfoSync().keys) out[k] = storage.getStorageSync(k as StorageKey)
       return out
     },
   }

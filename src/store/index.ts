@@ -58,7 +58,7 @@ export interface ChatTable {
 export const MAX_CONFIRMED_IDS = 200
 
 /** Storage keys written from a full user record, each with the record's value. */
-const RECORD_KEYS = ['userId', 'nickName', 'avatar', 'sex', 'likeSex']
+const RECORD_KEYS = ['userId', 'nickName', 'avatar', 'sex', 'likeSex'] as const
 
 // the local database loads only when a confirmed message is first stored
 async function openChatTableDefault(): Promise<ChatTable> {

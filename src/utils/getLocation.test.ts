@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRealtimePlatform, type RealtimePlatform } from './realtime.fixture'
+import { writeStorage } from '@/test/storage'
 
 const api = vi.hoisted(() => ({ getAddress: vi.fn(), updateInfo: vi.fn() }))
 vi.mock('@/api/geocode', () => ({ getAddress: api.getAddress }))
@@ -38,7 +39,7 @@ describe('getLocation', () => {
     [{ latitude: 0, longitude: 120 }, true],
     [{ latitude: '', longitude: 120 }, true],
   ])('should use the stored record %j unless a coordinate is missing (locates: %s)', async (stored, locates) => {
-    p.storage.setStorageSync('pos', stored)
+    writeStorage({ pos: stored }, p.storage)
     await locate()
     expect(p.position.getLocation).toHaveBeenCalledTimes(locates ? 1 : 0)
   })

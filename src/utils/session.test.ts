@@ -3,6 +3,7 @@ import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { installApiPlatform, makeSocket, type ApiPlatform } from '@/api/testPlatform'
 import { endSession, sessionGeneration, type SessionEndReason } from './session'
+import { writeStorage } from '@/test/storage'
 
 let env: ApiPlatform
 
@@ -25,7 +26,7 @@ const account = {
 beforeEach(() => {
   vi.useFakeTimers()
   env = installApiPlatform()
-  for (const [k, v] of Object.entries(account)) env.storage.setStorageSync(k, v)
+  writeStorage(account, env.storage)
   useStore().allInfo({ userId: 42, nickName: 'n', avatar: 'a.png', sex: 0, likeSex: 1 })
   globalData.webSocket = makeSocket()
 })
@@ -137,7 +138,7 @@ describe('endSession while another end is under way', () => {
     await vi.runAllTimersAsync()
     env.router.reLaunch.mockClear()
     env.storage.clearStorageSync()
-    for (const [k, v] of Object.entries(account)) env.storage.setStorageSync(k, v)
+    writeStorage(account, env.storage)
     const relogin = endSession('relogin', { generation: sessionGeneration() })
     const late = endSession('expired', { generation: stale })
     await vi.runAllTimersAsync()

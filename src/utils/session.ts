@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { platform, type StorageKey, type StorageKeys } from '@/platform'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { closeWebsocket, initWebsocket } from '@/utils/websocket'
@@ -23,9 +23,9 @@ export interface SessionEndPlan {
    */
   storage: 'clear' | 'remove'
   /** keys removed one by one: the whole effect of a `remove` plan, and the fallback when a wipe fails */
-  remove: string[]
+  remove: StorageKey[]
   /** keys written after the storage step, in this order: what survives the session */
-  write: Record<string, unknown>
+  write: Partial<StorageKeys>
   /** the close frame sent to the server; undefined closes without code or reason */
   socketClose?: { code: number | string; reason: string }
   /** the conversation lists reload for the next user */
@@ -39,7 +39,7 @@ export interface SessionEndPlan {
 export const LOGIN_PAGE = '/pages/initPage/login'
 
 // the keys that name the account; removed one by one when wiping the storage fails
-const SESSION_KEYS = ['token', 'userId', 'avatar', 'nickName', 'pos']
+const SESSION_KEYS: StorageKey[] = ['token', 'userId', 'avatar', 'nickName', 'pos']
 
 export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
   // the server no longer accepts the token: the consent stays, the login page follows shortly
@@ -149,7 +149,7 @@ function clearStorage(plan: SessionEndPlan): void {
       } catch {}
     }
   }
-  for (const [key, value] of Object.entries(plan.write)) {
+  for (const [key, value] of Object.entries(plan.write) as [StorageKey, StorageKeys[StorageKey]][]) {
     try {
       storage.setStorageSync(key, value)
     } catch {}
@@ -242,9 +242,9 @@ function openLogin(end: EndUnderWay): void {
 
 /** What a sign-in reply hands over: the session's token, and the user type and id where it gives them. */
 export interface SignInReply {
-  token?: unknown
-  userType?: unknown
-  userId?: unknown
+  token?: string
+  userType?: number | string
+  userId?: number | string
 }
 
 /**
@@ -254,9 +254,9 @@ export interface SignInReply {
  */
 export async function beginSession(reply: SignInReply): Promise<void> {
   const storage = platform.storage
-  if ('userType' in reply) storage.setStorageSync('userType', reply.userType)
+  if (reply.userType !== undefined) storage.setStorageSync('userType', reply.userType)
   if (reply.userId !== undefined && reply.userId !== null && reply.userId !== '') storage.setStorageSync('userId', reply.userId)
-  storage.setStorageSync('token', reply.token)
+  storage.setStorageSync('token', reply.token ?? '')
   await useStore().handleUserInfo(true)
   initWebsocket()
 }

@@ -7,6 +7,7 @@ import { useStore } from '@/store'
 import { mountPage } from '@/test/page'
 import { takePendingLogin } from '@/pages/login/pendingLogin'
 import login from './login.vue'
+import { writeStorage } from '@/test/storage'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
 vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
@@ -24,7 +25,7 @@ const navigations = () =>
 /** A login page past its load, with consent given and no session. */
 async function openLogin(storage: Record<string, unknown> = {}) {
   platform.storage.setStorageSync('agreed_terms', true)
-  for (const [k, v] of Object.entries(storage)) platform.storage.setStorageSync(k, v)
+  writeStorage(storage)
   const p = await mountPage(login, { stubs: { tabbar: true } })
   mem().router.clearLog()
   return p

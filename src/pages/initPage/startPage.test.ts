@@ -11,6 +11,7 @@ import backStart from './backStart.vue'
 import login from './login.vue'
 import userContract from './userContract.vue'
 import { routes } from '@/pages.config'
+import { writeStorage } from '@/test/storage'
 
 const app = vi.hoisted(() => ({ getClientId: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/appObject', async (original) => ({ ...(await original<typeof import('@/appObject')>()), getClientId: app.getClientId }))
@@ -46,7 +47,7 @@ describe('entry page', () => {
     ['a session without the teen key', { agreed_terms: 'true', token: 't' }, 'reLaunch /pages/meet2/meet2', true],
   ])('should send %s on without showing the choice', async (_name, stored, target, closesSplash) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    for (const [k, v] of Object.entries(stored)) platform.storage.setStorageSync(k, v)
+    writeStorage(stored)
     const p = await mountPage(startPage)
     expect(p.vm.firstFlag).toBe(false)
     expect(p.page.text()).toBe('')

@@ -20,7 +20,7 @@ export const LOCK_TEXT = '密码输入错误5次，帐户锁定10分钟'
 const LOCK_MINUTES = 10
 
 /** The storage key of an account's lock: the account text followed by "login" ("login" alone in the code modes, whose account field is empty). */
-export function lockKey(account: string): string {
+export function lockKey(account: string): `${string}login` {
   return `${account}login`
 }
 

@@ -1,15 +1,16 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import type { StorageService } from './types'
-import { createWebStorage, reservedEntry } from './web'
+import type { KeyValueStorage } from './types'
+import { byAnyKey, createWebStorage, reservedEntry } from './web'
 import { createMemoryStorage } from './memory'
 
-const services: [string, () => StorageService][] = [
-  ['web', () => createWebStorage()],
-  ['memory', () => createMemoryStorage()],
+// the service keeps any key; the app's declaration of its keys is not the runtime's concern
+const services: [string, () => KeyValueStorage][] = [
+  ['web', () => byAnyKey(createWebStorage())],
+  ['memory', () => byAnyKey(createMemoryStorage())],
 ]
 
 describe.each(services)('storage (%s)', (_name, make) => {
-  let s: StorageService
+  let s: KeyValueStorage
   beforeEach(() => {
     localStorage.clear()
     s = make()
@@ -62,7 +63,7 @@ describe('storage over a real browser store', () => {
     ['an envelope whose type lies', '{"type":"number","data":"7"}', '{"type":"number","data":"7"}'],
   ])('should read %s that is not its encoding as the raw text', (_label, raw, expected) => {
     localStorage.setItem('foreign', raw)
-    expect(createWebStorage().getStorageSync('foreign')).toBe(expected)
+    expect(byAnyKey(createWebStorage()).getStorageSync('foreign')).toBe(expected)
   })
 
   it('should keep its own installation entries through a clear', () => {
@@ -82,16 +83,17 @@ describe('storage when the browser store is full', () => {
   })
 
   it('should not throw from the synchronous write and keep the old value', () => {
-    const s = createMemoryStorage()
+    const m = createMemoryStorage()
+    const s = byAnyKey(m)
     s.setStorageSync('k', 1)
-    s.setFull(true)
+    m.setFull(true)
     expect(() => s.setStorageSync('k', 2)).not.toThrow()
     expect(s.getStorageSync('k')).toBe(1)
   })
 
   it('should reject the asynchronous write with a failure text', async () => {
-    const s = createMemoryStorage()
-    s.setFull(true)
-    await expect(s.setStorage({ key: 'k', data: 1 })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^setStorage:fail/) })
+    const m = createMemoryStorage()
+    m.setFull(true)
+    await expect(byAnyKey(m).setStorage({ key: 'k', data: 1 })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^setStorage:fail/) })
   })
 })

@@ -1,4 +1,4 @@
-import type { StorageService } from './types'
+import type { KeyValueStorage, StorageService } from './types'
 
 /**
  * Keys the runtime layer keeps for itself (device uuid, push client id). They live in the same
@@ -79,7 +79,7 @@ export function createWebStorage(backend?: StorageBackend): StorageService {
     return keys
   }
 
-  function get(key: string): any {
+  function get(key: string): unknown {
     try {
       const raw = store()?.getItem(key)
       return raw === null || raw === undefined ? '' : decode(raw)
@@ -106,7 +106,7 @@ export function createWebStorage(backend?: StorageBackend): StorageService {
     for (const k of appKeys()) s.removeItem(k)
   }
 
-  return {
+  const service: KeyValueStorage = {
     getStorageSync: get,
     setStorageSync(key, value) {
       try {
@@ -167,6 +167,8 @@ export function createWebStorage(backend?: StorageBackend): StorageService {
       }
     },
   }
+  // the app's declaration of its keys types what it reads and writes; the service keeps any key
+  return service as StorageService
 }
 
 /** The runtime layer's own entries (kept across a clear of the app's storage). */
@@ -194,4 +196,9 @@ export function reservedEntry(name: string, backend?: StorageBackend) {
       } catch {}
     },
   }
+}
+
+/** The same service by any key: for the runtime's own tests and tools that walk every key. */
+export function byAnyKey(storage: StorageService): KeyValueStorage {
+  return storage as unknown as KeyValueStorage
 }
