@@ -4,6 +4,7 @@ import { getAppMinVersion as fetchAppMinVersion, deviceCode } from '@/api/app'
 import initWebsocket, { closeWebsocket } from '@/utils/websocket'
 import { notificationsShow } from '@/utils/notificationHelpers'
 import { globalData } from '@/globalData'
+import { hasRecord } from '@/utils/reply'
 
 /**
  * The app object: the app-wide global data and the launch, foreground and background handling.
@@ -122,8 +123,9 @@ export const app = {
 
   /** Opens the update page when the server's minimum version is above the app's. */
   async getAppMinVersion(props: { version: string }): Promise<void> {
-    const record: any = await fetchAppMinVersion()
-    const minimum = record?.configValue
+    const record = await fetchAppMinVersion()
+    if (!hasRecord(record)) return
+    const minimum = record.configValue
     if (typeof minimum !== 'string' && typeof minimum !== 'number') return
     const order = compareVersions(String(props?.version ?? ''), String(minimum))
     if (order !== null && order < 0) {

@@ -1,7 +1,10 @@
 import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
 
+/** The own message and notification settings: one switch per kind of notice. */
+export type MessageSettings = Record<string, unknown>
+
 /** The own message and notification settings. */
-export const getInfoSetting = () => request({ url: '/app/user/message-settings/get', method: 'GET', loading: false })
+export const getInfoSetting = () => request<MessageSettings>({ url: '/app/user/message-settings/get', method: 'GET', loading: false })
 
 /** Stores the whole message and notification settings record. */
 export const updateInfoSetting = (data: ApiData) => request({ url: '/app/user/message-settings/update', method: 'POST', data })

@@ -13,7 +13,7 @@ export const cancelSwiper = (targetUserId: PathId) =>
 export const checkIsEachOther = (data: ApiData) => request({ url: '/app/love/check/mutualFollow', method: 'get', data })
 
 /** A tab's saved filter: `type` 2 the heart tab, 1 the meet tab. */
-export const getCondition = (data: ApiData) => request({ url: `/app/appUserFilter/?type=${pathValue(data.type)}`, method: 'GET' })
+export const getCondition = (data: { type?: PathId }) => request({ url: `/app/appUserFilter/?type=${pathValue(data.type)}`, method: 'GET' })
 
 export const addCondition = (data: ApiData) => request({ url: '/app/appUserFilter/', method: 'post', data })
 

@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData } from '@/utils/http'
+import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
 
 // the space and exchange pages read `code`, `msg` and `data` of every reply
 const whole = (url: string, method: 'GET' | 'POST', data?: ApiData) => request({ url, method, data }, false)
@@ -21,7 +21,7 @@ export const photoExchangeList = () => whole('/app/userExchangePhone/list', 'GET
 export const photoExchangeSubmit = (data: ApiData) => whole('/app/userExchangePhone/submit', 'POST', data)
 
 /** Deletes an exchange photo; the id goes both into the path and into the body. */
-export const photoExchangeDelete = (data: ApiData) =>
+export const photoExchangeDelete = (data: { id?: PathId }) =>
   whole(`/app/userExchangePhone/delete?id=${pathValue(data.id)}`, 'POST', data)
 
 /** Logs a removed avatar picture. */

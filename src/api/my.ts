@@ -1,7 +1,23 @@
 import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
 
+/** The signed-in user's own record, as far as the pages read it; the profile pages name the rest. */
+export interface UserRecord {
+  userId?: number | string
+  nickName?: string
+  avatar?: string
+  /** 0 male, 1 female, 2 other */
+  sex?: number | string
+  likeSex?: number | string
+  followsCount?: number | string
+  /** 1 when the real name is verified */
+  certifiedStatus?: number | string
+  /** the end of the real-name trial window ("YYYY-MM-DD HH:mm:ss"), or empty */
+  certificationExperienceMinute?: string | number | null
+  [field: string]: unknown
+}
+
 /** The signed-in user's own record. */
-export const getUserInfo = () => request({ url: '/app/user/detail', method: 'GET', loading: false })
+export const getUserInfo = () => request<UserRecord>({ url: '/app/user/detail', method: 'GET', loading: false })
 
 /** The own record as the profile editor shows it. */
 export const userInfoForEdit = () => request({ url: '/app/user/info', method: 'get', loading: false })

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import type { UploadSuccess } from '@/platform'
 import { serverConfig } from '@/config'
 import { deviceHeaders } from '@/utils/http'
+import { classifyReply } from '@/utils/reply'
 
 /** Upload kinds: 1 avatars and identity pictures, 2 album photos, 3 pictures of posts and reports. */
 export type UploadKind = 1 | 2 | 3 | '' | undefined
@@ -77,11 +78,9 @@ export function readUploadAnswer(result: UploadSuccess | null | undefined, failT
       answer = null
     }
   }
-  if (answer && typeof answer === 'object' && answer.code === 200 && typeof answer.url === 'string' && answer.url) {
-    return answer as UploadAnswer
-  }
-  const msg = answer && typeof answer === 'object' && typeof answer.msg === 'string' && answer.msg ? answer.msg : failText
-  platform.feedback.showToast({ title: msg, icon: 'none' })
+  const { code, message } = classifyReply(answer)
+  if (code === 200 && typeof answer.url === 'string' && answer.url) return answer as UploadAnswer
+  platform.feedback.showToast({ title: message || failText, icon: 'none' })
   return null
 }
 

@@ -26,7 +26,7 @@ export const delPost = (postId: PathId) => request({ url: `/app/world/post/${pat
 export const deletePostMore = (ids: PathId[]) => request({ url: '/app/world/post/batchDelete', method: 'delete', data: ids })
 
 /** Likes or unlikes a post; the choice travels in the path, the body holds only the position. */
-export const likePost = (data: ApiData) =>
+export const likePost = (data: { postId?: PathId; isLike?: PathId | boolean }) =>
   request({
     url: `/app/world/post/like?postId=${pathValue(data.postId)}&isLike=${pathValue(data.isLike)}`,
     method: 'POST',
@@ -38,7 +38,7 @@ export const getComment = (postId: PathId, data: ApiData) =>
   request({ url: `/app/world/post/${pathValue(postId)}/comments`, method: 'get', data })
 
 /** Replies under one comment: `postId` goes into the path and stays in the query. */
-export const getChildReply = (data: ApiData) =>
+export const getChildReply = (data: { postId?: PathId; [query: string]: unknown }) =>
   request({ url: `/app/world/post/${pathValue(data.postId)}/comments`, method: 'get', data })
 
 /** Sends a comment or a reply; the position is added. */

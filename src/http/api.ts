@@ -1,33 +1,55 @@
 import { pathValue, type ApiData, type PathId } from '@/utils/http'
+import type { WholeReply } from '@/utils/reply'
 import { Request, type HttpOptions } from './request'
 
 const rule = new Request()
 
-type Call = (arg?: any) => Promise<any>
+/** What the first generation's members resolve with: the server's reply as it came. */
+type Reply<Top extends object = object> = WholeReply<unknown, Top>
+
+/** What a login answers beside its code. */
+export interface OlderSignIn {
+  token: string
+  userType: number | string
+  userId: number | string
+  isFirstLogin: boolean
+}
 
 // the fourth place of a GET is kept for the callers' sake and ignored
-const get = (url: string, data?: ApiData, whetherData = true, _unused?: unknown, header?: HttpOptions['header']) =>
-  rule.http({ url, method: 'GET', data, whetherData, header })
+const get = <Top extends object>(url: string, data?: ApiData, whetherData = true, _unused?: unknown, header?: HttpOptions['header']) =>
+  rule.http<Reply<Top>>({ url, method: 'GET', data, whetherData, header })
 
-const post = (url: string, data?: ApiData, whetherData = true, hideLoading?: boolean, header?: HttpOptions['header']) =>
-  rule.http({ url, method: 'POST', data, whetherData, hideLoading, header })
+const post = <Top extends object>(url: string, data?: ApiData, whetherData = true, hideLoading?: boolean, header?: HttpOptions['header']) =>
+  rule.http<Reply<Top>>({ url, method: 'POST', data, whetherData, hideLoading, header })
 
-const put = (url: string, data?: ApiData, whetherData = true, hideLoading?: boolean, header?: HttpOptions['header']) =>
-  rule.http({ url, method: 'PUT', data, whetherData, hideLoading, header })
+const put = <Top extends object>(url: string, data?: ApiData, whetherData = true, hideLoading?: boolean, header?: HttpOptions['header']) =>
+  rule.http<Reply<Top>>({ url, method: 'PUT', data, whetherData, hideLoading, header })
 
 // a record member sends its argument as the data and resolves whatever the code
-const getRecord = (url: string): Call => (data) => get(url, data, false)
-const postRecord = (url: string): Call => (data) => post(url, data, false, true)
-const putRecord = (url: string): Call => (data) => put(url, data, false, true)
+const getRecord =
+  <Top extends object = object>(url: string) =>
+  (data?: ApiData): Promise<Reply<Top>> =>
+    get(url, data, false)
+const postRecord =
+  <Top extends object = object>(url: string) =>
+  (data?: ApiData): Promise<Reply<Top>> =>
+    post(url, data, false, true)
+const putRecord =
+  <Top extends object = object>(url: string) =>
+  (data?: ApiData): Promise<Reply<Top>> =>
+    put(url, data, false, true)
 // an id member writes its argument into the path and resolves only on code 200
-const getId = (url: string): Call => (id: PathId) => get(url + pathValue(id))
+const getId =
+  (url: string) =>
+  (id: PathId): Promise<Reply> =>
+    get(url + pathValue(id))
 
 /** The calls of the first page generation, each taking one argument. */
 export const rqt = {
   // account and user
-  sendVerificationCode: getRecord('/app/sendVerificationCode'),
-  login_login: postRecord('/app/mobile/login'),
-  accountlogin: postRecord('/app/account/login'),
+  sendVerificationCode: getRecord<{ uuid: string }>('/app/sendVerificationCode'),
+  login_login: postRecord<OlderSignIn>('/app/mobile/login'),
+  accountlogin: postRecord<OlderSignIn>('/app/account/login'),
   editPhone: postRecord('/app/user/editPhone'),
   userdetail: getRecord('/app/user/detail'),
   appuser: putRecord('/app/user'),
@@ -80,6 +102,6 @@ export const rqt = {
   meetblacklist: postRecord('/meet/blacklist'),
   blacklistdelete: postRecord('/meet/blacklist/delete'),
   meetlike: postRecord('/meet/like'),
-} satisfies Record<string, Call>
+}
 
 export type Rqt = typeof rqt

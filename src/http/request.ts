@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { report } from '@/utils/http'
+import { classifyReply } from '@/utils/reply'
 import { sessionGeneration } from '@/utils/sessionGeneration'
 import { base } from './baseUrl'
 
@@ -11,7 +12,7 @@ export interface HttpOptions {
   method?: string
   /** extra headers */
   header?: Record<string, string>
-  data?: any
+  data?: unknown
   /** a transport failure leaves the loading indicator alone */
   hideLoading?: boolean
   /** only a reply whose `code` is 200 counts as a result; everything else rejects */
@@ -21,15 +22,14 @@ export interface HttpOptions {
 // the app configuration's time-out; this layer sets none of its own
 const APP_REQUEST_TIMEOUT = 60000
 
-// the server writes the code as a number or as its digits
-const codeIs = (code: unknown, n: number) => (typeof code === 'number' || typeof code === 'string') && code !== '' && Number(code) === n
 
 /**
  * The request object of the first page generation: no device headers and no result-code table.
  * Its failures reject, with the reply body, the whole response or the transport failure.
  */
 export class Request {
-  http(options: HttpOptions): Promise<any> {
+  /** Resolves with the server's body, which the caller names `T`; see the class comment for what rejects. */
+  http<T = unknown>(options: HttpOptions): Promise<T> {
     const url = base.baseUrl + options.url
     let header = options.header ?? {}
     let method: string | undefined
@@ -45,12 +45,13 @@ export class Request {
         .then(
           (res) => {
             if (res.statusCode !== 200) return reject(res)
-            const body = res.data
-            const code = body && typeof body === 'object' ? body.code : undefined
+            const body = res.data as T
+            // the server writes the code as a number or as its digits
+            const { code } = classifyReply(body)
             // the token is no longer valid: the session ends as it does for every other call
-            if (codeIs(code, 401)) report('unauthorized', sentIn)
+            if (code === 401) report('unauthorized', sentIn)
             if (!options.whetherData) return resolve(body)
-            if (codeIs(code, 200)) resolve(body)
+            if (code === 200) resolve(body)
             else reject(body)
           },
           (failure) => {

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { getUserInfo } from '@/api/my'
 import { getInfoSetting } from '@/api/info'
 import { sessionGeneration } from '@/utils/sessionGeneration'
+import { classifyReply } from '@/utils/reply'
 
 /** The signed-in user's own record as "/app/user/detail" returns it. */
 export type UserRecord = Record<string, any>
@@ -82,7 +83,7 @@ function isPlainRecord(value: unknown): value is Record<string, any> {
  * failure report (`errMsg`) or a whole reply (`code`) that carried no record.
  */
 function isServerRecord(value: unknown): value is Record<string, any> {
-  return isPlainRecord(value) && !('errMsg' in value) && typeof value.code !== 'number'
+  return isPlainRecord(value) && classifyReply(value).isRecord
 }
 
 /** A sex as the record holds it, read as a number; 2 when absent or not a number. */

@@ -1,5 +1,6 @@
 import { platform, events } from '@/platform'
-import { getAddress } from '@/api/geocode'
+import { getAddress, type AddressRecord } from '@/api/geocode'
+import { hasRecord, type Answer } from '@/utils/reply'
 import { updateInfo } from '@/api/my'
 import type { PositionRecord } from '@/events'
 
@@ -19,12 +20,9 @@ function isSet(v: unknown): boolean {
  * failure as the whole reply (`code`, `msg`) or the transport's report (`errMsg`), and those fields
  * are not an address.
  */
-function addressOf(reply: unknown): Record<string, unknown> | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
-  const r = reply as Record<string, unknown>
-  if ('errMsg' in r) return null
-  if (typeof r.code === 'number' && ('msg' in r || 'data' in r)) return null
-  return r
+function addressOf(reply: Answer<AddressRecord>): AddressRecord | null {
+  if (!hasRecord(reply) || typeof reply !== 'object' || Array.isArray(reply)) return null
+  return reply
 }
 
 /** Runs one locate to its end (the helper itself does not wait for it). */

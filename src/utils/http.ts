@@ -2,12 +2,15 @@ import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { serverConfig } from '@/config'
 import { sessionGeneration } from './sessionGeneration'
+import { SUCCESS_CODES, type Answer, type TransportFailure, type WholeAnswer } from './reply'
+
+export type { Answer, TransportFailure, WholeAnswer, WholeReply } from './reply'
 
 /** Method texts as the catalogue writes them; only the exact "GET" makes `request` write the query itself. */
 export type ApiMethod = 'GET' | 'get' | 'POST' | 'post' | 'PUT' | 'put' | 'DELETE' | 'delete'
 
 /** The caller's data of a call: query pairs of a GET, JSON body otherwise. */
-export type ApiData = Record<string, any>
+export type ApiData = object
 
 /** A value that a call writes into its path. */
 export type PathId = string | number
@@ -16,15 +19,14 @@ export interface ApiRequest {
   /** path on the main server, beginning with "/" */
   url: string
   method: ApiMethod
-  data?: any
+  /** query pairs of a GET, the JSON body otherwise (a list or a text for a few calls) */
+  data?: unknown
   /** carried for the callers' sake; no indicator is shown for any call */
   loading?: boolean
   /** adds the stored position to the data */
   isUsePos?: boolean
 }
 
-/** Result codes that hand back `data` (or the whole reply). */
-const SUCCESS_CODES = [200, 421, 423, 424, 431]
 const TOAST_BEFORE: Record<number, string> = { 601: '参数异常', 403: '访问受限', 1000: '登录超时' }
 const RELOGIN_MESSAGES = ['获取用户ID异常', '获取用户信息失败: 获取用户详细信息失败']
 const REQUEST_TIMEOUT = 30000
@@ -97,6 +99,7 @@ function withPosition(data: unknown): Record<string, any> {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
+
 /**
  * What the app does with the replies that reach beyond the calling page. The transport only reports
  * them; the app registers its handlers at start-up (the session end, the update page, the follow
@@ -141,8 +144,13 @@ export function report<K extends keyof ReplyHandlers>(name: K, ...args: Paramete
  * Sends one call to the main server. Resolves with the reply's `data` (success code, `unwrap` on,
  * `data` present), with the whole reply, or with the transport's failure report; never rejects.
  * After 401 (session end) and 701 (update page) it never settles, because the app leaves its pages.
+ * `T` is the record the call hands over: the unwrapped data, or the whole reply's `data`.
  */
-export async function request(options: ApiRequest, unwrap = true): Promise<any> {
+export function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap?: true): Promise<Answer<T, Top>>
+export function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap: false): Promise<WholeAnswer<T, Top>>
+export function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap?: boolean): Promise<Answer<T, Top>>
+export async function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap = true): Promise<Answer<T, Top>> {
+  // the body is the server's; it is read field by field below
   let body: any
   let sentIn: number
   try {
@@ -166,12 +174,14 @@ export async function request(options: ApiRequest, unwrap = true): Promise<any> 
     body = res.data
   } catch (failure) {
     // a call that cannot go out resolves like one that got no answer
-    return isRecord(failure) && 'errMsg' in failure ? failure : { errMsg: `request:fail ${String((failure as Error)?.message ?? failure)}` }
+    if (isRecord(failure) && typeof failure.errMsg === 'string') return failure as TransportFailure
+    return { errMsg: `request:fail ${String((failure as Error)?.message ?? failure)}` }
   }
   return handleReply(body, unwrap, sentIn)
 }
 
-function handleReply(body: any, unwrap: boolean, sentIn: number): any {
+// the body is whatever the server sent; the caller's type names the record it expects
+function handleReply<T, Top extends object>(body: any, unwrap: boolean, sentIn: number): Answer<T, Top> | Promise<Answer<T, Top>> {
   const code = isRecord(body) ? body.code : undefined
   if (typeof code === 'number' && TOAST_BEFORE[code]) msgToast(TOAST_BEFORE[code])
   if (code === 567) {

@@ -1,5 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { hideLoading, showMaskedLoading, toast } from './feedback'
+import { classifyReply, isWholeReply, type WholeAnswer } from '@/utils/reply'
+import type { CodeSent } from '@/api/login'
 
 /** How many seconds the code control waits before another code may be asked for. */
 export const COUNTDOWN_FROM = 60
@@ -67,10 +69,14 @@ export interface CodeSendOptions {
  * the server gave the code, or null when the page closed meanwhile or the send was refused
  * (its toast shown): a refused send gives no code to wait for, so the control stays free.
  */
-export async function sendCode(page: { sending: boolean }, call: () => Promise<unknown>, options: CodeSendOptions): Promise<string | null> {
+export async function sendCode(
+  page: { sending: boolean },
+  call: () => Promise<WholeAnswer<unknown, CodeSent> | null>,
+  options: CodeSendOptions,
+): Promise<string | null> {
   page.sending = true
   if (options.masked) showMaskedLoading()
-  let reply: any
+  let reply: WholeAnswer<unknown, CodeSent> | null
   try {
     reply = await call()
   } finally {
@@ -78,8 +84,9 @@ export async function sendCode(page: { sending: boolean }, call: () => Promise<u
     page.sending = false
   }
   if (!options.alive()) return null
-  if (reply?.code !== 200) {
-    toast(reply?.msg || '验证码发送失败，请稍后重试')
+  const { success, message } = classifyReply(reply)
+  if (!success || !isWholeReply(reply)) {
+    toast(message || '验证码发送失败，请稍后重试')
     return null
   }
   return typeof reply.uuid === 'string' ? reply.uuid : ''
