@@ -1,7 +1,7 @@
 // The layers of the app and what each may import; `npm run lint` fails on any import that breaks them.
 // Paths are from the project root. docs/ARCHITECTURE.md explains the layers.
 
-const TESTS = '\\.test\\.ts$|/test/|\\.fixture\\.ts$|testPlatform\\.ts$'
+const TESTS = '\\.test\\.ts$|^src/test/'
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

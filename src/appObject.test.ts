@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installRealtimePlatform, type RealtimePlatform } from '@/utils/realtime.fixture'
+import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 
 const api = vi.hoisted(() => ({ getAppMinVersion: vi.fn(), deviceCode: vi.fn() }))
 vi.mock('@/api/app', () => api)
@@ -8,7 +8,7 @@ vi.mock('@/utils/websocket', () => ({ default: channel.initWebsocket, closeWebso
 
 import { appLifecycle, compareVersions, getApp } from './appObject'
 import { globalData } from './globalData'
-import { makeSocket } from '@/api/testPlatform'
+import { makeSocket } from '@/test/apiPlatform'
 import { events } from '@/platform'
 
 let p: RealtimePlatform

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { setServerConfig, resetServerConfig } from '@/config'
-import { installApiPlatform, type ApiPlatform } from './testPlatform'
+import { installApiPlatform, type ApiPlatform } from '@/test/apiPlatform'
 import * as login from './login'
 import * as captcha from './captcha'
 import * as app from './app'

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setServerConfig, resetServerConfig } from '@/config'
-import { installApiPlatform, type ApiPlatform } from './testPlatform'
+import { installApiPlatform, type ApiPlatform } from '@/test/apiPlatform'
 import { uploadFile, uploadMsgFile, readUploadAnswer, uploadFileAnswer, uploadMsgFileAnswer } from './upload'
 
 let env: ApiPlatform

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { setServerConfig, resetServerConfig } from '@/config'
-import { installApiPlatform, type ApiPlatform } from '@/api/testPlatform'
+import { installApiPlatform, type ApiPlatform } from '@/test/apiPlatform'
 import { rqt, myRequest } from './index'
 
 let env: ApiPlatform

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { installApiPlatform, type ApiPlatform } from '@/api/testPlatform'
+import { installApiPlatform, type ApiPlatform } from '@/test/apiPlatform'
 import { endSession } from '@/utils/session'
 import { useStore, setChatTableAccessor, MAX_CONFIRMED_IDS, type ChatTable } from './index'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installRealtimePlatform, type RealtimePlatform } from './realtime.fixture'
+import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 import { writeStorage } from '@/test/storage'
 
 const api = vi.hoisted(() => ({ getAddress: vi.fn(), updateInfo: vi.fn() }))

@@ -7,7 +7,7 @@ import { createMemoryNetwork } from '@/platform/network/memory'
 import { setServerConfig, resetServerConfig } from '@/config'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
-import { installApiPlatform, makeSocket, type ApiPlatform } from '@/api/testPlatform'
+import { installApiPlatform, makeSocket, type ApiPlatform } from '@/test/apiPlatform'
 import { getPostDetail } from '@/api/world'
 import { request, type ApiRequest } from './http'
 

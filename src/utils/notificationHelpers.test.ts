@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installRealtimePlatform, type RealtimePlatform } from './realtime.fixture'
+import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 import { getChannelsIsHight, goChannelsSeeting, notificationsShow } from './notificationHelpers'
 
 let p: RealtimePlatform

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
-import { installApiPlatform, makeSocket, type ApiPlatform } from '@/api/testPlatform'
+import { installApiPlatform, makeSocket, type ApiPlatform } from '@/test/apiPlatform'
 import { endSession, sessionGeneration, type SessionEndReason } from './session'
 import { writeStorage } from '@/test/storage'
 

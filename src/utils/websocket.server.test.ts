@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws'
-import { installRealtimePlatform, type RealtimePlatform } from './realtime.fixture'
+import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 import { createWebSocketService } from '@/platform/socket/web'
 import { setServerConfig, resetServerConfig } from '@/config'
 import initWebsocket, { resetWebsocket } from './websocket'

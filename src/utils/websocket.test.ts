@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installRealtimePlatform, type RealtimePlatform } from './realtime.fixture'
+import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 import type { MemorySocket, MemorySocketTask } from '@/platform/socket/memory'
 import initWebsocket, { closeWebsocket, resetWebsocket } from './websocket'
 import { endSession } from './session'

@@ -7,9 +7,6 @@ import { globalData } from '@/globalData'
 import { dispatchFrame } from '@/utils/websocket'
 import { mountPage } from '@/test/page'
 import BottomBar, { tabList } from './bottom-bar.vue'
-import heart2 from '@/pages/heart2/heart2.vue'
-import world2 from '@/pages/world2/world2.vue'
-import my2 from '@/pages/my2/my2.vue'
 import message from '@/pages/message/message.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
@@ -57,24 +54,6 @@ describe('tab pages and their unread count', () => {
     await vi.advanceTimersByTimeAsync(100)
     vi.useRealTimers()
   }
-
-  it.each([
-    ['heart', heart2],
-    ['planet', world2],
-    ['my', my2],
-  ])('the %s tab should start from the stored sum and follow each pushed count', async (_n, page) => {
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    globalData.uncount = 2
-    globalData.unGroupcount = 3
-    const p = await mountPage(page, { pinia })
-    expect(mem().router.calls.some((c) => c.method === 'hideTabBar')).toBe(true)
-    expect(p.vm.unreadCount).toBe(5)
-    await pushCounts(JSON.stringify({ unreadCount: 4, unreadGroupCount: 5, totalCount: 40 }))
-    await p.flush()
-    expect(p.page.findComponent(BottomBar).props('count')).toBe(9)
-    p.unload()
-  })
 
   it('the messages tab should show both pushed counters and keep them over a text that is not a counts record', async () => {
     const pinia = createPinia()

@@ -9,7 +9,7 @@ import { createMemorySocket } from '@/platform/socket/memory'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { resetGlobalData } from '@/globalData'
 import { resetDatabaseState } from '@/messageSql/initSql'
-import { makeRouter } from '@/api/testPlatform'
+import { makeRouter } from '@/test/apiPlatform'
 
 export function makePush() {
   const channels: NotificationChannel[] = []

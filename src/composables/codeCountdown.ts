@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
-import { hideLoading, showMaskedLoading, toast } from './feedback'
-import { classifyReply, isWholeReply, type WholeAnswer } from '@/utils/reply'
 import type { CodeSent } from '@/api/login'
+import { classifyReply, isWholeReply, type WholeAnswer } from '@/utils/reply'
+import { hideLoading, showMaskedLoading, toast } from '@/utils/feedback'
 
 /** How many seconds the code control waits before another code may be asked for. */
 export const COUNTDOWN_FROM = 60
@@ -25,11 +25,15 @@ export class Countdown {
     if (this.timer) clearInterval(this.timer)
     this.timer = null
   }
+
+  get running(): boolean {
+    return this.timer !== null
+  }
 }
 
 /**
- * The code control of the older login and the password-reset pages: `counting` while the wait runs,
- * `count` the seconds left. The wait stops when the page unloads.
+ * The code control of a page that sends codes: `counting` while the wait runs, `count` the seconds
+ * left. The wait stops when the page unloads.
  */
 export const codeCountdown = defineComponent({
   data() {

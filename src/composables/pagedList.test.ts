@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { createPagedList, readPage, type PageOfRows, type PageRequest } from './pagedList'
+import { advanceSessionGeneration } from '@/utils/sessionGeneration'
+
+/** A fetcher whose replies the test hands out one by one, in any order. */
+function pendingFetcher<T>() {
+  const asked: Array<{ request: PageRequest; answer: (page: PageOfRows<T> | null) => void }> = []
+  const fetch = (request: PageRequest) => new Promise<PageOfRows<T> | null>((answer) => asked.push({ request, answer }))
+  return { fetch, asked }
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('createPagedList', () => {
+  it('should page from 1 until it holds the total, then say no more', async () => {
+    const pages: Record<number, number[]> = { 1: rows(1, 2), 2: rows(3, 2), 3: rows(5, 1) }
+    const list = createPagedList<number>(async ({ pageNum }) => ({ rows: pages[pageNum], total: 5 }), { pageSize: 2 })
+    await list.load()
+    await list.load()
+    expect(list.finished).toBe(false)
+    await list.load()
+    expect(list).toMatchObject({ list: rows(1, 5), pageNum: 4, total: 5, finished: true, loading: false })
+    await list.load()
+    expect(list.list).toHaveLength(5)
+  })
+
+  it('should refuse a load while one is under way', async () => {
+    const f = pendingFetcher<number>()
+    const list = createPagedList(f.fetch)
+    void list.load()
+    void list.load()
+    expect(f.asked).toHaveLength(1)
+    f.asked[0].answer({ rows: rows(1, 10), total: 30 })
+    await Promise.resolve()
+    await Promise.resolve()
+    void list.load()
+    expect(f.asked.map((a) => a.request.pageNum)).toEqual([1, 2])
+  })
+
+  it('should drop the late reply of a page load that a refresh overtook', async () => {
+    const f = pendingFetcher<number>()
+    const list = createPagedList(f.fetch)
+    await (async () => {
+      const first = list.load()
+      f.asked[0].answer({ rows: rows(1, 10), total: 30 })
+      await first
+    })()
+    const second = list.load()
+    const refreshed = list.refresh()
+    expect(f.asked.map((a) => a.request.pageNum)).toEqual([1, 2, 1])
+    // the refresh answers first, then the overtaken page 2 arrives
+    f.asked[2].answer({ rows: rows(100, 10), total: 12 })
+    await refreshed
+    f.asked[1].answer({ rows: rows(11, 10), total: 30 })
+    await second
+    expect(list).toMatchObject({ list: rows(100, 10), pageNum: 2, total: 12, refreshing: false, loading: false, finished: false })
+  })
+
+  it('should drop a reply that arrives after its session ended', async () => {
+    const f = pendingFetcher<number>()
+    const list = createPagedList(f.fetch)
+    const load = list.load()
+    advanceSessionGeneration()
+    f.asked[0].answer({ rows: rows(1, 10), total: 10 })
+    await load
+    expect(list).toMatchObject({ list: [], loading: false })
+  })
+
+  it('should show a failed page as an error and ask for the same page on retry', async () => {
+    const answers: Array<PageOfRows<number> | null> = [{ rows: rows(1, 10), total: 20 }, null, { rows: rows(11, 10), total: 20 }]
+    const seen: number[] = []
+    const list = createPagedList<number>(async ({ pageNum }) => {
+      seen.push(pageNum)
+      return answers.shift() ?? null
+    })
+    await list.load()
+    await list.load()
+    expect(list).toMatchObject({ error: true, loading: false, finished: false })
+    // while the error shows, the list's own load does not ask again
+    await list.load()
+    await list.retry()
+    expect(seen).toEqual([1, 2, 2])
+    expect(list).toMatchObject({ error: false, finished: true, list: rows(1, 20) })
+  })
+
+  it('should call a list finished when a page comes back empty, whatever the total says', async () => {
+    const list = createPagedList<number>(async () => ({ rows: [], total: 99 }))
+    await list.load()
+    expect(list.finished).toBe(true)
+  })
+})
+
+describe('readPage', () => {
+  it.each([
+    ['rows at the top of the reply', { code: 200, rows: [1, 2], total: 7 }, { rows: [1, 2], total: 7 }],
+    ['records of the planet paths', { code: 200, records: [1], total: 1 }, { rows: [1], total: 1 }],
+    ['rows in the data', { code: 200, data: { records: [3], total: '4' } }, { rows: [3], total: 4 }],
+    ['no total', { code: 200, rows: [1, 2] }, { rows: [1, 2], total: 2 }],
+    ['a refusal', { code: 500, msg: 'x', rows: [] }, null],
+    ['a transport failure', { errMsg: 'request:fail' }, null],
+    ['a reply without rows', { code: 200, data: null }, null],
+  ])('should read %s', (_label, answer, page) => {
+    expect(readPage(answer)).toEqual(page)
+  })
+})
