@@ -15,11 +15,17 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      // an `any` says why it is there, in the comment of its eslint-disable line
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-reserved-component-names': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // tests and benchmarks poke at doubles and server bodies of every shape
+    files: ['**/*.test.ts', 'src/test/**', 'e2e/**', 'bench/**', 'server/**', 'lint/fixtures/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

@@ -5,6 +5,7 @@ import initWebsocket, { closeWebsocket } from '@/utils/websocket'
 import { notificationsShow } from '@/utils/notificationHelpers'
 import { globalData } from '@/globalData'
 import { hasRecord } from '@/utils/reply'
+import { openUpdatePage } from '@/utils/session'
 
 /**
  * The app object: the app-wide global data and the launch, foreground and background handling.
@@ -14,8 +15,7 @@ import { hasRecord } from '@/utils/reply'
 export const RESTART_AFTER_MS = 180000
 export const BACKGROUND_CLOSE_MS = 40000
 export const SPLASH_CLOSE_MS = 2500
-export const UPDATE_DELAY_MS = 1000
-const UPDATE_PAGE = '/pages/update/update'
+export { UPDATE_PAGE_DELAY_MS as UPDATE_DELAY_MS } from '@/utils/session'
 const MESSAGES_TAB = '/pages/message/message'
 const MEET_TAB = '/pages/meet2/meet2'
 // the longest delay a timer takes; a longer trial window waits in steps
@@ -56,7 +56,7 @@ export function compareVersions(a: string, b: string): number | null {
 }
 
 /** The payload of a push: an object, or its JSON text. */
-function payloadOf(msg: PushMessage | undefined): Record<string, any> {
+function payloadOf(msg: PushMessage | undefined): Record<string, unknown> {
   let p: unknown = msg?.payload
   if (typeof p === 'string') {
     try {
@@ -65,7 +65,7 @@ function payloadOf(msg: PushMessage | undefined): Record<string, any> {
       p = {}
     }
   }
-  return p && typeof p === 'object' ? (p as Record<string, any>) : {}
+  return p && typeof p === 'object' ? (p as Record<string, unknown>) : {}
 }
 
 function later(fn: () => void, ms: number): void {
@@ -128,9 +128,7 @@ export const app = {
     const minimum = record.configValue
     if (typeof minimum !== 'string' && typeof minimum !== 'number') return
     const order = compareVersions(String(props?.version ?? ''), String(minimum))
-    if (order !== null && order < 0) {
-      setTimeout(() => void platform.router.reLaunch({ url: UPDATE_PAGE }), UPDATE_DELAY_MS)
-    }
+    if (order !== null && order < 0) openUpdatePage()
   },
 
   /** Registers the device with the server, once the user has accepted the agreements. */

@@ -1,4 +1,4 @@
-import type { ChatMessage, ConversationPatch, ExchangeStep, GroupConversationPatch } from '@/channel/records'
+import type { ChatMessage, ConversationPatch, ExchangeStep, GroupConversationPatch } from '@/types/chat'
 
 /**
  * Every global event of the app with its payload. An event a module emits or listens to is declared

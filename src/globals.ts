@@ -41,7 +41,7 @@ function deferredAccessors<T extends object>(names: Record<keyof T, true>, make:
     let real: Promise<T> | null = null
     const accessors = {} as Record<string, (...args: unknown[]) => Promise<unknown>>
     for (const name of Object.keys(names))
-      accessors[name] = (...args) => (real ??= localStore().then(make)).then((r) => (r as any)[name](...args))
+      accessors[name] = (...args) => (real ??= localStore().then(make)).then((r) => (r as Record<string, (...a: unknown[]) => unknown>)[name](...args))
     return accessors as T
   }
 }

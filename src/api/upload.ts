@@ -61,8 +61,8 @@ export interface UploadAnswer {
   url: string
   code: number
   /** the address again, as some callers read it */
-  data?: any
-  [key: string]: any
+  data?: unknown
+  [key: string]: unknown
 }
 
 /**
@@ -70,7 +70,7 @@ export interface UploadAnswer {
  * otherwise null after a toast, so that nothing unstored is sent on to the main server.
  */
 export function readUploadAnswer(result: UploadSuccess | null | undefined, failText = '上传失败，请重试'): UploadAnswer | null {
-  let answer: any = result?.data
+  let answer: unknown = result?.data
   if (typeof answer === 'string') {
     try {
       answer = JSON.parse(answer)
@@ -79,7 +79,8 @@ export function readUploadAnswer(result: UploadSuccess | null | undefined, failT
     }
   }
   const { code, message } = classifyReply(answer)
-  if (code === 200 && typeof answer.url === 'string' && answer.url) return answer as UploadAnswer
+  const url = typeof answer === 'object' && answer !== null ? (answer as { url?: unknown }).url : undefined
+  if (code === 200 && typeof url === 'string' && url) return answer as UploadAnswer
   platform.feedback.showToast({ title: message || failText, icon: 'none' })
   return null
 }

@@ -6,19 +6,20 @@ import type { FrameContext, FrameTable } from './types'
  * handlers start in the order the frames arrive, and one that waits does not hold up the next frame.
  */
 export function dispatchFrame(text: string, table: FrameTable, ctx: FrameContext): void {
-  let frame: any
+  let frame: { type?: unknown; content?: unknown }
   try {
     frame = JSON.parse(text)
   } catch {
     return
   }
-  if (!frame || typeof frame !== 'object') return
-  const handler = Object.prototype.hasOwnProperty.call(table, frame.type) ? table[frame.type] : undefined
+  if (!frame || typeof frame !== 'object' || typeof frame.type !== 'string') return
+  const type = frame.type
+  const handler = Object.prototype.hasOwnProperty.call(table, type) ? table[type] : undefined
   if (!handler) return
   try {
     const done = handler(frame.content, ctx)
-    if (done && typeof done.then === 'function') done.catch((e) => console.log(`${frame.type} 处理失败`, e, 'at utils/websocket'))
+    if (done && typeof done.then === 'function') done.catch((e) => console.log(`${type} 处理失败`, e, 'at utils/websocket'))
   } catch (e) {
-    console.log(`${frame.type} 处理失败`, e, 'at utils/websocket')
+    console.log(`${type} 处理失败`, e, 'at utils/websocket')
   }
 }

@@ -2,7 +2,8 @@
  * Settings of the build. Each is read at every use (never copied at import), so tests and
  * the local server's pages can change them. Defaults point at the local server on the same origin.
  */
-const env = (import.meta as any).env ?? {}
+// Vite fills in the env; under Node (the local server's tools) there is none
+const env: Record<string, string | undefined> = (import.meta as ImportMeta & { env?: Record<string, string> }).env ?? {}
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
@@ -56,7 +57,7 @@ export function setServerConfig(values: Partial<Record<keyof ServerConfig, strin
 }
 
 export function resetServerConfig(): void {
-  for (const k of Object.keys(overrides)) delete (overrides as any)[k]
+  for (const k of Object.keys(overrides) as (keyof typeof overrides)[]) delete overrides[k]
 }
 
 /** Ad-unit ids: settings of the build. */

@@ -1,6 +1,7 @@
 import { serverConfig } from '@/config'
 
-const env = (import.meta as any).env ?? {}
+// Vite fills in the env; under Node (the local server's tools) there is none
+const env: Record<string, string | undefined> = (import.meta as ImportMeta & { env?: Record<string, string> }).env ?? {}
 
 /**
  * The base address of the first page generation's request layer: a setting of its own, which falls

@@ -1,6 +1,7 @@
 import { serverConfig } from '@/config'
 
-const env = (import.meta as any).env ?? {}
+// Vite fills in the env; under Node (the local server's tools) there is none
+const env: Record<string, string | undefined> = (import.meta as ImportMeta & { env?: Record<string, string> }).env ?? {}
 
 /** The address every form post of `myRequest` goes to: a setting, falling back to the main server. */
 export const formHost = {

@@ -5,6 +5,8 @@ import { ensureDatabase } from './initSql'
 
 /** Statement helpers of the accessors: every one runs on the signed-in user's database, values bound. */
 
+// a row's columns are the table's; callers read the ones they know
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- column values are read by name at each use
 export type Row = Record<string, any>
 
 export async function exec(sql: string, args: unknown[] = []): Promise<{ changes: number; lastInsertRowid: number }> {

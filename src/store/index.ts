@@ -1,13 +1,14 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { platform } from '@/platform'
-import { getUserInfo } from '@/api/my'
-import { getInfoSetting } from '@/api/info'
+import { platform, type StorageKeys } from '@/platform'
+import { getUserInfo, type UserRecord } from '@/api/my'
+import { getInfoSetting, type MessageSettings } from '@/api/info'
+import type { ChatMessage } from '@/types/chat'
 import { sessionGeneration } from '@/utils/sessionGeneration'
 import { classifyReply } from '@/utils/reply'
 
 /** The signed-in user's own record as "/app/user/detail" returns it. */
-export type UserRecord = Record<string, any>
+export type { UserRecord }
 
 export interface UserSex {
   /** 0 male, 1 female, 2 other; "" until the record is loaded */
@@ -24,17 +25,20 @@ export interface NotificationCount {
   unreadCount: number
 }
 
-export interface ReadyMsgChange {
-  /** "msg": a sent message waits; "msgId": the server confirmed an id; "dataDestory": both lists empty */
-  type: string
-  value?: any
-}
+/** A change of the messages waiting for the server's confirmation. */
+export type ReadyMsgChange =
+  /** a sent message waits */
+  | { type: 'msg'; value: ChatMessage }
+  /** the server confirmed the id of the oldest waiting message */
+  | { type: 'msgId'; value: unknown }
+  /** both lists empty */
+  | { type: 'dataDestory'; value?: undefined }
 
 export interface StoreState {
   userInfoALL: UserRecord | null
   userSex: UserSex
   /** the notification settings record; null until loaded */
-  infoSetting: Record<string, any> | null
+  infoSetting: MessageSettings | null
   notificationCount: NotificationCount
   /** unread messages, raised by one for each message that arrives outside its open chat */
   unreadCount: number
@@ -45,14 +49,14 @@ export interface StoreState {
   /** the last pushed total count */
   totalCount: number
   /** sent messages waiting for confirmation, and the confirmed ids; the lists pair up by position */
-  currentReadySendMsg: { msgContent: any[]; backMsgId: any[] }
+  currentReadySendMsg: { msgContent: ChatMessage[]; backMsgId: unknown[] }
   /** the album editor's state: 0 nothing pending, 2 changes not yet saved */
   isOperationCompleted: number
 }
 
 /** The local chat table as the store uses it. */
 export interface ChatTable {
-  insertList(rows: Record<string, any>[]): Promise<unknown>
+  insertList(rows: ChatMessage[]): Promise<unknown>
 }
 
 // confirmations keep arriving for the whole run while nothing waits for them; older ids are dropped
@@ -74,7 +78,7 @@ export function setChatTableAccessor(accessor: (() => Promise<ChatTable> | ChatT
   openChatTable = accessor ? async () => accessor() : openChatTableDefault
 }
 
-function isPlainRecord(value: unknown): value is Record<string, any> {
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -82,7 +86,7 @@ function isPlainRecord(value: unknown): value is Record<string, any> {
  * A record the server handed over, as opposed to what a failed call resolves with: the transport's
  * failure report (`errMsg`) or a whole reply (`code`) that carried no record.
  */
-function isServerRecord(value: unknown): value is Record<string, any> {
+function isServerRecord(value: unknown): value is Record<string, unknown> {
   return isPlainRecord(value) && classifyReply(value).isRecord
 }
 
@@ -183,7 +187,8 @@ export const useStore = defineStore('main', {
       this.userInfoALL = payload
       for (const key of RECORD_KEYS) {
         // an absent field must not leave the previous account's value behind
-        if (key in payload) platform.storage.setStorageSync(key, payload[key])
+        // the record's value as it came, null included: the next reader sees what the server said
+        if (key in payload) platform.storage.setStorageSync(key, payload[key] as StorageKeys[typeof key])
         else platform.storage.removeStorageSync(key)
       }
     },
@@ -192,7 +197,7 @@ export const useStore = defineStore('main', {
       this.userSex = payload
     },
 
-    handleInfoSetting(payload: Record<string, any> | null) {
+    handleInfoSetting(payload: MessageSettings | null) {
       this.infoSetting = payload
     },
 
@@ -209,7 +214,8 @@ export const useStore = defineStore('main', {
         return
       }
       if (!isPlainRecord(parsed)) return
-      this.notificationCount = parsed as NotificationCount
+      // the server's counters as it sent them; the notices page reads the ones it knows
+      this.notificationCount = parsed as unknown as NotificationCount
       const n = parseInt(String(parsed.unreadCount), 10)
       this.unreadCount = Number.isNaN(n) ? 0 : n
     },

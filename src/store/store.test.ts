@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { installApiPlatform, type ApiPlatform } from '@/test/apiPlatform'
 import { endSession } from '@/utils/session'
-import { useStore, setChatTableAccessor, MAX_CONFIRMED_IDS, type ChatTable } from './index'
+import { useStore, setChatTableAccessor, MAX_CONFIRMED_IDS, type ChatTable, type ReadyMsgChange } from './index'
 
 let env: ApiPlatform
 
@@ -164,7 +164,8 @@ describe('handleMsg', () => {
   it('should only note a confirmed id while nothing waits', async () => {
     const t = table(async () => 'ok')
     const store = useStore()
-    store.updateCurrentReadyMsg({ type: 'other', value: 1 })
+    // a change of a kind the store does not know changes nothing
+    store.updateCurrentReadyMsg({ type: 'other', value: 1 } as unknown as ReadyMsgChange)
     await store.handleMsg({ type: 'msgId', value: '9' })
     expect(store.currentReadySendMsg).toEqual({ msgContent: [], backMsgId: ['9'] })
     expect(t.insertList).not.toHaveBeenCalled()

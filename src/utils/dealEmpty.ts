@@ -20,7 +20,7 @@ function placeholder(type: string): { value: unknown } | undefined {
  * rule naming the field. Fields a record lacks are not added. Returns the same list, or nothing
  * when `list` is not a list.
  */
-export function dealEmpty<T extends Record<string, any>>(list: T[], rules?: EmptyRule[]): T[]
+export function dealEmpty<T extends object>(list: T[], rules?: EmptyRule[]): T[]
 export function dealEmpty(list: unknown, rules?: EmptyRule[]): unknown[] | undefined
 export function dealEmpty(list: unknown, rules: EmptyRule[] = []): unknown[] | undefined {
   if (!Array.isArray(list)) return undefined

@@ -66,7 +66,7 @@ function isPresent(value: unknown): boolean {
   return !!value
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -90,7 +90,7 @@ function headerSet(): Record<string, string> {
   return { Authorization: `Bearer ${token}`, ...device, userType }
 }
 
-function withPosition(data: unknown): Record<string, any> {
+function withPosition(data: unknown): Record<string, unknown> {
   const base = isRecord(data) ? data : {}
   const pos = platform.storage.getStorageSync('pos')
   if (isRecord(pos)) return { ...base, addressLat: pos.latitude, addressLng: pos.longitude }
@@ -98,7 +98,6 @@ function withPosition(data: unknown): Record<string, any> {
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
-
 
 /**
  * What the app does with the replies that reach beyond the calling page. The transport only reports
@@ -150,8 +149,7 @@ export function request<T = unknown, Top extends object = object>(options: ApiRe
 export function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap: false): Promise<WholeAnswer<T, Top>>
 export function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap?: boolean): Promise<Answer<T, Top>>
 export async function request<T = unknown, Top extends object = object>(options: ApiRequest, unwrap = true): Promise<Answer<T, Top>> {
-  // the body is the server's; it is read field by field below
-  let body: any
+  let body: unknown
   let sentIn: number
   try {
     const { method } = options
@@ -174,22 +172,26 @@ export async function request<T = unknown, Top extends object = object>(options:
     body = res.data
   } catch (failure) {
     // a call that cannot go out resolves like one that got no answer
-    if (isRecord(failure) && typeof failure.errMsg === 'string') return failure as TransportFailure
+    if (isRecord(failure) && typeof failure.errMsg === 'string') return failure as unknown as TransportFailure
     return { errMsg: `request:fail ${String((failure as Error)?.message ?? failure)}` }
   }
   return handleReply(body, unwrap, sentIn)
 }
 
-// the body is whatever the server sent; the caller's type names the record it expects
-function handleReply<T, Top extends object>(body: any, unwrap: boolean, sentIn: number): Answer<T, Top> | Promise<Answer<T, Top>> {
+/**
+ * Reads the body as the result codes say. The body is whatever the server sent: the caller's type
+ * names the record it expects, and it is handed over as that.
+ */
+function handleReply<T, Top extends object>(body: unknown, unwrap: boolean, sentIn: number): Answer<T, Top> | Promise<Answer<T, Top>> {
+  const reply = body as Answer<T, Top>
   const code = isRecord(body) ? body.code : undefined
   if (typeof code === 'number' && TOAST_BEFORE[code]) msgToast(TOAST_BEFORE[code])
-  if (code === 567) {
+  if (isRecord(body) && code === 567) {
     report('followCountChanged', isPresent(body.data), sentIn)
-    return body
+    return reply
   }
-  if (typeof code === 'number' && SUCCESS_CODES.includes(code)) {
-    return unwrap && isPresent(body.data) ? body.data : body
+  if (isRecord(body) && typeof code === 'number' && SUCCESS_CODES.includes(code)) {
+    return unwrap && isPresent(body.data) ? (body.data as T) : reply
   }
   if (code === 401) {
     report('unauthorized', sentIn)
@@ -199,7 +201,7 @@ function handleReply<T, Top extends object>(body: any, unwrap: boolean, sentIn: 
     report('updateRequired', sentIn)
     return never()
   }
-  if (isRecord(body) && RELOGIN_MESSAGES.includes(body.msg)) report('relogin', sentIn)
+  if (isRecord(body) && typeof body.msg === 'string' && RELOGIN_MESSAGES.includes(body.msg)) report('relogin', sentIn)
   if (code === 425) msgToast('原密码错误')
-  return body
+  return reply
 }

@@ -2,7 +2,12 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { installApiPlatform, makeSocket, type ApiPlatform } from '@/test/apiPlatform'
-import { endSession, sessionGeneration, type SessionEndReason } from './session'
+import { beginSession, endSession, sessionGeneration, type SessionEndReason } from './session'
+import { installRealtimePlatform } from '@/test/realtime'
+import { installPlatform, platform } from '@/platform'
+import { createMemoryNetwork } from '@/platform/network/memory'
+import type { MemorySocket } from '@/platform/socket/memory'
+import { resetWebsocket } from './websocket'
 import { writeStorage } from '@/test/storage'
 
 let env: ApiPlatform
@@ -145,5 +150,27 @@ describe('endSession while another end is under way', () => {
     expect(await Promise.all([relogin, late])).toEqual([true, false])
     expect(env.storageEntries()).toEqual(afterRelogin)
     expect(env.relaunches()).toEqual(['/pages/initPage/login'])
+  })
+})
+
+describe('beginSession', () => {
+  // what each sign-in page hands over: the login page's reply, the registration's, the older login's
+  it.each([
+    ['the login page', { token: 't-1', userType: 2, firstLogin: false }, { token: 't-1', userType: 2 }],
+    ['the registration questions', { token: 't-2', userType: 1, userId: 31 }, { token: 't-2', userType: 1, userId: 31 }],
+    ['the older login page', { token: 't-3', isFirstLogin: false }, { token: 't-3' }],
+  ])('should store the session of %s, load the user afresh and start the channel', async (_page, reply, stored) => {
+    const p = installRealtimePlatform()
+    const network = createMemoryNetwork()
+    installPlatform({ ...platform, network })
+    network.reply(/\/app\/user\/detail/, { code: 200, data: { userId: 31, nickName: '新人', sex: 0, likeSex: 1 } })
+    useStore().allInfo({ userId: 9, nickName: '上一个人' })
+    await beginSession(reply)
+    expect(p.storage.getStorageSync('token')).toBe(stored.token)
+    if ('userType' in stored) expect(p.storage.getStorageSync('userType')).toBe(stored.userType)
+    expect(useStore().userInfoALL).toMatchObject({ userId: 31, nickName: '新人' })
+    expect(p.storage.getStorageSync('userId')).toBe(31)
+    expect((p.socket as MemorySocket).tasks.map((t) => t.url)).toEqual([expect.stringMatching(/\/websocket\/31\?userType=/)])
+    resetWebsocket()
   })
 })

@@ -264,6 +264,11 @@ export async function beginSession(reply: SignInReply): Promise<void> {
 const UPDATE_PAGE = '/pages/update/update'
 export const UPDATE_PAGE_DELAY_MS = 1000
 
+/** Opens the update page a moment later, in place of every page: the app is older than the server allows. */
+export function openUpdatePage(): void {
+  setTimeout(() => void Promise.resolve(platform.router.reLaunch({ url: UPDATE_PAGE })).catch(() => {}), UPDATE_PAGE_DELAY_MS)
+}
+
 /**
  * Registers how the app answers the replies that reach beyond a page: a 401 ends the session, a
  * re-login message asks for a new login, a 701 opens the update page, and a toggled follow moves the
@@ -274,9 +279,7 @@ export function installSessionHandlers(): void {
     // replies of a session that has already ended do not end the next one
     unauthorized: (sentIn) => void endSession('expired', { generation: sentIn }),
     relogin: (sentIn) => void endSession('relogin', { generation: sentIn }),
-    updateRequired: () => {
-      setTimeout(() => void Promise.resolve(platform.router.reLaunch({ url: UPDATE_PAGE })).catch(() => {}), UPDATE_PAGE_DELAY_MS)
-    },
+    updateRequired: openUpdatePage,
     followCountChanged: (followed, sentIn) => {
       // the count of an ended session's account is not the next account's
       if (sentIn !== sessionGeneration()) return

@@ -1,4 +1,6 @@
 /** One ad's listeners by event, with on/off as the ad objects offer them. */
+// each event's listener has its own arguments: the constraint accepts every listener signature
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a listener of any arguments
 export function adListeners<T extends Record<string, (...a: any[]) => void>>() {
   const lists: { [K in keyof T]?: T[K][] } = {}
   return {

@@ -51,10 +51,11 @@ export function createMemoryAds(): MemoryAds {
       load,
       show,
       onLoad: (cb: () => void) => on.on('load', cb),
-      onClose: (cb: (r?: any) => void) => on.on('close', cb),
+      // an interstitial's close carries nothing, a rewarded video's close says whether it was watched
+      onClose: (cb: (r?: { isEnded: boolean }) => void) => on.on('close', cb),
       onError: (cb: (e: AdError) => void) => on.on('error', cb),
       offLoad: (cb?: () => void) => on.off('load', cb),
-      offClose: (cb?: (r?: any) => void) => on.off('close', cb),
+      offClose: (cb?: (r?: { isEnded: boolean }) => void) => on.off('close', cb),
       offError: (cb?: (e: AdError) => void) => on.off('error', cb),
       destroy() {
         calls.push({ kind, adpid, method: 'destroy' })

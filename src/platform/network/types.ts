@@ -13,6 +13,8 @@ export interface RequestOptions {
 /** A reply that came back, whatever its status. `data` is parsed JSON when the body is JSON, else the raw text. */
 export interface RequestSuccess {
   statusCode: number
+  // the body as the server sent it; each reader narrows it to what it expects
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reply body of any shape
   data: any
   header: Record<string, string>
 }

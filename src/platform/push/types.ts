@@ -2,7 +2,8 @@
 export interface PushMessage {
   title?: string
   content?: string
-  payload?: any
+  /** what the sender attached: an object, or its JSON text */
+  payload?: unknown
 }
 
 export interface NotificationChannel {

@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import type { PageInstance } from './types'
 
 /** Page hooks the router calls; each is a component option of the page. */
 export const pageHookNames = [
@@ -16,7 +17,8 @@ export const pageHookNames = [
 
 export type PageHookName = (typeof pageHookNames)[number]
 
-type HookFn = (...args: any[]) => unknown
+// a hook's own arguments are the page's; the router hands on what the event gave
+type HookFn = (...args: unknown[]) => unknown
 
 function asList(v: unknown): HookFn[] {
   if (typeof v === 'function') return [v as HookFn]
@@ -42,9 +44,9 @@ export function installPageHooks(app: App): void {
  * Calls a page hook on a mounted page and hands back what each handler returned. A handler that
  * throws (or rejects) is reported and the others still run: one faulty page must not stop the stack.
  */
-export function callHook(vm: any, name: PageHookName, ...args: unknown[]): unknown[] {
+export function callHook(vm: PageInstance | null | undefined, name: PageHookName, ...args: unknown[]): unknown[] {
   if (!vm) return []
-  const handlers = asList(vm.$options?.[name])
+  const handlers = asList((vm.$options as Record<string, unknown> | undefined)?.[name])
   const results: unknown[] = []
   for (const fn of handlers) {
     try {
@@ -62,6 +64,6 @@ export function callHook(vm: any, name: PageHookName, ...args: unknown[]): unkno
 }
 
 /** Whether the page has a handler for the hook (the window skips work nobody listens to). */
-export function hasHook(vm: any, name: PageHookName): boolean {
-  return asList(vm?.$options?.[name]).length > 0
+export function hasHook(vm: PageInstance | null | undefined, name: PageHookName): boolean {
+  return asList((vm?.$options as Record<string, unknown> | undefined)?.[name]).length > 0
 }

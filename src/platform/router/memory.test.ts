@@ -153,7 +153,7 @@ describe('system back', () => {
     expect(await router.pressBack()).toBe('refused')
     expect(quit).not.toHaveBeenCalled()
     expect(await router.pressBack()).toBe('quit')
-    expect(router.top()!.$vm.from).toEqual(['backbutton', 'backbutton'])
+    expect((router.top()!.$vm as unknown as { from: string[] }).from).toEqual(['backbutton', 'backbutton'])
   })
 
   it('should let a page refuse navigateBack and keep it on top', async () => {

@@ -1,4 +1,4 @@
-import { createApp, h, type App, type Component } from 'vue'
+import { createApp, h, type App, type Component, type VNode } from 'vue'
 import { platform } from '../index'
 import { installPageHooks, type PageHookName } from './hooks'
 import { createRouterCore, type PageHost, type RouterCore, type StackEntry } from './stack'
@@ -89,7 +89,7 @@ export function createMemoryRouter(options: MemoryRouterOptions = {}): MemoryRou
         const app = createApp({
           render: () =>
             h(component, {
-              onVnodeBeforeMount: (vnode: any) => created(vnode.component?.proxy),
+              onVnodeBeforeMount: (vnode: VNode) => created(vnode.component?.proxy ?? null),
               onVnodeMounted: () => resolve(),
             }),
         })

@@ -1,6 +1,6 @@
 import { callHook, type PageHookName } from './hooks'
 import { parseUrl } from './url'
-import type { BackPressEvent, NavCallbacks, NavResult, PageEntry, RouteRecord, RouterService, SystemBackOutcome } from './types'
+import type { BackPressEvent, NavCallbacks, NavResult, PageEntry, PageInstance, RouteRecord, RouterService, SystemBackOutcome } from './types'
 
 /**
  * The page stack shared by the browser router and the test double. It decides which page opens,
@@ -32,7 +32,7 @@ export interface PageHost {
    * Creates the page of a new entry. `created(vm)` must run after the instance exists and before
    * its first render (the router runs the load and show hooks there); resolves once it is mounted.
    */
-  create(entry: StackEntry, created: (vm: any) => void): Promise<void>
+  create(entry: StackEntry, created: (vm: PageInstance | null) => void): Promise<void>
   /** Removes an unloaded page. */
   destroy(entry: StackEntry): void
   /** After every change of the stack or of the page on top; `op` names the navigation. */

@@ -1,3 +1,8 @@
+import type { ComponentPublicInstance } from 'vue'
+
+/** A page's component instance: its data, methods and hooks are the page's own. */
+export type PageInstance = ComponentPublicInstance
+
 /** The button on the right of the native title bar; a tap goes to the page's `onNavigationBarButtonTap`. */
 export interface TitleBarButton {
   text: string
@@ -65,7 +70,8 @@ export interface PageEntry {
   /** decoded query of the address the page was opened with */
   options: Record<string, string>
   /** the mounted page component, once it exists */
-  $vm: any
+  /** the page's component instance, once it exists */
+  $vm: PageInstance | null
 }
 
 export interface BackPressEvent {

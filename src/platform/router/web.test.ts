@@ -135,7 +135,7 @@ describe('web router', () => {
     await nextTick()
     expect(frames()[1].find('.v-page__native .page-text').text()).toBe('exchange')
     expect(seen.slice(-3)).toEqual(['exchange load {}', 'exchange show', 'exchange ready'])
-    expect(router.getCurrentPages()[1].$vm.$pinia).toBeTruthy()
+    expect(router.getCurrentPages()[1].$vm?.$pinia).toBeTruthy()
   })
 
   it('should turn the browser back into the system back', async () => {

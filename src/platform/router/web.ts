@@ -2,7 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '../index'
 import type { PageHookName } from './hooks'
 import { createRouterCore, type NavOperation, type PageHost, type RouterCore, type StackEntry, type StackView } from './stack'
-import type { DefaultWindowStyle, RouteRecord, RouterService, SystemBackOutcome } from './types'
+import type { DefaultWindowStyle, PageInstance, RouteRecord, RouterService, SystemBackOutcome } from './types'
 import { whenSettled } from '../settled'
 
 /**
@@ -29,7 +29,7 @@ export interface PageFrame {
   /** the last scroll the page asked for */
   scroll: { top: number; duration: number; seq: number } | null
   /** called by the frame before the page's first render */
-  created(vm: any): void
+  created(vm: PageInstance | null): void
   /** called by the frame once the page is mounted */
   mounted(): void
   /** called by the frame when the page cannot be drawn */

@@ -37,7 +37,7 @@ export function createWebSocketService(connectTimeoutMs = DEFAULT_CONNECT_TIMEOU
       const on: Listeners = { open: [], message: [], error: [], close: [] }
       let ws: WebSocket | null = null
       let failed = false
-      const Ctor = (globalThis as any).WebSocket as typeof WebSocket | undefined
+      const Ctor = (globalThis as { WebSocket?: typeof WebSocket }).WebSocket
       try {
         if (!Ctor) throw new Error('WebSocket unavailable')
         ws = o.protocols?.length ? new Ctor(o.url, o.protocols) : new Ctor(o.url)

@@ -60,7 +60,7 @@ function affinity(declared: string): 'integer' | 'text' | 'blob' | 'real' | 'num
 const engineModule = 'better-sqlite3'
 let engine: Promise<NodeDatabaseClass> | null = null
 function loadEngine(): Promise<NodeDatabaseClass> {
-  engine ??= import(/* @vite-ignore */ engineModule).then((m: any) => (m.default ?? m) as NodeDatabaseClass)
+  engine ??= import(/* @vite-ignore */ engineModule).then((m: { default?: NodeDatabaseClass }) => (m.default ?? m) as NodeDatabaseClass)
   return engine
 }
 

@@ -33,6 +33,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * delete the pool, or a reload would wipe the user's local records.
  */
 async function installPool(sqlite3: Sqlite3Static, name: string): Promise<SAHPoolUtil | null> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- feature checks of browser objects the DOM types do not all name
   const g = globalThis as any
   if (!g.FileSystemFileHandle?.prototype?.createSyncAccessHandle || !g.navigator?.storage?.getDirectory) return null
   let last: unknown
@@ -43,6 +44,7 @@ async function installPool(sqlite3: Sqlite3Static, name: string): Promise<SAHPoo
         initialCapacity: POOL_CAPACITY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the pool options of this sqlite-wasm release are wider than its published type
       } as any)
     } catch (e) {
       last = e
@@ -56,6 +58,7 @@ async function installPool(sqlite3: Sqlite3Static, name: string): Promise<SAHPoo
 /** The database engine over sqlite-wasm: runs inside the database worker (or, without workers, in the page). */
 export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durable: boolean; poolName?: string }): Promise<WasmEngine> {
   const pool = options.durable ? await installPool(sqlite3, options.poolName ?? POOL_NAME) : null
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a feature check of a browser object the DOM types do not name
   if (options.durable && !pool && !(globalThis as any).FileSystemFileHandle?.prototype?.createSyncAccessHandle) {
     console.warn('sqlite: this browser has no origin private file system, records are kept in memory only')
   }
@@ -208,6 +211,7 @@ const INT64_LIMIT = 2 ** 63
  */
 function statementRunner(sqlite3: Sqlite3Static) {
   const { wasm, capi } = sqlite3
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the engine's C functions take and return plain numbers and pointers
   const x = wasm.exports as Record<string, (...a: any[]) => any>
   const { SQLITE_ROW, SQLITE_DONE, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT, SQLITE_BLOB } = capi
   // the engine frees what it was handed with this once the value is unbound
@@ -314,6 +318,7 @@ function statementRunner(sqlite3: Sqlite3Static) {
           if (width < 0) {
             width = x.sqlite3_column_count(p)
             columns = new Array(width)
+            // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a statement pointer as the C API takes it
             for (let i = 0; i < width; i++) columns[i] = capi.sqlite3_column_name(p as any, i) as string
           }
           for (let i = 0; i < width; i++) values.push(column(p, i))

@@ -3,7 +3,8 @@ import { toRecords, toRuns, type RowSet, type EngineCall, type EngineReady, type
 import { bindAll, toFailure, type SqliteFailure } from './bind'
 
 interface Pending {
-  resolve: (v: any) => void
+  // each call's own result type is known where the call is made
+  resolve: (v: never) => void
   reject: (e: SqliteFailure) => void
 }
 
@@ -36,7 +37,7 @@ export function createWebSqlite(): WebSqlite {
     const p = pending.get(r.id)
     if (!p) return
     pending.delete(r.id)
-    if (r.ok) p.resolve(r.value)
+    if (r.ok) p.resolve(r.value as never)
     else p.reject(r.error)
   }
 
@@ -47,7 +48,7 @@ export function createWebSqlite(): WebSqlite {
     if (typeof Worker !== 'undefined') {
       const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'velmo-sqlite' })
       worker.onmessage = (ev: MessageEvent<EngineReply | EngineReady>) => {
-        const d = ev.data as any
+        const d = ev.data
         if ('ready' in d) {
           if (!d.ready) console.warn('sqlite: the engine did not start', d.error)
           markReady(!!d.durable)
