@@ -85,6 +85,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 12 * 1024 * 1024,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
+    // bodies are taken as they are: a list is no text, `true` is no number, "1" is no flag
+    ajv: { customOptions: { coerceTypes: false } },
     // an address with a broken escape never reaches a route
     frameworkErrors: (_err, _request, reply) => void (reply as FastifyReply).code(200).send(fail(601, '参数异常')),
   })
@@ -95,7 +97,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     settings,
     now,
     log,
-    codes: new CodeStore(now, settings.devCode),
+    codes: new CodeStore(now, settings.devCode, { resendMs: settings.codeResendMs, sendsPerHour: settings.codeSendsPerHour }),
     sessions,
     sockets: new SocketHub(log, settings.devControls, (tokenHash) => sessions.isLive(tokenHash)),
     async authenticate(request: FastifyRequest, reply: FastifyReply) {

@@ -48,7 +48,7 @@ export function contentTypeOf(file: string): string {
 export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const dir = path.join(ctx.settings.dataDir, 'uploads')
 
-  app.post('/common/upload', { preHandler: ctx.authenticate }, async (request, reply) => {
+  app.post('/common/upload', { preValidation: ctx.authenticate }, async (request, reply) => {
     const session = request.session!
     const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
     if (!request.isMultipart()) return answer(fail(601, '参数异常'))
