@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import http from 'node:http'
-import type { Socket } from 'node:net'
+import net, { type Socket } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { readSettings, type ServerSettings } from './config'
@@ -16,6 +16,7 @@ import { fail } from './reply'
 import { seedUsers } from './users'
 import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
+import { logText } from './logText'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -74,11 +75,35 @@ function pathOf(url: string): string {
   return i < 0 ? url : url.slice(0, i)
 }
 
+/** Whether an address to listen on is reached from this machine only. */
+function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase()
+  if (h === 'localhost' || h.endsWith('.localhost')) return true
+  if (net.isIPv4(h)) return h.startsWith('127.')
+  if (net.isIPv6(h)) return h === '::1' || /^::ffff:127\./.test(h)
+  return false
+}
+
+/** The start-up warnings of a server that others can reach: codes that anyone can read or knows. */
+function exposureWarnings(settings: ServerSettings): string[] {
+  if (isLoopback(settings.host)) return []
+  const lines = [
+    settings.devCode
+      ? `[server] warning: listening on ${settings.host} with a fixed verification code (VELMO_DEV_CODE): anyone who reaches this server can sign in to any account`
+      : `[server] warning: listening on ${settings.host} while verification codes are printed on this console instead of being sent`,
+  ]
+  if (settings.devControls) lines.push(`[server] warning: the test controls (VELMO_DEV_CONTROLS) answer anyone who reaches ${settings.host}, codes included`)
+  return lines
+}
+
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, log = (line: string) => console.log(line), ...given } = opts
+  const { now = Date.now, log: print = (line: string) => console.log(line), ...given } = opts
+  // lines carry values from outside (paths, accounts, frame types): none may forge a line of its own
+  const log = (line: string) => print(logText(line))
   const settings: ServerSettings = { ...readSettings({}), ...given }
   const db = openDb(settings.dataDir)
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
+  for (const line of exposureWarnings(settings)) log(line)
 
   const app = Fastify({
     logger: false,
