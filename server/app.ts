@@ -110,6 +110,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 12 * 1024 * 1024,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
+    // a request that never finishes (a body that stops coming) is answered and closed, not held
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60000, settings.requestTimeoutMs),
+      // how often the server looks for requests past their time; Node's own 30 s would let one run long over
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
     // bodies are taken as they are: a list is no text, `true` is no number, "1" is no flag
     ajv: { customOptions: { coerceTypes: false } },
     // an address with a broken escape never reaches a route

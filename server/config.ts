@@ -23,6 +23,10 @@ export interface ServerSettings {
   codeResendMs: number
   /** the most codes sent to one account, or asked for from one client address, in an hour */
   codeSendsPerHour: number
+  /** a request (its headers and its whole body) must have arrived within this time */
+  requestTimeoutMs: number
+  /** a connection on which nothing moves for this long is closed */
+  connectionTimeoutMs: number
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -46,5 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seedPassword: env.VELMO_SEED_PASSWORD ?? '',
     codeResendMs: whole(env.VELMO_CODE_RESEND_SECONDS, 60) * 1000,
     codeSendsPerHour: whole(env.VELMO_CODE_SENDS_PER_HOUR, 10, 1),
+    requestTimeoutMs: whole(env.VELMO_REQUEST_TIMEOUT_MS, 60000, 1),
+    connectionTimeoutMs: whole(env.VELMO_CONNECTION_TIMEOUT_MS, 60000, 1),
   }
 }

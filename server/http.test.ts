@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import net from 'node:net'
 import WebSocket from 'ws'
 import { startTestServer, type TestServer } from './test/fixture'
 
@@ -7,6 +8,44 @@ let s: TestServer | null = null
 afterEach(async () => {
   await s?.close()
   s = null
+})
+
+/** Writes bytes onto a connection and keeps it open; answers what came back and how long until the server closed it. */
+function holdOpen(port: number, bytes: string): Promise<{ text: string; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now()
+    const sock = net.connect(port, '127.0.0.1', () => bytes && sock.write(bytes))
+    let text = ''
+    sock.on('data', (c) => (text += c))
+    sock.on('close', () => resolve({ text, ms: Date.now() - started }))
+    sock.on('error', reject)
+    setTimeout(() => {
+      sock.destroy()
+      reject(new Error('the server kept the connection open'))
+    }, 5000)
+  })
+}
+
+const portOf = (t: TestServer) => Number(new URL(t.url).port)
+
+describe('time-outs', () => {
+  it.each([
+    ['a body that never finishes', 'POST /app/account/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user'],
+    ['headers that never finish', 'GET /app/user/detail HTTP/1.1\r\nHost: x\r\n'],
+  ])('should answer %s and close the connection', async (_name, bytes) => {
+    s = await startTestServer({ requestTimeoutMs: 300 })
+    const { text, ms } = await holdOpen(portOf(s), bytes)
+    expect(text).toMatch(/^HTTP\/1\.1 408/)
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ code: 601, msg: '参数异常' })
+    expect(ms).toBeLessThan(2000)
+  })
+
+  it('should close a connection on which nothing is sent', async () => {
+    s = await startTestServer({ connectionTimeoutMs: 300 })
+    const { text, ms } = await holdOpen(portOf(s), '')
+    expect(text).toBe('')
+    expect(ms).toBeLessThan(2000)
+  })
 })
 
 describe('logs', () => {
