@@ -84,6 +84,16 @@ function isLoopback(host: string): boolean {
   return false
 }
 
+/** The address the server is reached at when no public address is set: the one it listens on. */
+function listeningUrl(app: FastifyInstance, settings: ServerSettings): string {
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  // an address that listens on every interface is reached here as this machine's own
+  let host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '::1' : settings.host
+  if (net.isIPv6(host)) host = `[${host}]`
+  return `http://${host}:${port}`
+}
+
 /** The start-up warnings of a server that others can reach: codes that anyone can read or knows. */
 function exposureWarnings(settings: ServerSettings): string[] {
   if (isLoopback(settings.host)) return []
@@ -101,6 +111,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // lines carry values from outside (paths, accounts, frame types): none may forge a line of its own
   const log = (line: string) => print(logText(line))
   const settings: ServerSettings = { ...readSettings({}), ...given }
+  if (settings.publicUrl && !/^https?:\/\/[^/]+$/i.test(settings.publicUrl)) {
+    throw new Error(`VELMO_PUBLIC_URL must be an http or https address without a path, not ${JSON.stringify(settings.publicUrl)}`)
+  }
   const db = openDb(settings.dataDir)
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
   for (const line of exposureWarnings(settings)) log(line)
@@ -132,7 +145,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     log,
     codes: new CodeStore(now, settings.devCode, { resendMs: settings.codeResendMs, sendsPerHour: settings.codeSendsPerHour }),
     sessions,
-    sockets: new SocketHub(log, settings.devControls, (tokenHash) => sessions.isLive(tokenHash)),
+    sockets: new SocketHub(log, settings.devControls, (tokenHash) => sessions.isLive(tokenHash), {
+      perUser: settings.socketsPerUser,
+      pingMs: settings.socketPingMs,
+      queueBytes: settings.socketQueueBytes,
+    }),
+    publicUrl: () => settings.publicUrl || listeningUrl(app, settings),
     async authenticate(request: FastifyRequest, reply: FastifyReply) {
       const session = sessions.check(bearerToken(request))
       if (!session) return reply.send(fail(401, '认证失败，无法访问系统资源'))

@@ -27,6 +27,14 @@ export interface ServerSettings {
   requestTimeoutMs: number
   /** a connection on which nothing moves for this long is closed */
   connectionTimeoutMs: number
+  /** the most sockets one user holds open; a further one closes the oldest */
+  socketsPerUser: number
+  /** every this often each socket is pinged; one that has not answered the last ping is dropped */
+  socketPingMs: number
+  /** bytes waiting to be sent on a socket beyond which its client counts as not reading and is dropped */
+  socketQueueBytes: number
+  /** the address the server is reached at, for the addresses it hands out; empty: the listening address */
+  publicUrl: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -52,5 +60,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     codeSendsPerHour: whole(env.VELMO_CODE_SENDS_PER_HOUR, 10, 1),
     requestTimeoutMs: whole(env.VELMO_REQUEST_TIMEOUT_MS, 60000, 1),
     connectionTimeoutMs: whole(env.VELMO_CONNECTION_TIMEOUT_MS, 60000, 1),
+    socketsPerUser: whole(env.VELMO_SOCKETS_PER_USER, 5, 1),
+    socketPingMs: whole(env.VELMO_SOCKET_PING_MS, 30000, 1),
+    socketQueueBytes: whole(env.VELMO_SOCKET_QUEUE_BYTES, 1024 * 1024, 1),
+    publicUrl: (env.VELMO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
   }
 }

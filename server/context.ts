@@ -16,6 +16,8 @@ export interface ServerContext {
   codes: CodeStore
   sessions: Sessions
   sockets: SocketHub
+  /** the address the server is reached at (no closing "/"), for the addresses it hands out */
+  publicUrl(): string
   /**
    * route option `preValidation`: answers 401 unless the bearer token names a live session, and sets
    * `request.session`; it runs before the body is checked, so a caller without a session hears 401 first
