@@ -2,10 +2,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import fs from 'node:fs'
 import http from 'node:http'
 import net, { type Socket } from 'node:net'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { readSettings, type ServerSettings } from './config'
 import { openDb } from './db'
@@ -17,6 +19,7 @@ import { seedUsers } from './users'
 import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
 import { logText } from './logText'
+import { precompressBuilt } from './precompress'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -181,17 +184,28 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   const indexFile = path.join(settings.distDir, 'index.html')
+  const hasApp = fs.existsSync(indexFile)
   app.setNotFoundHandler((request, reply) => {
     const accept = String(request.headers.accept ?? '')
     // page addresses of the app load the app itself
-    if ((request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html') && fs.existsSync(indexFile)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile))
+    if ((request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html') && hasApp && fs.existsSync(indexFile)) {
+      return reply.sendFile('index.html')
     }
     const msg = `未实现: ${request.method} ${pathOf(request.url)}`
     log(`[server] ${msg}`)
     return reply.code(200).send(fail(500, msg))
   })
 
+  // text replies made per request (JSON, the site pages) go out compressed; the built app's files have
+  // their copies made once (below) and are sent as they are
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    // request bodies are read as sent; a compressed upload would be one more way to a large body
+    globalDecompression: false,
+  })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024, handleProtocols: chooseProtocol } })
   await app.register(multipart)
   if (settings.devControls) devControls(app, ctx)
@@ -205,11 +219,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await seedUsers(db, settings.seedPassword)
   for (const mod of modules) await mod.seed?.(ctx)
 
-  if (fs.existsSync(indexFile)) {
+  if (hasApp) {
+    await precompressBuilt(settings.distDir, log)
+    const assetsDir = path.join(settings.distDir, 'assets') + path.sep
     await app.register(fastifyStatic, {
       root: settings.distDir,
+      preCompressed: true,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
+        const original = file.replace(/\.(br|gz)$/, '')
+        // the build names every file under assets/ after its content: a changed file is a new address
+        if (original.startsWith(assetsDir)) res.header('cache-control', 'public, max-age=31536000, immutable')
+        // the page names the current assets, so it is asked for again every time
+        else if (original.endsWith('.html')) res.header('cache-control', 'no-cache')
       },
     })
   }
