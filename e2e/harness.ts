@@ -62,6 +62,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       VELMO_DEV_CONTROLS: '1',
       VELMO_DEV_CODE: DEV_CODE,
       VELMO_SEED_PASSWORD: SEED_PASSWORD,
+      // the roads sign many accounts in from one address within a minute: looser limits of their own
+      VELMO_CODE_RESEND_SECONDS: '0',
+      VELMO_CODE_SENDS_PER_HOUR: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

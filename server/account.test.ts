@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import net from 'node:net'
-import { startTestServer, signUp, type TestServer } from './test/fixture'
+import WebSocket from 'ws'
+import { readSettings } from './config'
+import { findUserByAccount } from './users'
+import { RawJson, startTestServer, signUp, type TestServer } from './test/fixture'
 
 const LOCK = '密码输入错误5次，帐户锁定10分钟'
 
@@ -25,6 +28,91 @@ function rawRequest(bytes: string): Promise<string> {
   })
 }
 const passwordLogin = (username: string, password: string) => s.call('POST', '/app/account/login', { password, username, cid: '' })
+const codeLogin = (mobile: string, code: string, uuid?: string) => s.call('POST', '/app/mobile/login', { mobile, code, uuid, cid: '' })
+const REFUSED = { code: 601, msg: '参数异常' }
+const MINUTE = 60 * 1000
+
+/** A server with the limits on code sends that `npm start` has. */
+async function withDefaultLimits(): Promise<TestServer> {
+  const { codeResendMs, codeSendsPerHour } = readSettings({})
+  await s.close()
+  s = await startTestServer({ seedPassword: 'right-pass-1', codeResendMs, codeSendsPerHour })
+  return s
+}
+
+describe('code guessing', () => {
+  // The fixed code is 1234 and the guesses count up from 0000: without limits the loop is in after 247 rounds.
+  it.each([
+    ['a code login', (guess: string, uuid: string) => codeLogin('13800000001', guess, uuid)],
+    ['a password reset', (guess: string, uuid: string) => s.call('POST', '/app/user/forgetPwd', { mobile: '13800000001', password: 'taken-over-1', uuid, code: guess })],
+  ])('should give a loop of sends and five guesses no way in through %s with the default limits', async (_name, guess) => {
+    await withDefaultLimits()
+    let next = 0
+    let judged = 0
+    for (let round = 0; round < 250; round++) {
+      s.advance(61 * 1000)
+      const sent = await sendCode('13800000001')
+      for (let i = 0; i < 5; i++) {
+        const reply = await guess(String(next++).padStart(4, '0'), sent.uuid ?? '')
+        expect(reply.code).not.toBe(200)
+        if (reply.code === 423 || reply.msg === '验证码错误') judged += 1
+      }
+    }
+    // five wrong tries, then ten minutes without codes: at most five guesses in every eleven minutes
+    expect(judged).toBeLessThanOrEqual(5 * Math.ceil((250 * 61) / (11 * 60)))
+    expect((await passwordLogin('13800000001', 'taken-over-1')).code).not.toBe(200)
+  })
+
+  it('should refuse the codes of an account for ten minutes after five wrong tries over all its codes', async () => {
+    const first = await sendCode('13800000001')
+    for (let i = 0; i < 3; i++) expect(await codeLogin('13800000001', '0000', first.uuid)).toMatchObject({ code: 423 })
+    const second = await sendCode('13800000001')
+    expect(await codeLogin('13800000001', '0000', second.uuid)).toMatchObject({ code: 423 })
+    expect(await codeLogin('13800000001', '0001', second.uuid)).toEqual({ code: 500, msg: '验证码错误次数过多，请10分钟后再试' })
+    // the right code, a new code and a registration by code are all refused while the lock lasts
+    expect(await codeLogin('13800000001', '1234', second.uuid)).toMatchObject({ code: 500 })
+    s.advance(9 * MINUTE)
+    expect(await sendCode('13800000001')).toEqual({ code: 500, msg: '验证码错误次数过多，请60秒后再试' })
+    expect(await s.call('POST', '/app/register', { gender: 0, preferredGender: 1, mobile: '13800000001', code: '1234', uuid: second.uuid })).toMatchObject({ code: 500 })
+    // another account is not touched
+    const other = await sendCode('13800000003')
+    expect((await codeLogin('13800000003', '1234', other.uuid)).code).toBe(200)
+    s.advance(MINUTE + 1)
+    // the codes sent before the lock are spent; a new one signs in
+    expect((await codeLogin('13800000001', '1234', second.uuid)).code).toBe(424)
+    const fresh = await sendCode('13800000001')
+    expect((await codeLogin('13800000001', '1234', fresh.uuid)).code).toBe(200)
+  })
+
+  it('should count wrong tries in a row only, and no try for a text that is no code', async () => {
+    const sent = await sendCode('13800000001')
+    for (let i = 0; i < 4; i++) await codeLogin('13800000001', '0000', sent.uuid)
+    for (const notACode of ['', '12', 'abcd', '12345']) expect((await codeLogin('13800000001', notACode, sent.uuid)).code).toBe(423)
+    // a right code ends the run; the account has five tries again
+    expect((await codeLogin('13800000001', '1234', sent.uuid)).code).toBe(200)
+    const next = await sendCode('13800000001')
+    for (let i = 0; i < 4; i++) expect((await codeLogin('13800000001', '0000', next.uuid)).code).toBe(423)
+  })
+
+  it('should send one code a minute and ten an hour to an account and to a client address, saying when to ask again', async () => {
+    await withDefaultLimits()
+    expect((await sendCode('13800000001')).code).toBe(200)
+    expect(await sendCode('13800000001')).toEqual({ code: 500, msg: '验证码发送过于频繁，请60秒后再试' })
+    // the same client asking for another account waits as well
+    s.advance(45 * 1000)
+    expect(await sendCode('13800000003')).toEqual({ code: 500, msg: '验证码发送过于频繁，请15秒后再试' })
+    s.advance(15 * 1000)
+    for (let i = 1; i < 10; i++) {
+      expect((await sendCode('13800000001')).code).toBe(200)
+      s.advance(MINUTE)
+    }
+    // ten in the last hour: the next one waits for the first of them to be an hour old
+    expect(await sendCode('13800000001')).toEqual({ code: 500, msg: '验证码发送次数过多，请50分钟后再试' })
+    expect(await sendCode('demo2@velmo.test')).toEqual({ code: 500, msg: '验证码发送次数过多，请50分钟后再试' })
+    s.advance(50 * MINUTE)
+    expect((await sendCode('13800000001')).code).toBe(200)
+  })
+})
 
 describe('code login', () => {
   it('should print each code sent, four digits, when no fixed code is set', async () => {
@@ -68,12 +156,6 @@ describe('code login', () => {
     const sent = await sendCode('13800000001')
     const reply = await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '1234', uuid: sent.uuid, cid: '', ...change })
     expect(reply.code).toBe(code)
-  })
-
-  it('should spend a code after five wrong tries', async () => {
-    const sent = await sendCode('13800000001')
-    for (let i = 0; i < 5; i++) expect((await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '0000', uuid: sent.uuid })).code).toBe(423)
-    expect((await s.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '1234', uuid: sent.uuid })).code).toBe(424)
   })
 
   it('should create one account for registrations sent side by side', async () => {
@@ -128,6 +210,14 @@ describe('password login', () => {
     expect((await passwordLogin('13900000009', 'secret-77')).code).toBe(200)
   })
 
+  it('should take a new account\'s password only at the length a reset asks for', async () => {
+    expect(await passwordLogin('13900000010', 'seven77')).toEqual({ code: 500, msg: '密码不能少于8位' })
+    const body = { invitationCode: '', gender: 0, preferredGender: 1, username: '13900000010', cid: '' }
+    expect(await s.call('POST', '/app/register', { ...body, password: 'seven77' })).toEqual({ code: 500, msg: '密码不能少于8位' })
+    expect(findUserByAccount(s.app.velmo.db, '13900000010')).toBeUndefined()
+    expect((await s.call('POST', '/app/register', { ...body, password: 'eight888' })).code).toBe(200)
+  })
+
   it('should store passwords only as salted digests', async () => {
     const rows = s.app.velmo.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]
     expect(rows.length).toBeGreaterThan(1)
@@ -144,6 +234,24 @@ describe('forgotten password', () => {
     expect(reply).toMatchObject({ code: 200 })
     expect(reply.data).toBeUndefined()
     expect((await passwordLogin('13800000003', 'brand-new-pass')).code).toBe(200)
+  })
+
+  it('should end every other session of the account and close their sockets', async () => {
+    const signIn = async () => (await codeLogin('13800000003', '1234', (await sendCode('13800000003')).uuid)).token as string
+    const [phone, tablet, own] = [await signIn(), await signIn(), await signIn()]
+    const other = await signUp(s, 'bystander@velmo.test')
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/websocket/10003?userType=1`, [phone])
+    await new Promise((resolve) => ws.once('open', resolve))
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve))
+
+    const sent = await sendCode('13800000003')
+    const reply = await s.call('POST', '/app/user/forgetPwd', { mobile: '13800000003', password: 'brand-new-pass', uuid: sent.uuid, code: '1234' }, own)
+    expect(reply.code).toBe(200)
+    expect(await closed).toBe(4001)
+    for (const token of [phone, tablet]) expect((await s.call('GET', '/app/user/detail', undefined, token)).code).toBe(401)
+    // the session that made the reset, and other accounts, stay
+    expect((await s.call('GET', '/app/user/detail', undefined, own)).code).toBe(200)
+    expect((await s.call('GET', '/app/user/detail', undefined, other.token)).code).toBe(200)
   })
 
   it.each([
@@ -242,6 +350,119 @@ describe('bad input', () => {
     const detail = (await s.call('GET', '/app/user/detail', undefined, a.token)).data
     expect(detail.nickName).toBe('n')
     for (const key of ['toString', 'constructor', 'hasOwnProperty']) expect(Object.hasOwn(detail, key)).toBe(false)
+  })
+})
+
+describe('refused bodies', () => {
+  const login = { mobile: '13900000020', code: '1234', cid: '' }
+  const registration = { invitationCode: '', gender: 0, preferredGender: 1, username: '13900000020', password: 'long-enough-1', cid: '' }
+  const reset = { mobile: '13800000003', password: 'brand-new-pass', code: '1234' }
+
+  it.each([
+    ['a code as a number', '/app/mobile/login', { ...login, code: 1234 }],
+    ['a code as a list', '/app/mobile/login', { ...login, code: ['1234'] }],
+    ['an account as a list', '/app/mobile/login', { ...login, mobile: ['13900000020'] }],
+    ['a list for the body', '/app/mobile/login', [login]],
+    ['a password of 1e400', '/app/account/login', new RawJson('{"username":"13800000001","password":1e400}')],
+    ['a password of true', '/app/account/login', { username: '13800000001', password: true }],
+    ['no password', '/app/account/login', { username: '13800000001' }],
+    ['a blank sex answer', '/app/register', { ...registration, gender: ' ' }],
+    ['a sex answer as a text', '/app/register', { ...registration, gender: '0' }],
+    ['a sex answer of true', '/app/register', { ...registration, preferredGender: true }],
+    ['a sex answer of 2', '/app/register', { ...registration, gender: 2 }],
+    ['no liked sex', '/app/register', { ...registration, preferredGender: undefined }],
+    ['a password of Infinity', '/app/register', new RawJson(JSON.stringify(registration).replace('"long-enough-1"', '1e400'))],
+    ['an invitation code as a number', '/app/register', { ...registration, invitationCode: 10001001 }],
+    ['a new password as a number', '/app/user/forgetPwd', { ...reset, password: 12345678 }],
+    ['a code as a list', '/app/user/forgetPwd', { ...reset, code: ['1234'] }],
+  ])('should refuse %s on %s and act on nothing', async (_name, path, body) => {
+    const sent = await sendCode('13900000020')
+    expect(await s.call('POST', path, body instanceof RawJson || Array.isArray(body) ? body : { uuid: sent.uuid, ...body })).toEqual(REFUSED)
+    expect(findUserByAccount(s.app.velmo.db, '13900000020')).toBeUndefined()
+    expect((await passwordLogin('13800000003', 'brand-new-pass')).code).toBe(431)
+    // the code sent is still good, no try was spent on the refused call
+    expect((await codeLogin('13900000020', '1234', sent.uuid)).code).toBe(421)
+  })
+
+  it.each([
+    ['no account', ''],
+    ['two accounts', '?mobile=13800000001&mobile=13800000003'],
+  ])('should refuse a code send with %s', async (_name, query) => {
+    expect(await s.call('GET', `/app/sendVerificationCode${query}`)).toEqual(REFUSED)
+  })
+
+  it.each([
+    ['a blank sex', { sex: ' ' }],
+    ['a sex of true', { sex: true }],
+    ['a sex as a text', { likeSex: '1' }],
+    ['an age of true', { age: true }],
+    ['an age of 17', { age: '17' }],
+    ['an age of 100', { age: 100 }],
+    ['an age of 1e400', new RawJson('{"age":1e400}')],
+    ['a latitude of 1e400', new RawJson('{"addressLat":1e400}')],
+    ['a blank latitude', { addressLat: ' ' }],
+    ['a latitude as a text', { addressLat: '31.2' }],
+    ['a latitude of 91', { addressLat: 91 }],
+    ['a longitude of -181', { addressLng: -181 }],
+    ['a badge range of 4', { hivShowRange: 4 }],
+    ['a badge range as a text', { hivShowRange: '2' }],
+    ['a hide flag of 2', { isHideBirthday: 2 }],
+    ['a promoter state the review gives', { promotionApplyStatus: 1 }],
+    ['a nickname as a number', { nickName: 123 }],
+    ['a nickname as a list', { nickName: ['a'] }],
+    ['a birthday of another form', { birthday: '1999-6-15' }],
+    ['a list for the body', [{ nickName: 'x' }]],
+  ])('should refuse a profile change with %s and keep the record', async (_name, body) => {
+    const a = await signUp(s, 'profile-refused@velmo.test')
+    await s.call('PUT', '/app/user', { nickName: '原名', sex: 1, age: 30, addressLat: 31.2, addressLng: 121.5 }, a.token)
+    const before = (await s.call('GET', '/app/user/detail', undefined, a.token)).data
+    expect(await s.call('PUT', '/app/user', body instanceof RawJson ? body : Array.isArray(body) ? body : { nickName: '新名', ...body }, a.token)).toEqual(REFUSED)
+    expect((await s.call('GET', '/app/user/detail', undefined, a.token)).data).toEqual(before)
+  })
+
+  it('should take the values a profile change carries in their ranges, and clear a field sent empty', async () => {
+    const a = await signUp(s, 'profile-taken@velmo.test')
+    const change = { addressLat: -90, addressLng: 180, hivShowRange: 1, isHideBirthday: 1, promotionApplyStatus: 2, age: '99', birthday: '1999-06-15' }
+    expect((await s.call('PUT', '/app/user', change, a.token)).data).toMatchObject({ ...change, age: expect.any(Number) })
+    const cleared = (await s.call('PUT', '/app/user', { addressLat: '', hivShowRange: '', isHideBirthday: null }, a.token)).data
+    expect(cleared).toMatchObject({ addressLat: null, hivShowRange: 3, isHideBirthday: 0, addressLng: 180 })
+  })
+
+  it.each([
+    ['a switch as a text', { soundNotify: 'false' }],
+    ['a switch as a number', { soundNotify: 0 }],
+    ['a switch of null', { followNotify: null }],
+    ['a list for the body', [{ soundNotify: false }]],
+  ])('should refuse message settings with %s and keep them', async (_name, body) => {
+    const a = await signUp(s, 'settings-refused@velmo.test')
+    expect(await s.call('POST', '/app/user/message-settings/update', Array.isArray(body) ? body : { privateChatMsgNotify: false, ...body }, a.token)).toEqual(REFUSED)
+    expect(Object.values((await s.call('GET', '/app/user/message-settings/get', undefined, a.token)).data)).toEqual([true, true, true, true, true])
+  })
+
+  it.each([
+    ['a client id as a list', { code: ['cid-1'], type: 2 }],
+    ['a client id of true', { code: true, type: 2 }],
+    ['an empty client id', { code: ' ', type: 2 }],
+    ['a system of 3', { code: 'cid-1', type: 3 }],
+    ['a system as a text', { code: 'cid-1', type: '2' }],
+    ['no system', { code: 'cid-1' }],
+  ])('should refuse a device registration with %s and store nothing', async (_name, body) => {
+    expect(await s.call('POST', '/app/deviceCode/add', { userId: '', ...body })).toEqual(REFUSED)
+    expect(s.app.velmo.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['a blank latitude', 'lat=%20&lon=121.5'],
+    ['an empty latitude', 'lat=&lon=121.5'],
+    ['a latitude of 91', 'lat=91&lon=121.5'],
+    ['a longitude of 180.5', 'lat=31.2&lon=180.5'],
+    ['a latitude of 1e400', 'lat=1e400&lon=121.5'],
+    ['a latitude of Infinity', 'lat=Infinity&lon=121.5'],
+    ['a latitude in hexadecimal', 'lat=0x1f&lon=121.5'],
+    ['two latitudes', 'lat=31.2&lat=22.5&lon=121.5'],
+    ['no longitude', 'lat=31.2'],
+  ])('should refuse a reverse geocoding with %s', async (_name, query) => {
+    expect(await s.call('GET', `/app/tianditu/reverseGeocode?${query}`)).toEqual(REFUSED)
   })
 })
 

@@ -2,10 +2,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import websocket from '@fastify/websocket'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import fs from 'node:fs'
 import http from 'node:http'
-import type { Socket } from 'node:net'
+import net, { type Socket } from 'node:net'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { readSettings, type ServerSettings } from './config'
 import { openDb } from './db'
@@ -16,6 +18,8 @@ import { fail } from './reply'
 import { seedUsers } from './users'
 import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
+import { logText } from './logText'
+import { precompressBuilt } from './precompress'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -74,17 +78,64 @@ function pathOf(url: string): string {
   return i < 0 ? url : url.slice(0, i)
 }
 
+/** Whether an address to listen on is reached from this machine only. */
+function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase()
+  if (h === 'localhost' || h.endsWith('.localhost')) return true
+  if (net.isIPv4(h)) return h.startsWith('127.')
+  if (net.isIPv6(h)) return h === '::1' || /^::ffff:127\./.test(h)
+  return false
+}
+
+/** The address the server is reached at when no public address is set: the one it listens on. */
+function listeningUrl(app: FastifyInstance, settings: ServerSettings): string {
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  // an address that listens on every interface is reached here as this machine's own
+  let host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '::1' : settings.host
+  if (net.isIPv6(host)) host = `[${host}]`
+  return `http://${host}:${port}`
+}
+
+/** The start-up warnings of a server that others can reach: codes that anyone can read or knows. */
+function exposureWarnings(settings: ServerSettings): string[] {
+  if (isLoopback(settings.host)) return []
+  const lines = [
+    settings.devCode
+      ? `[server] warning: listening on ${settings.host} with a fixed verification code (VELMO_DEV_CODE): anyone who reaches this server can sign in to any account`
+      : `[server] warning: listening on ${settings.host} while verification codes are printed on this console instead of being sent`,
+  ]
+  if (settings.devControls) lines.push(`[server] warning: the test controls (VELMO_DEV_CONTROLS) answer anyone who reaches ${settings.host}, codes included`)
+  return lines
+}
+
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = Date.now, log = (line: string) => console.log(line), ...given } = opts
+  const { now = Date.now, log: print = (line: string) => console.log(line), ...given } = opts
+  // lines carry values from outside (paths, accounts, frame types): none may forge a line of its own
+  const log = (line: string) => print(logText(line))
   const settings: ServerSettings = { ...readSettings({}), ...given }
+  if (settings.publicUrl && !/^https?:\/\/[^/]+$/i.test(settings.publicUrl)) {
+    throw new Error(`VELMO_PUBLIC_URL must be an http or https address without a path, not ${JSON.stringify(settings.publicUrl)}`)
+  }
   const db = openDb(settings.dataDir)
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
+  for (const line of exposureWarnings(settings)) log(line)
 
   const app = Fastify({
     logger: false,
     bodyLimit: 12 * 1024 * 1024,
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,
+    // a request that never finishes (a body that stops coming) is answered and closed, not held
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60000, settings.requestTimeoutMs),
+      // how often the server looks for requests past their time; Node's own 30 s would let one run long over
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+    // bodies are taken as they are: a list is no text, `true` is no number, "1" is no flag
+    ajv: { customOptions: { coerceTypes: false } },
     // an address with a broken escape never reaches a route
     frameworkErrors: (_err, _request, reply) => void (reply as FastifyReply).code(200).send(fail(601, '参数异常')),
   })
@@ -95,9 +146,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     settings,
     now,
     log,
-    codes: new CodeStore(now, settings.devCode),
+    codes: new CodeStore(now, settings.devCode, { resendMs: settings.codeResendMs, sendsPerHour: settings.codeSendsPerHour }),
     sessions,
-    sockets: new SocketHub(log, settings.devControls, (tokenHash) => sessions.isLive(tokenHash)),
+    sockets: new SocketHub(log, settings.devControls, (tokenHash) => sessions.isLive(tokenHash), {
+      perUser: settings.socketsPerUser,
+      pingMs: settings.socketPingMs,
+      queueBytes: settings.socketQueueBytes,
+    }),
+    publicUrl: () => settings.publicUrl || listeningUrl(app, settings),
     async authenticate(request: FastifyRequest, reply: FastifyReply) {
       const session = sessions.check(bearerToken(request))
       if (!session) return reply.send(fail(401, '认证失败，无法访问系统资源'))
@@ -128,17 +184,28 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   const indexFile = path.join(settings.distDir, 'index.html')
+  const hasApp = fs.existsSync(indexFile)
   app.setNotFoundHandler((request, reply) => {
     const accept = String(request.headers.accept ?? '')
     // page addresses of the app load the app itself
-    if ((request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html') && fs.existsSync(indexFile)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexFile))
+    if ((request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html') && hasApp && fs.existsSync(indexFile)) {
+      return reply.sendFile('index.html')
     }
     const msg = `未实现: ${request.method} ${pathOf(request.url)}`
     log(`[server] ${msg}`)
     return reply.code(200).send(fail(500, msg))
   })
 
+  // text replies made per request (JSON, the site pages) go out compressed; the built app's files have
+  // their copies made once (below) and are sent as they are
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    // request bodies are read as sent; a compressed upload would be one more way to a large body
+    globalDecompression: false,
+  })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024, handleProtocols: chooseProtocol } })
   await app.register(multipart)
   if (settings.devControls) devControls(app, ctx)
@@ -152,11 +219,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await seedUsers(db, settings.seedPassword)
   for (const mod of modules) await mod.seed?.(ctx)
 
-  if (fs.existsSync(indexFile)) {
+  if (hasApp) {
+    await precompressBuilt(settings.distDir, log)
+    const assetsDir = path.join(settings.distDir, 'assets') + path.sep
     await app.register(fastifyStatic, {
       root: settings.distDir,
+      preCompressed: true,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
+        const original = file.replace(/\.(br|gz)$/, '')
+        // the build names every file under assets/ after its content: a changed file is a new address
+        if (original.startsWith(assetsDir)) res.header('cache-control', 'public, max-age=31536000, immutable')
+        // the page names the current assets, so it is asked for again every time
+        else if (original.endsWith('.html')) res.header('cache-control', 'no-cache')
       },
     })
   }

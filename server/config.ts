@@ -19,20 +19,50 @@ export interface ServerSettings {
   minVersion: string
   /** password given to the seeded demo accounts; without it they can sign in by code only */
   seedPassword: string
+  /** the shortest wait between two codes sent to one account, or asked for from one client address */
+  codeResendMs: number
+  /** the most codes sent to one account, or asked for from one client address, in an hour */
+  codeSendsPerHour: number
+  /** a request (its headers and its whole body) must have arrived within this time */
+  requestTimeoutMs: number
+  /** a connection on which nothing moves for this long is closed */
+  connectionTimeoutMs: number
+  /** the most sockets one user holds open; a further one closes the oldest */
+  socketsPerUser: number
+  /** every this often each socket is pinged; one that has not answered the last ping is dropped */
+  socketPingMs: number
+  /** bytes waiting to be sent on a socket beyond which its client counts as not reading and is dropped */
+  socketQueueBytes: number
+  /** the address the server is reached at, for the addresses it hands out; empty: the listening address */
+  publicUrl: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+/** A whole number of at least `min` from the environment, else the default. */
+function whole(value: string | undefined, fallback: number, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isSafeInteger(n) && n >= min ? n : fallback
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.PORT ?? 8080)
   return {
     host: env.HOST || '127.0.0.1',
-    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    port: whole(env.PORT, 8080),
     dataDir: path.resolve(env.VELMO_DATA || path.join(root, '.data')),
     distDir: path.resolve(env.VELMO_DIST || path.join(root, 'dist')),
     devCode: env.VELMO_DEV_CODE ?? '',
     devControls: env.VELMO_DEV_CONTROLS === '1',
     minVersion: env.VELMO_MIN_VERSION || '1.0.0',
     seedPassword: env.VELMO_SEED_PASSWORD ?? '',
+    codeResendMs: whole(env.VELMO_CODE_RESEND_SECONDS, 60) * 1000,
+    codeSendsPerHour: whole(env.VELMO_CODE_SENDS_PER_HOUR, 10, 1),
+    requestTimeoutMs: whole(env.VELMO_REQUEST_TIMEOUT_MS, 60000, 1),
+    connectionTimeoutMs: whole(env.VELMO_CONNECTION_TIMEOUT_MS, 60000, 1),
+    socketsPerUser: whole(env.VELMO_SOCKETS_PER_USER, 5, 1),
+    socketPingMs: whole(env.VELMO_SOCKET_PING_MS, 30000, 1),
+    socketQueueBytes: whole(env.VELMO_SOCKET_QUEUE_BYTES, 1024 * 1024, 1),
+    publicUrl: (env.VELMO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
   }
 }

@@ -16,7 +16,12 @@ export interface ServerContext {
   codes: CodeStore
   sessions: Sessions
   sockets: SocketHub
-  /** route option `preHandler`: answers 401 unless the bearer token names a live session, and sets `request.session` */
+  /** the address the server is reached at (no closing "/"), for the addresses it hands out */
+  publicUrl(): string
+  /**
+   * route option `preValidation`: answers 401 unless the bearer token names a live session, and sets
+   * `request.session`; it runs before the body is checked, so a caller without a session hears 401 first
+   */
   authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>
 }
 

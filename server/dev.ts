@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from './context'
 import { fail, ok, type ApiReply } from './reply'
 import { normaliseAccount } from './users'
@@ -30,6 +31,23 @@ function pathOf(url: string): string {
   return i < 0 ? url : url.slice(0, i)
 }
 
+const UserId = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])
+const ForceBody = Type.Object({
+  path: Type.Optional(Type.String()),
+  method: Type.Optional(Type.String()),
+  code: Type.Optional(Type.Union([Type.Integer({ minimum: -1e9, maximum: 1e9 }), Type.Null()])),
+  msg: Type.Optional(Type.String()),
+  data: Type.Optional(Type.Unknown()),
+  extra: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1e6 })),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 10 * 60 * 1000 })),
+})
+const PushBody = Type.Object({ userId: UserId, frame: Type.Object({ type: Type.String(), content: Type.Optional(Type.Unknown()) }) })
+const RevokeBody = Type.Object({ token: Type.Optional(Type.String()), userId: Type.Optional(UserId) })
+const AccountQuery = Type.Object({ account: Type.Optional(Type.String()) })
+const UserQuery = Type.Object({ userId: Type.Optional(Type.String()) })
+const PathQuery = Type.Object({ path: Type.Optional(Type.String()) })
+
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '***' : v]))
@@ -51,8 +69,9 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     return !pattern && request.method === 'GET' && String(request.headers.accept ?? '').includes('text/html')
   }
 
-  // Forced replies take effect before the path's own handler (and its token check), so nothing else happens.
-  app.addHook('preHandler', async (request, reply) => {
+  // Forced replies take effect before the path's own checks (its token and its body) and its handler,
+  // so nothing else happens.
+  app.addHook('preValidation', async (request, reply) => {
     if (isDev(request) || request.ws || isAppFile(request)) return
     const path = pathOf(request.url)
     recorded.push({
@@ -79,20 +98,17 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     if (entry.reply) return reply.send(entry.reply)
   })
 
-  type Body = Record<string, any>
-
   /** {path?, method?, code?, msg?, data?, extra?, times?, delayMs?}: the next `times` calls of the path answer {code, msg, data, ...extra}; without a code they are only delayed. */
-  app.post('/__dev/forceCode', async (request) => {
-    const b = (request.body ?? {}) as Body
-    const code = b.code === undefined || b.code === null ? null : Number(b.code)
-    if (code !== null && !Number.isFinite(code)) return fail(601, 'code must be a number')
+  app.post<{ Body: Static<typeof ForceBody> }>('/__dev/forceCode', { schema: { body: ForceBody } }, async (request) => {
+    const b = request.body
+    const code = b.code ?? null
     const reply: ApiReply | null =
-      code === null ? null : { code, msg: typeof b.msg === 'string' ? b.msg : '', ...(b.data !== undefined ? { data: b.data } : {}), ...(b.extra ?? {}) }
+      code === null ? null : { code, msg: b.msg ?? '', ...(b.data !== undefined ? { data: b.data } : {}), ...(b.extra ?? {}) }
     forced.push({
-      path: typeof b.path === 'string' && b.path ? pathOf(b.path) : '*',
-      method: typeof b.method === 'string' && b.method ? b.method.toUpperCase() : '*',
-      times: Math.max(1, Number(b.times) || 1),
-      delayMs: Math.max(0, Number(b.delayMs) || 0),
+      path: b.path ? pathOf(b.path) : '*',
+      method: b.method ? b.method.toUpperCase() : '*',
+      times: b.times ?? 1,
+      delayMs: b.delayMs ?? 0,
       reply,
     })
     return ok()
@@ -104,18 +120,16 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   /** {userId, frame: {type, content}}: content that is not text is sent as its JSON text. */
-  app.post('/__dev/push', async (request) => {
-    const b = (request.body ?? {}) as Body
-    const frame = b.frame
-    if (!frame || typeof frame.type !== 'string') return fail(601, 'frame.type is required')
-    return ok({ sent: ctx.sockets.push(Number(b.userId), frame) })
+  app.post<{ Body: Static<typeof PushBody> }>('/__dev/push', { schema: { body: PushBody } }, async (request) => {
+    const b = request.body
+    return ok({ sent: ctx.sockets.push(Number(b.userId), b.frame) })
   })
 
   /** {token} ends that session, {userId} every session of the user; their sockets are closed. */
-  app.post('/__dev/revokeToken', async (request) => {
-    const b = (request.body ?? {}) as Body
+  app.post<{ Body: Static<typeof RevokeBody> }>('/__dev/revokeToken', { schema: { body: RevokeBody } }, async (request) => {
+    const b = request.body
     let hashes: string[] = []
-    if (typeof b.token === 'string' && b.token) {
+    if (b.token) {
       const h = hashToken(b.token)
       if (ctx.sessions.revoke(h)) hashes = [h]
     } else if (b.userId !== undefined) {
@@ -125,20 +139,20 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ revoked: hashes.length })
   })
 
-  app.get<{ Querystring: { account?: string } }>('/__dev/lastCode', async (request) => {
+  app.get<{ Querystring: Static<typeof AccountQuery> }>('/__dev/lastCode', { schema: { querystring: AccountQuery } }, async (request) => {
     return ok(ctx.codes.last(normaliseAccount(request.query.account)))
   })
 
-  app.get<{ Querystring: { userId?: string } }>('/__dev/sockets', async (request) => {
+  app.get<{ Querystring: Static<typeof UserQuery> }>('/__dev/sockets', { schema: { querystring: UserQuery } }, async (request) => {
     return ok({ count: ctx.sockets.count(Number(request.query.userId)) })
   })
 
-  app.get<{ Querystring: { userId?: string } }>('/__dev/received', async (request) => {
+  app.get<{ Querystring: Static<typeof UserQuery> }>('/__dev/received', { schema: { querystring: UserQuery } }, async (request) => {
     return ok(ctx.sockets.received(Number(request.query.userId)))
   })
 
   /** The calls that arrived, oldest first, optionally of one path; passwords are masked. */
-  app.get<{ Querystring: { path?: string } }>('/__dev/requests', async (request) => {
+  app.get<{ Querystring: Static<typeof PathQuery> }>('/__dev/requests', { schema: { querystring: PathQuery } }, async (request) => {
     const path = request.query.path
     return ok(path ? recorded.filter((r) => r.path === path) : recorded)
   })

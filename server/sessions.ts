@@ -62,10 +62,11 @@ export class Sessions {
     return this.db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ? AND revoked = 0').run(tokenHash).changes > 0
   }
 
-  /** Ends every session of a user; answers the digests of the sessions ended. */
-  revokeUser(userId: number): string[] {
-    const rows = this.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ? AND revoked = 0').all(userId) as { token_hash: string }[]
-    this.db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0').run(userId)
+  /** Ends every session of a user but the one of `keep`; answers the digests of the sessions ended. */
+  revokeUser(userId: number, keep = ''): string[] {
+    const rows = this.db
+      .prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0 AND token_hash != ? RETURNING token_hash')
+      .all(userId, keep) as { token_hash: string }[]
     return rows.map((r) => r.token_hash)
   }
 }

@@ -19,6 +19,19 @@ export type FrameHandler = (frame: Frame, from: LiveSocket, hub: SocketHub) => v
 
 const RECEIVED_KEPT = 200
 
+/** Close codes: the session the socket was opened with has ended; a newer socket of the user took its place. */
+export const CLOSE_SESSION_ENDED = 4001
+export const CLOSE_REPLACED = 4002
+
+export interface SocketLimits {
+  /** the most sockets one user holds; a further one closes the oldest */
+  perUser: number
+  /** how often each socket is pinged and the sessions are checked */
+  pingMs: number
+  /** bytes waiting on a socket beyond which its client counts as not reading */
+  queueBytes: number
+}
+
 /** Writes a frame as the client reads it: `type` first, `content` as text. */
 export function frameText(frame: Frame): string {
   const { type, content, ...extra } = frame
@@ -31,21 +44,21 @@ export class SocketHub {
   private live = new Map<number, Set<LiveSocket>>()
   private handlers = new Map<string, FrameHandler>()
   private receivedFrames = new Map<number, Frame[]>()
+  /** sockets that answered the last ping (or opened since) */
+  private answered = new WeakSet<LiveSocket>()
+  private sweeper: ReturnType<typeof setInterval> | null = null
 
   constructor(
     private log: (line: string) => void,
     /** keep what each user sent, for the test controls */
     private keepReceived = false,
-    /** whether the session a socket was opened with still holds; checked at every heartbeat */
+    /** whether the session a socket was opened with still holds; checked at every heartbeat and ping */
     private sessionLive: (tokenHash: string) => boolean = () => true,
+    private limits: SocketLimits = { perUser: 5, pingMs: 30000, queueBytes: 1024 * 1024 },
   ) {
     // a session that ran out (or ended without its sockets being closed) does not keep its socket open
     this.onFrame('heartbeat', (_frame, from) => {
-      if (!this.sessionLive(from.tokenHash)) {
-        from.ws.close(4001, 'session ended')
-        this.remove(from)
-        return
-      }
+      if (!this.sessionLive(from.tokenHash)) return this.end(from, CLOSE_SESSION_ENDED, 'session ended')
       this.send(from, { type: 'heartbeat', content: 'success' })
     })
   }
@@ -58,12 +71,56 @@ export class SocketHub {
   add(sock: LiveSocket): void {
     let set = this.live.get(sock.userId)
     if (!set) this.live.set(sock.userId, (set = new Set()))
+    // the oldest sockets give way, so that one user cannot hold an endless number open
+    for (const old of set) {
+      if (set.size < this.limits.perUser) break
+      this.end(old, CLOSE_REPLACED, 'too many sockets')
+    }
     set.add(sock)
+    this.answered.add(sock)
+    sock.ws.on('pong', () => this.answered.add(sock))
     sock.ws.on('message', (data, isBinary) => {
       if (!isBinary) void this.receive(sock, data.toString())
     })
     sock.ws.on('close', () => this.remove(sock))
     sock.ws.on('error', () => this.remove(sock))
+    this.sweeper ??= setInterval(() => this.sweep(), this.limits.pingMs)
+    this.sweeper.unref()
+  }
+
+  /** Closes a socket with a code the client reads, and forgets it at once. */
+  private end(sock: LiveSocket, code: number, reason: string): void {
+    sock.ws.close(code, reason)
+    this.remove(sock)
+  }
+
+  /** Drops a socket without a closing handshake: its client is gone or does not read. */
+  private drop(sock: LiveSocket, why: string): void {
+    this.log(`[ws] dropped a socket of user ${sock.userId}: ${why}`)
+    sock.ws.terminate()
+    this.remove(sock)
+  }
+
+  /**
+   * Every ping interval: a socket whose session has ended (run out, or revoked without its sockets
+   * being closed) is closed without waiting for its heartbeat; one that did not answer the last ping
+   * is dropped; every other one is pinged.
+   */
+  private sweep(): void {
+    for (const set of [...this.live.values()]) {
+      for (const sock of [...set]) {
+        if (!this.sessionLive(sock.tokenHash)) this.end(sock, CLOSE_SESSION_ENDED, 'session ended')
+        else if (!this.answered.has(sock)) this.drop(sock, 'no answer to a ping')
+        else if (sock.ws.readyState === sock.ws.OPEN) {
+          this.answered.delete(sock)
+          sock.ws.ping()
+        }
+      }
+    }
+    if (this.live.size === 0 && this.sweeper) {
+      clearInterval(this.sweeper)
+      this.sweeper = null
+    }
   }
 
   remove(sock: LiveSocket): void {
@@ -77,8 +134,17 @@ export class SocketHub {
     return this.live.get(Number(userId))?.size ?? 0
   }
 
+  /**
+   * Sends a frame; answers whether it went out. A client that does not read lets frames pile up on the
+   * server: past the queue limit its socket is dropped (it reconnects and loads what it missed) rather
+   * than the queue growing without end.
+   */
   send(sock: LiveSocket, frame: Frame): boolean {
     if (sock.ws.readyState !== sock.ws.OPEN) return false
+    if (sock.ws.bufferedAmount > this.limits.queueBytes) {
+      this.drop(sock, 'its client does not read')
+      return false
+    }
     sock.ws.send(frameText(frame))
     return true
   }
@@ -97,8 +163,7 @@ export class SocketHub {
     for (const set of this.live.values()) {
       for (const sock of [...set]) {
         if (!ended.has(sock.tokenHash)) continue
-        sock.ws.close(4001, reason)
-        this.remove(sock)
+        this.end(sock, CLOSE_SESSION_ENDED, reason)
         closed += 1
       }
     }
@@ -111,6 +176,8 @@ export class SocketHub {
   }
 
   closeAll(): void {
+    if (this.sweeper) clearInterval(this.sweeper)
+    this.sweeper = null
     for (const set of this.live.values()) for (const sock of set) sock.ws.terminate()
     this.live.clear()
   }

@@ -36,6 +36,25 @@ describe('upload', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes)
   })
 
+  /** Uploads a picture naming another Host than the server's; answers the address the server gave it. */
+  async function uploadAddress(server: TestServer, token: string): Promise<string> {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png')
+    const res = await fetch(`${server.url}/common/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}`, host: 'evil.example' } })
+    return JSON.parse(await res.text()).url
+  }
+
+  it('should answer the address of a file at the server\'s own address, whatever Host the request names', async () => {
+    expect(await uploadAddress(s, session.token)).toMatch(new RegExp(`^${s.url}/uploads/\\d{8}/[0-9a-f]{32}\\.png$`))
+    const own = await startTestServer({ publicUrl: 'https://velmo.example' })
+    try {
+      const user = await signUp(own, 'host@velmo.test')
+      expect(await uploadAddress(own, user.token)).toMatch(/^https:\/\/velmo\.example\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/)
+    } finally {
+      await own.close()
+    }
+  })
+
   it('should keep a file of an unknown kind as plain bytes under its own name', async () => {
     const res = await upload(new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), '../../evil.svg', { userId: String(session.userId) })
     const answer = JSON.parse(res.text)

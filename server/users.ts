@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from './db'
 import { hashPassword } from './passwords'
 
@@ -18,8 +19,6 @@ export interface UserRow {
   profile: string
   created_at: number
 }
-
-type FieldKind = 'text' | 'flag' | 'number'
 
 /** Profile fields beside the columns, with the value a new account starts with. */
 const profileDefaults: Record<string, unknown> = {
@@ -99,47 +98,71 @@ const profileDefaults: Record<string, unknown> = {
   addressName: '',
 }
 
-/** What a profile change may set (PUT /app/user); any other key is ignored. */
-const writable: Record<string, FieldKind> = {
-  nickName: 'text',
-  avatar: 'text',
-  cropAvatar: 'text',
-  introduce: 'text',
-  birthday: 'text',
-  isHideBirthday: 'flag',
-  heightAndWeight: 'text',
-  role: 'text',
-  makingFriends: 'text',
-  emotionalStatus: 'text',
-  shape: 'text',
-  personalityTraits: 'text',
-  hobbies: 'text',
-  likeHobbies: 'text',
-  userWork: 'text',
-  monthlySalary: 'text',
-  realEstate: 'text',
-  carProduction: 'text',
-  educationBackground: 'text',
-  constellation: 'text',
-  currentResidence: 'text',
-  userAddress: 'text',
-  language: 'text',
-  bloodGroup: 'text',
-  likeShape: 'text',
-  personality: 'text',
-  livingStatus: 'text',
-  isShowLivingStatus: 'flag',
-  addressLat: 'number',
-  addressLng: 'number',
-  addressName: 'text',
-  promotionApplyStatus: 'number',
-  hivShowRange: 'number',
-  albumOriginal: 'text',
-}
-
 const MAX_TEXT = 4000
 
-export class FieldError extends Error {}
+// A key sent as the empty text (or null) clears its field: it returns to the value a new account has.
+const cleared = () => [Type.Literal(''), Type.Null()] as const
+const text = () => Type.Optional(Type.Union([Type.String({ maxLength: MAX_TEXT }), Type.Null()]))
+/** 0 or 1 (0 shows, 1 hides, or the other way round as the field says) */
+const flag = () => Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), ...cleared()]))
+const within = (minimum: number, maximum: number) => Type.Optional(Type.Union([Type.Number({ minimum, maximum }), ...cleared()]))
+/** a sex or a liked sex: 0 or 1; left open (empty or null) it stays as it is */
+const sex = () => Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), ...cleared()]))
+
+/**
+ * What a profile change (PUT /app/user) may carry; other keys pass and are ignored. The kinds are those
+ * the pages send: texts as texts, flags as 0 or 1, positions in their ranges.
+ */
+export const ProfileChange = Type.Object({
+  userId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])),
+  nickName: text(),
+  avatar: text(),
+  cropAvatar: text(),
+  introduce: text(),
+  birthday: Type.Optional(Type.Union([Type.String({ pattern: '^(\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01]))?$' }), Type.Null()])),
+  isHideBirthday: flag(),
+  heightAndWeight: text(),
+  role: text(),
+  makingFriends: text(),
+  emotionalStatus: text(),
+  shape: text(),
+  personalityTraits: text(),
+  hobbies: text(),
+  likeHobbies: text(),
+  userWork: text(),
+  monthlySalary: text(),
+  realEstate: text(),
+  carProduction: text(),
+  educationBackground: text(),
+  constellation: text(),
+  currentResidence: text(),
+  userAddress: text(),
+  language: text(),
+  bloodGroup: text(),
+  likeShape: text(),
+  personality: text(),
+  livingStatus: text(),
+  isShowLivingStatus: flag(),
+  addressLat: within(-90, 90),
+  addressLng: within(-180, 180),
+  addressName: text(),
+  /** 2: the user applies for the promoter programme; the other states are the review's, not the user's */
+  promotionApplyStatus: Type.Optional(Type.Literal(2)),
+  /** who sees the health badge: 1 candy users only, 2 everyone, 3 nobody */
+  hivShowRange: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), ...cleared()])),
+  albumOriginal: text(),
+  // the older registration questions: the sexes, and the age typed as a text of digits
+  sex: sex(),
+  likeSex: sex(),
+  age: Type.Optional(Type.Union([Type.Integer({ minimum: 18, maximum: 99 }), Type.String({ pattern: '^(1[89]|[2-9]\\d)$' }), ...cleared()])),
+  invitationCode: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+})
+export type ProfileChange = Static<typeof ProfileChange>
+
+/** The profile fields a change sets; the columns `nick_name` and `avatar` among them. */
+const writable = Object.keys(ProfileChange.properties).filter(
+  (k) => !['userId', 'sex', 'likeSex', 'age', 'invitationCode'].includes(k),
+) as (keyof ProfileChange)[]
 
 export function findUserById(db: Db, id: number | string): UserRow | undefined {
   const n = Number(id)
@@ -149,12 +172,6 @@ export function findUserById(db: Db, id: number | string): UserRow | undefined {
 
 /** A text field of a request body: a text or a number as text; anything else is the empty text. */
 export const bodyText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
-/** A sex answer: 0 or 1, else null. */
-export function sexAnswer(v: unknown): number | null {
-  const n = Number(v)
-  return v !== '' && v !== null && (n === 0 || n === 1) ? n : null
-}
 
 /** The inviter an invitation code names: null without a code, undefined for a code that names nobody. */
 export function inviterOf(db: Db, code: unknown): number | null | undefined {
@@ -270,57 +287,27 @@ export function profileOf(row: UserRow, now = Date.now()): Record<string, unknow
   }
 }
 
-function coerce(key: string, kind: FieldKind, value: unknown): unknown {
-  if (kind === 'text') {
-    if (value === null || value === undefined) return ''
-    if (typeof value !== 'string' && typeof value !== 'number') throw new FieldError(key)
-    const text = String(value)
-    if (text.length > MAX_TEXT) throw new FieldError(key)
-    return text
-  }
-  if (value === '' || value === null) return kind === 'flag' ? 0 : null
-  const n = Number(value)
-  if (!Number.isFinite(n)) throw new FieldError(key)
-  return kind === 'flag' ? (n ? 1 : 0) : n
-}
-
-/** A sex or liked sex of a profile change: 0 or 1; the empty text or null leaves it as it is. */
-function sexOf(key: string, value: unknown): number | null {
-  if (value === '' || value === null || value === undefined) return null
-  const n = sexAnswer(value)
-  if (n === null) throw new FieldError(key)
-  return n
-}
-
-/** An age typed at registration: a whole number of years; the empty text or null leaves it as it is. */
-function ageGiven(value: unknown): number | null {
-  if (value === '' || value === null || value === undefined) return null
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 0 || n > 150) throw new FieldError('age')
-  return n
-}
+const isCleared = (v: unknown) => v === '' || v === null || v === undefined
 
 /**
- * Applies a profile change: only the writable keys, each checked for its kind; the empty text clears a
- * field. The registration answers (`sex`, `likeSex`, `age`) are taken too; an inviter found for the
- * change's invitation code is recorded once, by the caller.
+ * Applies a profile change that the schema has let through: only the writable keys; the empty text
+ * clears a field. The answers of the older registration questions (`sex`, `likeSex`, `age`) are taken
+ * too; an inviter found for the change's invitation code is recorded once, by the caller.
  */
-export function updateProfile(db: Db, row: UserRow, change: Record<string, unknown>, inviterId: number | null = null): UserRow {
+export function updateProfile(db: Db, row: UserRow, change: ProfileChange, inviterId: number | null = null): UserRow {
   const profile = storedProfile(row)
   let nickName = row.nick_name
   let avatar = row.avatar
-  const sex = sexOf('sex', change.sex) ?? row.sex
-  const likeSex = sexOf('likeSex', change.likeSex) ?? row.like_sex
-  const age = ageGiven(change.age)
-  if (age !== null) profile.age = age
-  for (const [key, value] of Object.entries(change)) {
-    // only the table's own keys: names such as "constructor" or "toString" are not fields
-    if (!Object.hasOwn(writable, key)) continue
-    const kind = writable[key]
-    const v = coerce(key, kind, value)
-    if (key === 'nickName') nickName = String(v)
-    else if (key === 'avatar') avatar = String(v)
-    else profile[key] = v
+  const sex = isCleared(change.sex) ? row.sex : Number(change.sex)
+  const likeSex = isCleared(change.likeSex) ? row.like_sex : Number(change.likeSex)
+  if (!isCleared(change.age)) profile.age = Number(change.age)
+  for (const key of writable) {
+    if (!Object.hasOwn(change, key)) continue
+    const value = change[key]
+    if (key === 'nickName') nickName = isCleared(value) ? '' : String(value)
+    else if (key === 'avatar') avatar = isCleared(value) ? '' : String(value)
+    else if (isCleared(value)) delete profile[key]
+    else profile[key] = value
   }
   db.prepare('UPDATE users SET nick_name = ?, avatar = ?, sex = ?, like_sex = ?, inviter_id = ?, profile = ? WHERE id = ?').run(
     nickName,

@@ -96,3 +96,80 @@ describe('websocket', () => {
     ws!.close()
   })
 })
+
+describe('socket limits', () => {
+  let t: TestServer
+  let dave: { token: string; userId: number }
+  beforeAll(async () => {
+    t = await startTestServer({ socketsPerUser: 5, socketPingMs: 150, socketQueueBytes: 64 * 1024, connectionTimeoutMs: 200 })
+    dave = await signUp(t, 'dave@velmo.test')
+  })
+  afterAll(async () => {
+    await t.close()
+  })
+  const daveUrl = () => `${t.url.replace('http', 'ws')}/websocket/${dave.userId}?userType=1`
+  const count = async () => (await t.call('GET', `/__dev/sockets?userId=${dave.userId}`)).data.count
+  const closeOf = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+  const openAs = (options: WebSocket.ClientOptions = {}) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(daveUrl(), [dave.token], options)
+      ws.once('open', () => resolve(ws))
+      ws.once('error', reject)
+    })
+
+  it('should hold five sockets of a user and close the oldest for a sixth', async () => {
+    const sockets: WebSocket[] = []
+    for (let i = 0; i < 5; i++) sockets.push(await openAs())
+    const oldest = closeOf(sockets[0])
+    sockets.push(await openAs())
+    expect(await oldest).toBe(4002)
+    expect(await count()).toBe(5)
+    // the others stay and still hear what is pushed
+    const heard = Promise.all(sockets.slice(1).map(nextFrame))
+    await t.call('POST', '/__dev/push', { userId: dave.userId, frame: { type: 'unreadCount', content: '{}' } })
+    expect((await heard).map((f) => f.type)).toEqual(Array(5).fill('unreadCount'))
+    for (const ws of sockets) ws.close()
+  })
+
+  it('should keep a socket that answers pings past the connection time-out, and drop one that does not answer', async () => {
+    const answering = await openAs()
+    const silent = await openAs({ autoPong: false })
+    const dropped = closeOf(silent)
+    await new Promise((r) => setTimeout(r, 600))
+    expect(await dropped).toBe(1006)
+    expect(answering.readyState).toBe(WebSocket.OPEN)
+    expect(await count()).toBe(1)
+    expect(t.logs).toContain(`[ws] dropped a socket of user ${dave.userId}: no answer to a ping`)
+    answering.close()
+  })
+
+  it('should close the sockets of a session that runs out without waiting for a heartbeat', async () => {
+    const ws = await openAs()
+    const closed = closeOf(ws)
+    t.advance(31 * 24 * 3600 * 1000)
+    try {
+      expect(await closed).toBe(4001)
+    } finally {
+      t.advance(-31 * 24 * 3600 * 1000)
+    }
+  })
+
+  it('should drop a socket whose client does not read instead of queueing for it', async () => {
+    const ws = await openAs()
+    const dropped = closeOf(ws)
+    ;(ws as any)._socket.pause()
+    const hub = t.app.velmo.sockets
+    const big = 'x'.repeat(16 * 1024)
+    let pushed = 0
+    while (hub.count(dave.userId) > 0 && pushed < 10000) {
+      pushed += hub.push(dave.userId, { type: 'chat', content: big })
+      await new Promise((r) => setImmediate(r))
+    }
+    expect(hub.count(dave.userId)).toBe(0)
+    // what waited on the server never went far past the limit
+    expect(pushed).toBeLessThan(10000)
+    expect(t.logs).toContain(`[ws] dropped a socket of user ${dave.userId}: its client does not read`)
+    ;(ws as any)._socket.resume()
+    expect(await dropped).toBe(1006)
+  })
+})

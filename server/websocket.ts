@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
 import type { IncomingMessage } from 'node:http'
 import type { ServerContext } from './context'
 import type { Session } from './sessions'
@@ -42,11 +43,15 @@ export function chooseProtocol(protocols: Set<string>, request: IncomingMessage)
   return first.done ? false : first.value
 }
 
+/** `userType` as the app writes it into the address (a number's text, or empty), and the token where it comes there. */
+const SocketQuery = Type.Object({ userType: Type.Optional(Type.String({ maxLength: 20 })), token: Type.Optional(Type.String({ maxLength: 200 })) })
+
 export function websocketRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { userId: string }; Querystring: { userType?: string } }>(
+  app.get<{ Params: { userId: string }; Querystring: Static<typeof SocketQuery> }>(
     '/websocket/:userId',
     {
       websocket: true,
+      schema: { querystring: SocketQuery },
       preValidation: async (request, reply) => {
         const userId = Number(request.params.userId)
         const found = Number.isSafeInteger(userId) ? socketSession(ctx, request, userId) : null
@@ -60,7 +65,7 @@ export function websocketRoutes(app: FastifyInstance, ctx: ServerContext): void 
     },
     (ws, request) => {
       const session = request.session!
-      const userType = Number(request.query.userType ?? session.userType)
+      const userType = request.query.userType ? Number(request.query.userType) : session.userType
       ctx.sockets.add({ ws, userId: session.userId, userType: Number.isFinite(userType) ? userType : session.userType, tokenHash: session.tokenHash })
     },
   )

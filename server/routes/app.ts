@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { ok, badParams } from '../reply'
 import { bearerToken } from '../sessions'
+
+/** The push client id, the system (2 Android, 1 any other) and the stored user id, which names nobody here. */
+const DeviceBody = Type.Object({
+  code: Type.String({ maxLength: 200 }),
+  type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  userId: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])),
+})
 
 /** The app's own calls: the lowest version that may run and the device registration. */
 export default function appRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -9,11 +17,10 @@ export default function appRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   // Sent at launch, before or after a login: the device belongs to the session's user when a valid token
   // comes with it, never to the user id the body names.
-  app.post('/app/deviceCode/add', async (request) => {
-    const b = (request.body ?? {}) as Record<string, unknown>
-    const code = typeof b.code === 'string' || typeof b.code === 'number' ? String(b.code).trim() : ''
-    if (!code || code.length > 200) return badParams()
-    const type = Number(b.type) || 0
+  app.post<{ Body: Static<typeof DeviceBody> }>('/app/deviceCode/add', { schema: { body: DeviceBody } }, async (request) => {
+    const { type } = request.body
+    const code = request.body.code.trim()
+    if (!code) return badParams()
     const session = ctx.sessions.check(bearerToken(request))
     ctx.db
       .prepare(

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { cities, type City } from '../data/cities'
-import { fail, ok, badParams } from '../reply'
+import { fail, ok } from '../reply'
 
 /** Beyond this distance from every known city a position has no address. */
 const MAX_KM = 600
@@ -24,15 +25,18 @@ export function nearestCity(lat: number, lon: number): { city: City; km: number 
   return { city: best, km: bestKm }
 }
 
+// A position comes as the decimal texts of a fix: within -90..90 and -180..180, or a value so near 0
+// that its text has an exponent. A blank, a word or a number out of range is no position.
+const TINY = '\\d(\\.\\d+)?e-\\d+'
+const GeocodeQuery = Type.Object({
+  lat: Type.String({ pattern: `^-?(90(\\.0+)?|[1-8]?\\d(\\.\\d+)?|${TINY})$` }),
+  lon: Type.String({ pattern: `^-?(180(\\.0+)?|(1[0-7]\\d|[1-9]?\\d)(\\.\\d+)?|${TINY})$` }),
+})
+
 /** Reverse geocoding from the server's own table of cities; the public map service is never asked. */
 export default function geocodeRoutes(app: FastifyInstance, _ctx: ServerContext): void {
-  app.get('/app/tianditu/reverseGeocode', async (request) => {
-    const q = request.query as Record<string, unknown>
-    const lat = Number(q.lat)
-    const lon = Number(q.lon)
-    if (q.lat === undefined || q.lon === undefined || q.lat === '' || q.lon === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) return badParams()
-    if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return badParams()
-    const { city, km } = nearestCity(lat, lon)
+  app.get<{ Querystring: Static<typeof GeocodeQuery> }>('/app/tianditu/reverseGeocode', { schema: { querystring: GeocodeQuery } }, async (request) => {
+    const { city, km } = nearestCity(Number(request.query.lat), Number(request.query.lon))
     if (km > MAX_KM) return fail(500, '未找到该位置的地址')
     return ok({
       nation: '中国',

@@ -48,7 +48,7 @@ export function contentTypeOf(file: string): string {
 export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const dir = path.join(ctx.settings.dataDir, 'uploads')
 
-  app.post('/common/upload', { preHandler: ctx.authenticate }, async (request, reply) => {
+  app.post('/common/upload', { preValidation: ctx.authenticate }, async (request, reply) => {
     const session = request.session!
     const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
     if (!request.isMultipart()) return answer(fail(601, '参数异常'))
@@ -88,7 +88,8 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
       fs.rmSync(path.join(dir, stored), { force: true })
       return answer(fail(403, '访问受限'))
     }
-    const url = `${request.protocol}://${request.host}/uploads/${stored}`
+    // the server's own address, not the Host header of whoever asked: the address is stored and shown to others
+    const url = `${ctx.publicUrl()}/uploads/${stored}`
     return answer({ code: 200, msg: '上传成功', url, data: url, fileName: stored })
   })
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { fail, ok, badParams } from '../reply'
-import { FieldError, findUserById, inviterOf, profileOf, updateProfile } from '../users'
+import { fail, ok } from '../reply'
+import { findUserById, inviterOf, profileOf, ProfileChange, updateProfile } from '../users'
 
 /** The signed-in user's own record and its changes. */
 export default function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const auth = { preHandler: ctx.authenticate }
+  const auth = { preValidation: ctx.authenticate }
 
   const ownRecord = async (request: { session?: { userId: number } }) => {
     const user = findUserById(ctx.db, request.session!.userId)
@@ -15,10 +15,8 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get('/app/user/info', auth, ownRecord)
 
   // The token names the user; a body that names someone else is refused rather than applied to anyone.
-  app.put('/app/user', auth, async (request) => {
-    const change = request.body
-    if (!change || typeof change !== 'object' || Array.isArray(change)) return badParams()
-    const b = change as Record<string, unknown>
+  app.put<{ Body: ProfileChange }>('/app/user', { ...auth, schema: { body: ProfileChange } }, async (request) => {
+    const b = request.body
     const session = request.session!
     if (b.userId !== undefined && b.userId !== '' && String(b.userId) !== String(session.userId)) return fail(403, '访问受限')
     const user = findUserById(ctx.db, session.userId)
@@ -26,11 +24,6 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     // the invitation code of the registration questions names the inviter, once; an unknown one saves nothing
     const inviterId = user.inviter_id === null ? inviterOf(ctx.db, b.invitationCode) : null
     if (inviterId === undefined || inviterId === user.id) return fail(500, '邀请码不存在')
-    try {
-      return ok(profileOf(updateProfile(ctx.db, user, b, inviterId), ctx.now()), '修改成功')
-    } catch (err) {
-      if (err instanceof FieldError) return badParams()
-      throw err
-    }
+    return ok(profileOf(updateProfile(ctx.db, user, b, inviterId), ctx.now()), '修改成功')
   })
 }

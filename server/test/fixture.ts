@@ -4,6 +4,11 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from '../app'
 
+/** A request body sent as this very text: JSON that no value of the test could stringify to, such as 1e400. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 export interface TestServer {
   app: FastifyInstance
   url: string
@@ -16,7 +21,10 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** A server on a free port over a fresh data folder, its clock under the test's control. */
+/**
+ * A server on a free port over a fresh data folder, its clock under the test's control. Codes may be
+ * sent as often as a test needs; a test of the limits gives them itself.
+ */
 export async function startTestServer(opts: BuildOptions = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-server-'))
   let offset = 0
@@ -24,6 +32,8 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
   const app = await buildServer({
     devCode: '1234',
     devControls: true,
+    codeResendMs: 0,
+    codeSendsPerHour: 100000,
     distDir: path.join(dataDir, 'no-dist'),
     now: () => Date.now() + offset,
     log: (line) => logs.push(line),
@@ -45,12 +55,13 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
       const headers: Record<string, string> = {}
       if (body !== undefined) headers['content-type'] = 'application/json'
       if (token) headers.authorization = `Bearer ${token}`
-      const res = await fetch(url + pathAndQuery, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-      const text = await res.text()
+      const text = body === undefined ? undefined : body instanceof RawJson ? body.text : JSON.stringify(body)
+      const res = await fetch(url + pathAndQuery, { method, headers, body: text })
+      const answer = await res.text()
       try {
-        return JSON.parse(text)
+        return JSON.parse(answer)
       } catch {
-        return text
+        return answer
       }
     },
     close: () => app.close(),
