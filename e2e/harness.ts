@@ -157,6 +157,8 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
   })
   const entries = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeEntry(v)])
   await context.addInitScript((items: string[][]) => {
+    // asks the app for its test hook (`openRoute`)
+    ;(window as any).__velmoE2E = true
     if (!sessionStorage.getItem('__velmo.e2e.seeded')) {
       for (const [k, v] of items) localStorage.setItem(k, v)
       sessionStorage.setItem('__velmo.e2e.seeded', '1')
@@ -206,6 +208,16 @@ export async function waitForRoute(page: Page, route: string, timeout = 15000): 
     await page.waitForTimeout(50)
   }
   throw new Error(`expected the page "${route}" on top, found "${last}"`)
+}
+
+/**
+ * Opens a page of the app directly, as a link would (`navigateTo` unless told otherwise), and waits
+ * until it is on top: for pages that no built page opens yet. `url` is "/pages/…" with its query.
+ */
+export async function openRoute(page: Page, url: string, how: 'navigateTo' | 'reLaunch' | 'redirectTo' = 'navigateTo'): Promise<void> {
+  await page.waitForFunction(() => typeof (window as any).__velmoOpen === 'function')
+  await page.evaluate(([u, h]) => (window as any).__velmoOpen(u, h), [url, how] as const)
+  await waitForRoute(page, url.replace(/^\//, '').replace(/\?.*$/, ''))
 }
 
 /** The routes in the order their pages first appeared. */

@@ -16,6 +16,7 @@ import { Sessions, bearerToken } from './sessions'
 import { SocketHub } from './sockets'
 import { fail } from './reply'
 import { seedUsers } from './users'
+import { seededPeople } from './people'
 import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
 import { logText } from './logText'
@@ -216,7 +217,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (mod.schema) db.exec(mod.schema)
     await mod.default(app, ctx)
   }
-  await seedUsers(db, settings.seedPassword)
+  await seedUsers(db, settings.seedPassword, await seededPeople())
   for (const mod of modules) await mod.seed?.(ctx)
 
   if (hasApp) {

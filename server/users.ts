@@ -321,18 +321,15 @@ export function updateProfile(db: Db, row: UserRow, change: ProfileChange, invit
   return findUserById(db, row.id)!
 }
 
-/** Demo accounts of a fresh database; with a seed password they can also sign in by password. */
-export const demoUsers: NewUser[] = [
-  { id: 10001, userCode: '10001001', account: '13800000001', nickName: '小鹿', sex: 1, likeSex: 0, profile: { certifiedStatus: 1, birthday: '1998-05-20', heightAndWeight: '165cm/48kg', introduce: '喜欢旅行和摄影', addressName: '上海市' } },
-  { id: 10002, userCode: '10002002', account: 'demo2@velmo.test', nickName: '阿杰', sex: 0, likeSex: 1, profile: { birthday: '1995-11-02', heightAndWeight: '180cm/72kg', introduce: '周末爬山', addressName: '北京市' } },
-  { id: 10003, userCode: '10003003', account: '13800000003', nickName: '彩虹', sex: 0, likeSex: 0, profile: { role: '1', birthday: '1996-03-14', addressName: '广州市' } },
-  { id: 10004, userCode: '10004004', account: 'demo4@velmo.test', nickName: '晴天', sex: 1, likeSex: 1, profile: { birthday: '2000-08-08', addressName: '成都市' } },
-  // an account that has never saved a nickname: its next login counts as the first one
-  { id: 10005, userCode: '10005005', account: 'fresh@velmo.test', nickName: '', sex: 0, likeSex: 1 },
-]
-
-export async function seedUsers(db: Db, password: string): Promise<void> {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
-  if (n > 0) return
-  for (const u of demoUsers) await createUser(db, { ...u, password: password || undefined })
+/**
+ * Puts every person of the seeded cast (server/people) into the database, leaving anyone already
+ * there: a data folder of an earlier run gains the people added since, and keeps everyone it has.
+ * With a seed password they can also sign in by password.
+ */
+export async function seedUsers(db: Db, password: string, people: NewUser[]): Promise<void> {
+  for (const u of people) {
+    if (u.id !== undefined && findUserById(db, u.id)) continue
+    if (findUserByAccount(db, normaliseAccount(u.account))) continue
+    await createUser(db, { ...u, password: password || undefined })
+  }
 }

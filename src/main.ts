@@ -32,6 +32,11 @@ app.mount('#app')
 // every cold start begins at the entry page, whatever page the address names
 platform.router.reLaunch({ url: '/' + entryPage })
 
+// The browser tests may open a page directly, as a link of a page not built yet would; the hook
+// exists only when the test harness asked for it before the app started.
+const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url: string, how?: 'navigateTo' | 'reLaunch' | 'redirectTo') => unknown }
+if (testHooks.__velmoE2E === true) testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
+
 // the dialogs' and the global components' code come once the first page is up, ahead of their first use
 whenSettled(() => {
   void preloadWebServices()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, routesSeen, screenshot, useServer, waitForRoute } from '../harness'
+import { openPage, openRoute, routesSeen, screenshot, topRoute, useServer, waitForRoute } from '../harness'
 
 useServer()
 
@@ -24,5 +24,14 @@ describe('cold start', () => {
     await waitForRoute(page, 'pages/initPage/login')
     expect((await routesSeen(page))[0]).toBe('pages/initPage/startPage')
     await screenshot(page, 'start-login')
+  })
+})
+
+describe('the test hook', () => {
+  it('should open a page directly only for the harness, which asked for it', async () => {
+    const { page } = await openPage({ storage: { agreed_terms: true } })
+    await waitForRoute(page, 'pages/initPage/login')
+    await openRoute(page, '/pages/initPage/userContract')
+    expect(await topRoute(page)).toBe('pages/initPage/userContract')
   })
 })

@@ -1,0 +1,12 @@
+import type { NewUser } from '../users'
+
+/** The demo accounts every fresh data folder starts with (ids 10001–10005). */
+export const people: NewUser[] = [
+  { id: 10001, userCode: '10001001', account: '13800000001', nickName: '小鹿', sex: 1, likeSex: 0, profile: { certifiedStatus: 1, birthday: '1998-05-20', heightAndWeight: '165cm/48kg', introduce: '喜欢旅行和摄影', addressName: '上海市' } },
+  { id: 10002, userCode: '10002002', account: 'demo2@velmo.test', nickName: '阿杰', sex: 0, likeSex: 1, profile: { birthday: '1995-11-02', heightAndWeight: '180cm/72kg', introduce: '周末爬山', addressName: '北京市' } },
+  { id: 10003, userCode: '10003003', account: '13800000003', nickName: '彩虹', sex: 0, likeSex: 0, profile: { role: '1', birthday: '1996-03-14', addressName: '广州市' } },
+  { id: 10004, userCode: '10004004', account: 'demo4@velmo.test', nickName: '晴天', sex: 1, likeSex: 1, profile: { birthday: '2000-08-08', addressName: '成都市' } },
+  // an account that has never saved a nickname: its next login counts as the first one
+  { id: 10005, userCode: '10005005', account: 'fresh@velmo.test', nickName: '', sex: 0, likeSex: 1 },
+]
+
