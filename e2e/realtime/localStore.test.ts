@@ -70,3 +70,29 @@ describe('local message store in the browser', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('two pages of one origin', () => {
+  it('should let the second page wait for the store, say it cannot keep records, and keep them once the first closes', async () => {
+    const session = await sessionFor('twotabs@velmo.test')
+    const first = await openPage({ storage: signedInStorage(session) })
+    const name = `velmo_chat.u${session.userId}`
+    const sql = 'SELECT notificationId FROM notify_list ORDER BY notificationId'
+    await until(() => socketCount(session.userId), (n) => n === 1)
+    const firstWorker = await databaseWorker(first.page)
+    await until(() => select(firstWorker, name, sql), (r) => r.ok)
+
+    // a second page of the same origin: the first holds the durable store
+    const second = await first.context.newPage()
+    await second.goto(first.page.url())
+    await until(() => socketCount(session.userId), (n) => n === 2)
+    await second.getByText('本机消息记录暂不可用，请关闭其他已打开的Velmo页面').waitFor({ timeout: 20000 })
+
+    await first.page.close()
+    const notice = { notificationId: 9101, senderId: 10001, senderNickName: '小红', createTime: Date.now(), type: 1, content: '关注了你' }
+    await until(() => socketCount(session.userId), (n) => n === 1)
+    await pushFrame(session.userId, { type: 'notification', content: JSON.stringify(notice) })
+    const secondWorker = await databaseWorker(second)
+    const kept = await until(() => select(secondWorker, name, sql), (r) => r.ok && r.value.length === 1, 20000)
+    expect(kept.value).toEqual([{ notificationId: 9101 }])
+  }, 60000)
+})

@@ -124,10 +124,23 @@ export function ensureDatabase(): Promise<string> {
   const entry: OpenState = { name, path, ready: openFor(name, path, current) }
   current = entry
   // a failed open is tried again by the next caller
-  entry.ready.catch(() => {
+  entry.ready.catch((e: SqliteFailure) => {
     if (current === entry) current = null
+    if (e?.code === 'SQLITE_CANTOPEN') tellUnavailableOnce()
   })
   return entry.ready
+}
+
+/** Shown once per run when the device cannot keep the chat records (another page of the app holds them). */
+export const UNAVAILABLE_TEXT = '本机消息记录暂不可用，请关闭其他已打开的Velmo页面'
+let told = false
+
+function tellUnavailableOnce(): void {
+  if (told) return
+  told = true
+  try {
+    platform.feedback.showToast({ title: UNAVAILABLE_TEXT, icon: 'none', duration: 3000 })
+  } catch {}
 }
 
 /** Closes the database at a session end; the next session opens its own user's file. */
@@ -164,4 +177,5 @@ export const createTabeNotify = () => create(NOTIFY_TABLE)
 export function resetDatabaseState(): void {
   current = null
   closing = Promise.resolve()
+  told = false
 }

@@ -4,7 +4,8 @@ import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
 import { createWebSqlite } from '@/platform/sqlite/web'
 import { dbChat, dbConversation, dbNotify, closeSqlite, ensureDatabase, isOpen } from './index'
-import { resetDatabaseState } from './initSql'
+import { resetDatabaseState, UNAVAILABLE_TEXT } from './initSql'
+import type { MemoryPlatform } from '@/platform/memory'
 
 function signIn(userId: string | number) {
   platform.storage.setStorageSync('userId', userId)
@@ -196,5 +197,32 @@ describe.each([
       await closed
       expect(isOpen()).toBe(true)
     })
+  })
+})
+
+describe('local message store without its durable pool', () => {
+  it('should refuse to open in memory, asking for the pool again at each open', async () => {
+    const [{ default: init }, { createWasmEngine, DURABLE_UNAVAILABLE }] = await Promise.all([import('@sqlite.org/sqlite-wasm'), import('@/platform/sqlite/wasm-engine')])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const waitForPool = vi.fn(async () => false)
+    const engine = await createWasmEngine(await init(), { durable: true, waitForPool })
+    expect(engine.durable).toBe(false)
+    for (let i = 0; i < 2; i++) {
+      await expect(engine.handle({ op: 'open', name: 'n', path: 'p.db' })).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN', message: DURABLE_UNAVAILABLE })
+    }
+    // once at start, then once per open
+    expect(waitForPool).toHaveBeenCalledTimes(3)
+    await expect(engine.handle({ op: 'select', name: 'n', sql: 'SELECT 1' })).rejects.toMatchObject({ code: 'SQLITE_MISUSE' })
+  })
+
+  it('should fail the session database and say so once, never claiming to keep a record', async () => {
+    const sqlite = createMemorySqlite()
+    vi.spyOn(sqlite, 'openDatabase').mockRejectedValue({ code: 'SQLITE_CANTOPEN', message: 'durable store unavailable' })
+    installPlatform({ ...platform, sqlite } as Platform)
+    resetDatabaseState()
+    signIn(8)
+    await expect(ensureDatabase()).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' })
+    await expect(dbNotify().insertNotify({ notificationId: 1 })).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' })
+    expect((platform as unknown as MemoryPlatform).feedback.toastTitles()).toEqual([UNAVAILABLE_TEXT])
   })
 })

@@ -34,6 +34,13 @@ describe('webView', () => {
     const frame = p.page.find('iframe')
     expect(frame.exists() ? frame.attributes('src') : null).toBe(shown)
   })
+
+  it('should keep the outside page in a sandbox: no same origin, no navigation of the app', async () => {
+    platform.storage.setStorageSync('webUrl', 'https://velmo.example/a')
+    const p = await mountPage(webView)
+    const allowed = (p.page.find('iframe').attributes('sandbox') ?? '').split(/\s+/).sort()
+    expect(allowed).toEqual(['allow-forms', 'allow-popups', 'allow-scripts'])
+  })
 })
 
 describe('update', () => {

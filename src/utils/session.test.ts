@@ -174,3 +174,30 @@ describe('beginSession', () => {
     resetWebsocket()
   })
 })
+
+describe('endSession when the wipe stops part-way', () => {
+  it('should still remove the account keys one by one', async () => {
+    vi.useFakeTimers()
+    const env = installApiPlatform()
+    writeStorage({ token: 'tk', userId: 42, avatar: 'a.png', nickName: 'n', pos: { latitude: 1, longitude: 2 }, isYoung: '1' }, env.storage)
+    // the browser store refuses to remove one entry during the clear, then works again
+    const backend = (env.storage as unknown as { backend: { removeItem(k: string): void } }).backend
+    const remove = backend.removeItem.bind(backend)
+    let refused = false
+    backend.removeItem = (k: string) => {
+      if (k === 'token' && !refused) {
+        refused = true
+        throw new Error('busy')
+      }
+      remove(k)
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const done = endSession('expired')
+    await vi.runAllTimersAsync()
+    await done
+    const left = env.storageEntries()
+    for (const k of ['token', 'userId', 'avatar', 'nickName', 'pos']) expect(left).not.toHaveProperty(k)
+    expect(left).toMatchObject({ agreed_terms: true, isfirst: 'false' })
+    vi.useRealTimers()
+  })
+})

@@ -137,7 +137,8 @@ function clearStorage(plan: SessionEndPlan): void {
   if (plan.storage === 'clear') {
     try {
       storage.clearStorageSync()
-      wiped = true
+      // the runtime's clear does not throw when it stops part-way: what is left says whether it wiped
+      wiped = storage.getStorageInfoSync().keys.length === 0
     } catch {
       wiped = false
     }

@@ -17,6 +17,8 @@ interface OpenDb {
 export interface WasmEngine {
   /** true when the databases live in the origin's private file system and outlive the page */
   readonly durable: boolean
+  /** Resolves true once the durable pool is in use; false when it cannot be had now (a later open tries again). */
+  takeDurable(): Promise<boolean>
   /** Runs one call to its end; rejects with a SqliteFailure. Calls must be handed over one at a time. */
   handle(req: EngineRequest): Promise<unknown>
 }
@@ -51,17 +53,45 @@ async function installPool(sqlite3: Sqlite3Static, name: string): Promise<SAHPoo
       await sleep(150 * (attempt + 1))
     }
   }
-  console.warn('sqlite: the durable store is busy or unavailable, records are kept in memory only', last)
+  console.warn('sqlite: the durable store is busy or unavailable', last)
   return null
 }
 
+/** What an open answers while the durable store cannot be had: nothing is kept anywhere else instead. */
+export const DURABLE_UNAVAILABLE = 'durable store unavailable'
+
+export interface WasmEngineOptions {
+  /**
+   * the databases must outlive the page: they live in the origin's private file pool, and while it
+   * cannot be had an open fails; without it they live in memory for the page's life
+   */
+  durable: boolean
+  poolName?: string
+  /** waits until this page may use the pool (another page of the origin may hold it); false: not now */
+  waitForPool?: () => Promise<boolean>
+}
+
 /** The database engine over sqlite-wasm: runs inside the database worker (or, without workers, in the page). */
-export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durable: boolean; poolName?: string }): Promise<WasmEngine> {
-  const pool = options.durable ? await installPool(sqlite3, options.poolName ?? POOL_NAME) : null
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a feature check of a browser object the DOM types do not name
-  if (options.durable && !pool && !(globalThis as any).FileSystemFileHandle?.prototype?.createSyncAccessHandle) {
-    console.warn('sqlite: this browser has no origin private file system, records are kept in memory only')
+export async function createWasmEngine(sqlite3: Sqlite3Static, options: WasmEngineOptions): Promise<WasmEngine> {
+  let pool: SAHPoolUtil | null = null
+  let taking: Promise<boolean> | null = null
+
+  /** The pool, taken once; a failed attempt is tried again by the next open. */
+  function takeDurable(): Promise<boolean> {
+    if (pool) return Promise.resolve(true)
+    taking ??= (async () => {
+      try {
+        if (options.waitForPool && !(await options.waitForPool())) return false
+        pool = await installPool(sqlite3, options.poolName ?? POOL_NAME)
+        return !!pool
+      } finally {
+        taking = null
+      }
+    })()
+    return taking
   }
+
+  if (options.durable) await takeDurable()
   const run = statementRunner(sqlite3)
   const open = new Map<string, OpenDb>()
   // without the durable pool a path still names one database for the life of the page
@@ -156,13 +186,20 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: { durabl
   }
 
   return {
-    durable: !!pool,
+    get durable() {
+      return !!pool
+    },
+    takeDurable,
     async handle(req: EngineRequest): Promise<unknown> {
       try {
         switch (req.op) {
           case 'open': {
             const current = open.get(req.name)
             if (current?.path === req.path) return null
+            // a durable store is never stood in for by memory: the caller must know nothing is kept
+            if (options.durable && !(await takeDurable())) {
+              throw { code: 'SQLITE_CANTOPEN', message: DURABLE_UNAVAILABLE } satisfies SqliteFailure
+            }
             if (current) {
               closeDb(current)
               open.delete(req.name)

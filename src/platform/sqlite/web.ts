@@ -74,6 +74,7 @@ export function createWebSqlite(): WebSqlite {
         worker.postMessage(call)
       })
     } else {
+      // no worker may hold the durable pool here: records last as long as the page, and the page says so
       console.warn('sqlite: no workers here, records are kept in memory only')
       transport = (async () => {
         const [{ default: init }, { createWasmEngine }] = await Promise.all([
