@@ -138,6 +138,16 @@ describe('reconnection', () => {
     expect(await connectTimes(8)).toEqual([8])
   })
 
+  it('should not reconnect once the server closed the socket because the session ended', async () => {
+    const t = await connected()
+    t.triggerClose(4001)
+    expect(globalData.webSocket).toBeNull()
+    expect(await connectTimes(120)).toEqual([])
+    // the next call's 401 ends the session in the app; a new session connects again
+    initWebsocket()
+    expect(sockets.tasks).toHaveLength(2)
+  })
+
   it('should reconnect at once when a heartbeat cannot be sent', async () => {
     const t = await connected()
     // the socket went away without a word: only the send finds out
