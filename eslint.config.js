@@ -25,7 +25,7 @@ export default tseslint.config(
   },
   {
     // tests and benchmarks poke at doubles and server bodies of every shape
-    files: ['**/*.test.ts', 'src/test/**', 'e2e/**', 'bench/**', 'server/**', 'lint/fixtures/**'],
+    files: ['**/*.test.ts', 'src/test/**', 'server/test/**', 'e2e/**', 'bench/**', 'lint/fixtures/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 )

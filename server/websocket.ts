@@ -37,7 +37,7 @@ function socketSession(ctx: ServerContext, request: FastifyRequest, userId: numb
 
 /** Chooses the subprotocol to answer: the one that carried the token, else the first offered (a browser fails a socket whose offer goes unanswered). */
 export function chooseProtocol(protocols: Set<string>, request: IncomingMessage): string | false {
-  const chosen = (request as any)[kProtocol] as string | undefined
+  const chosen = (request as IncomingMessage & { [kProtocol]?: string })[kProtocol]
   if (chosen && protocols.has(chosen)) return chosen
   const first = protocols.values().next()
   return first.done ? false : first.value
@@ -60,7 +60,7 @@ export function websocketRoutes(app: FastifyInstance, ctx: ServerContext): void 
           return reply.code(401).send({ code: 401, msg: '认证失败，无法访问系统资源' })
         }
         request.session = found.session
-        if (found.protocol) (request.raw as any)[kProtocol] = found.protocol
+        if (found.protocol) (request.raw as IncomingMessage & { [kProtocol]?: string })[kProtocol] = found.protocol
       },
     },
     (ws, request) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../context'
 
 // The operator's web site as the app links to it (reward rules, the download page): a plain page of
@@ -19,7 +19,7 @@ addEventListener('hashchange',draw);draw();</script></body></html>`
 }
 
 export default function siteRoutes(app: FastifyInstance, _ctx: ServerContext): void {
-  const send = (_req: unknown, reply: any) => reply.type('text/html; charset=utf-8').send(sitePage())
+  const send = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(sitePage())
   app.get('/site', send)
   app.get('/site/', send)
   app.get('/site/:page', send)
