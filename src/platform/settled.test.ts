@@ -72,6 +72,13 @@ describe('whenSettled', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(450)
   })
 
+  it('should not wait for ever for a page that never finishes opening', async () => {
+    removals.push(settleAfter(() => new Promise(() => {})))
+    const task = vi.fn()
+    whenSettled(task)
+    await vi.waitFor(() => expect(task).toHaveBeenCalledTimes(1), { timeout: 4000, interval: 100 })
+  })
+
   it('should run nothing once cancelled', async () => {
     const paints = fakePaintReports()
     const cover = loadedPicture()

@@ -8,6 +8,9 @@
 const SETTLE_TIMEOUT_MS = 1000
 // how long the pictures of the first page may take to load and be reported on screen
 const PICTURES_TIMEOUT_MS = 500
+// how long the navigations under way may hold a settle back: a page that never finishes opening
+// must not keep what waits here (the version check among them) from ever running
+const GATES_TIMEOUT_MS = 2000
 
 /** Whether the browser draws frames here: none without the API, nor in a hidden document. */
 function framesRun(): boolean {
@@ -87,7 +90,7 @@ export function whenSettled(task: () => void): () => void {
     else cancelIdle = onIdle(run)
   }
   const loaded = () =>
-    void Promise.all([...gates].map((gate) => gate().catch(() => undefined)))
+    void Promise.race([Promise.all([...gates].map((gate) => gate().catch(() => undefined))), new Promise((r) => setTimeout(r, GATES_TIMEOUT_MS))])
       .then(() => (cancelled ? undefined : picturesOnScreen()))
       .then(idle)
   if (typeof document === 'undefined' || document.readyState === 'complete') loaded()
