@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -62,6 +63,42 @@ export function vantStyles(): Plugin {
   }
 }
 
+// the kit's icon font as its stylesheet carries it: inline woff2, then a woff on the vendor's font host
+const inlineIconFont = /src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)(?:\s*,\s*url\([^)]*\)\s*format\(["'][\w-]+["']\))*/
+
+/**
+ * The kit's icon stylesheet carries its font inline, 34 KB of base64 in every stylesheet that draws
+ * with icons, whether an icon is drawn or not, and names the font vendor's host as a fallback. The
+ * font goes to a file of its own, which the browser fetches only once something on the page draws
+ * an icon, and the fallback goes: every browser the app runs in reads woff2, and the app fetches
+ * nothing from outside hosts.
+ */
+export function iconFontFile(): Plugin {
+  let dir = path.resolve('node_modules', '.velmo')
+  return {
+    name: 'velmo-icon-font-file',
+    enforce: 'pre',
+    configResolved(config) {
+      dir = path.join(path.dirname(config.cacheDir), '.velmo')
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(file)) return null
+      const m = inlineIconFont.exec(code)
+      if (!m) return null
+      const bytes = Buffer.from(m[1], 'base64')
+      const font = path.join(dir, `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.woff2`)
+      if (!fs.existsSync(font)) {
+        fs.mkdirSync(dir, { recursive: true })
+        fs.writeFileSync(font, bytes)
+      }
+      // a path from the stylesheet: the build then gives the font its hashed file like any picture
+      const relative = path.relative(path.dirname(file), font).split(path.sep).join('/')
+      return { code: code.replace(m[0], `src:url("${relative}") format("woff2")`), map: null }
+    },
+  }
+}
+
 /**
  * Nearly every function of the start-up script runs before the first page shows. The compile hint
  * on its first line lets Chromium-based web views compile them all while the file streams in, off
@@ -101,7 +138,7 @@ const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
 const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site)(/|\\?|$)'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), entryCompileHint()],
+  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

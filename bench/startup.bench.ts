@@ -1,24 +1,19 @@
 /**
- * Start-up figures: (a) cold start of the built app to the entry page's first paint at 4× CPU
- * slowdown and the phone viewport, against a minimal Vue page built and served the same way in the
- * same run; (b) gzip bytes of the JavaScript loaded before the first page shows.
+ * Start-up figures: (a) cold start of the built app to the entry page's first paint at the phone
+ * viewport, at 4× CPU slowdown (with its goal) and at the machine's own speed, against a minimal Vue
+ * page built and served the same way in the same run; (b) gzip bytes of the JavaScript loaded before
+ * the first page shows.
  */
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import type { Browser } from 'playwright-core'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { buildFixture, root, serve } from './serve'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
-const CPU_SLOWDOWN = 4
 const ENTRY = process.env.VELMO_BENCH_ENTRY ?? '[data-route="pages/initPage/startPage"]'
 const VIEWPORT = { width: 412, height: 823 }
 
@@ -29,23 +24,6 @@ interface Sample {
   fcp: number
   /** addresses of the scripts fetched before the page showed */
   scripts: string[]
-}
-
-async function buildMinimal(outDir: string): Promise<void> {
-  await build({
-    root: path.join(root, 'bench', 'fixtures', 'minimal'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  })
-}
-
-async function serve(distDir: string, dataDir: string): Promise<{ app: FastifyInstance; url: string }> {
-  const app = await buildServer({ distDir, dataDir, devControls: false, log: () => {} })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  return { app, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` }
 }
 
 /**
@@ -79,13 +57,13 @@ const watchEntry = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
 })()`
 
-async function sample(browser: Browser, url: string, entryTimeout = 30000): Promise<Sample> {
+async function sample(browser: Browser, url: string, cpu: number, entryTimeout = 30000): Promise<Sample> {
   // a fresh context each time: no cache, no storage, as on a first start
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     await page.addInitScript(watchEntry(ENTRY))
     await page.goto(url)
     const framed = await page
@@ -120,54 +98,75 @@ function gzipBytes(distDir: string, urls: string[]): number {
   return total
 }
 
+interface ColdStart {
+  app: number
+  minimal: number
+  entryShown: boolean
+  scripts: string[]
+}
+
+/** Cold starts of the app and of the minimal page at one CPU speed, in turns so that both see the same machine. */
+async function coldStarts(browser: Browser, appUrl: string, minimalUrl: string, cpu: number): Promise<ColdStart> {
+  const appSamples: Sample[] = []
+  const minimalSamples: Sample[] = []
+  // one warm-up of each, not counted
+  const warm = await sample(browser, appUrl, cpu)
+  await sample(browser, minimalUrl, cpu)
+  // an app whose entry page never shows is not waited for again: its first contentful paint stands in
+  const entryTimeout = Number.isFinite(warm.shown) ? 30000 : 1000
+  for (let i = 0; i < RUNS; i++) {
+    appSamples.push(await sample(browser, appUrl, cpu, entryTimeout))
+    minimalSamples.push(await sample(browser, minimalUrl, cpu))
+  }
+  const entryShown = appSamples.every((s) => Number.isFinite(s.shown))
+  const pick = (s: Sample) => (entryShown ? s.shown : s.fcp)
+  return {
+    app: median(appSamples.map(pick)),
+    minimal: median(minimalSamples.map(pick)),
+    entryShown,
+    scripts: appSamples.find((s) => Number.isFinite(s.shown))?.scripts ?? appSamples[0].scripts,
+  }
+}
+
+function coldStartFigure(c: ColdStart, cpu: number, goal?: Figure['goal']): Figure {
+  return {
+    name: `cold start to the entry page, ${cpu === 1 ? '1× CPU' : `${cpu}× CPU slowdown`}, 412×823`,
+    value: c.app,
+    unit: 'ms',
+    ratio: c.app / c.minimal,
+    goal,
+    note: `median of ${RUNS}; minimal Vue page ${c.minimal.toFixed(0)} ms${c.entryShown ? '' : '; the entry page never showed, first contentful paint instead'}`,
+  }
+}
+
 export async function run(): Promise<Figure[]> {
   const distDir = path.join(root, 'dist')
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: build the app first')
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'))
   const minimalDir = path.join(tmp, 'minimal')
-  await buildMinimal(minimalDir)
+  await buildFixture('minimal', minimalDir)
   const appServer = await serve(distDir, path.join(tmp, 'app-data'))
   const minimalServer = await serve(minimalDir, path.join(tmp, 'minimal-data'))
   const browser = await launchChromium()
   try {
-    const appSamples: Sample[] = []
-    const minimalSamples: Sample[] = []
-    // one warm-up of each, then the runs interleaved so that both see the same machine
-    const warm = await sample(browser, appServer.url)
-    await sample(browser, minimalServer.url)
-    // an app whose entry page never shows is not waited for again: its first contentful paint stands in
-    const entryTimeout = Number.isFinite(warm.shown) ? 30000 : 1000
-    for (let i = 0; i < RUNS; i++) {
-      appSamples.push(await sample(browser, appServer.url, entryTimeout))
-      minimalSamples.push(await sample(browser, minimalServer.url))
-    }
-    const entryShown = appSamples.every((s) => Number.isFinite(s.shown))
-    const pick = (s: Sample) => (entryShown ? s.shown : s.fcp)
-    const app = median(appSamples.map(pick))
-    const minimal = median(minimalSamples.map((s) => (entryShown ? s.shown : s.fcp)))
-    const scripts = appSamples.find((s) => Number.isFinite(s.shown))?.scripts ?? appSamples[0].scripts
-    const bytes = gzipBytes(distDir, scripts)
+    const slow = await coldStarts(browser, appServer.url, minimalServer.url, 4)
+    const full = await coldStarts(browser, appServer.url, minimalServer.url, 1)
+    const bytes = gzipBytes(distDir, slow.scripts)
     return [
-      {
-        name: 'cold start to the entry page, 4× CPU slowdown, 412×823',
-        value: app,
-        unit: 'ms',
-        ratio: app / minimal,
-        goal: { maxRatio: 1.5 },
-        note: `median of ${RUNS}; minimal Vue page ${minimal.toFixed(0)} ms${entryShown ? '' : '; the entry page never showed, first contentful paint instead'}`,
-      },
+      coldStartFigure(slow, 4, { maxRatio: 1.5 }),
+      coldStartFigure(full, 1),
       {
         name: 'JavaScript before the first page shows, gzip',
         value: bytes / 1024,
         unit: 'KB',
         goal: { maxValue: 120 },
-        note: `${new Set(scripts).size} files`,
+        note: `${new Set(slow.scripts).size} files`,
       },
     ]
   } finally {
     await browser.close()
-    await appServer.app.close()
-    await minimalServer.app.close()
+    await appServer.close()
+    await minimalServer.close()
     fs.rmSync(tmp, { recursive: true, force: true })
   }
 }

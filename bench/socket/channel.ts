@@ -1,15 +1,18 @@
-// The channel of the app as the socket benchmark drives it: loaded through Vite (the store reaches the
-// local database through a Vite glob), on the runtime's test doubles, with one listener per event.
+// The real-time channel as the socket benchmark drives it in Chromium: the app's own frame dispatch
+// over the browser's storage and the local store in its database worker, with the central store,
+// and one listener on every event the frames raise. The runtime's services no frame reaches for
+// cost (device, push, router) are the test doubles.
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform, events, type EventName, type Platform } from '@/platform'
-import { createMemoryStorage } from '@/platform/storage/memory'
-import { createMemorySocket } from '@/platform/socket/memory'
+import { createWebStorage } from '@/platform/storage/web'
+import { createWebSqlite } from '@/platform/sqlite/web'
 import { createMemoryDevice } from '@/platform/device/memory'
-import { createMemorySqlite } from '@/platform/sqlite/memory'
-import initWebsocket, { resetWebsocket } from '@/utils/websocket'
+// the one place the bench reaches the channel: what it does with one received frame text
+import { dispatchFrame } from '@/utils/websocket'
 import { globalData } from '@/globalData'
+import { useStore } from '@/store'
 
-const EVENTS: EventName[] = [
+export const EVENTS: EventName[] = [
   'receiveMsg',
   'reloadMsg',
   'receiveGroupMsg',
@@ -28,12 +31,19 @@ const EVENTS: EventName[] = [
   'recalledGroupNotifyMessage',
   'refreshRecommend',
   'exchangeMessage',
+  'reloadNotify',
 ]
 
-/** A signed-in channel with an open socket; `deliver` hands it one frame text as the socket would. */
-export function openChannel(): { deliver(text: string): void; close(): void } {
-  const storage = createMemoryStorage()
-  const socket = createMemorySocket()
+export interface Channel {
+  /** hands the channel one frame text, as the socket's message event does */
+  deliver(text: string): void
+  store: ReturnType<typeof useStore>
+  /** whether the local store writes through to the origin's files */
+  durable(): Promise<boolean>
+}
+
+/** A signed-in user (8) in the foreground on the message tab, with the channel's listeners in place. */
+export function openChannel(): Channel {
   const noop = () => {}
   const push = {
     getClientIdSync: () => '',
@@ -48,20 +58,15 @@ export function openChannel(): { deliver(text: string): void; close(): void } {
     getChannel: () => null,
   }
   const router = { getCurrentPages: () => [{ id: 1, route: 'pages/message/message', options: {}, $vm: null }] }
-  installPlatform({ ...platform, storage, socket, device: createMemoryDevice(), sqlite: createMemorySqlite(), push, router } as unknown as Platform)
+  const storage = createWebStorage()
+  const sqlite = createWebSqlite()
+  installPlatform({ ...platform, storage, sqlite, device: createMemoryDevice(), push, router } as unknown as Platform)
   setActivePinia(createPinia())
   events.clear()
   for (const name of EVENTS) events.on(name, noop)
   storage.setStorageSync('token', 'bench-token')
   storage.setStorageSync('userId', 8)
   storage.setStorageSync('userType', 1)
-  resetWebsocket()
   globalData.isLoadMessage = true
-  initWebsocket()
-  const task = socket.last()!
-  task.triggerOpen()
-  return {
-    deliver: (text) => task.triggerMessage(text),
-    close: () => resetWebsocket(),
-  }
+  return { deliver: dispatchFrame, store: useStore(), durable: () => sqlite.ready() }
 }

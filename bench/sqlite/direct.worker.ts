@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
-// The reference of the browser figures: the same statements run directly on sqlite-wasm over its own
-// file pool, timed inside this worker.
+// The reference of the browser figures: the same insert and read loops run straight on sqlite-wasm's
+// exported C functions (bind, step, column, reset), as the app's engine calls them, over a file pool
+// of its own, timed inside this worker. Only the opening and the statements' preparing go through the
+// engine's object layer, outside the timed loops.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { rowValues, latestArgs, type ChatRecord } from './data'
 
@@ -18,27 +20,83 @@ const dbs = new Map<string, any>()
 
 scope.onmessage = async (ev: MessageEvent<Job>) => {
   const job = ev.data
-  const { pool } = await ready
+  const { sqlite3, pool } = await ready
+  const { wasm, capi } = sqlite3
+  const c = wasm.exports as Record<string, (...a: any[]) => any>
+  const encoder = new TextEncoder()
+  const decoder = new TextDecoder()
+  const fail = (rc: number) => {
+    throw new Error(`sqlite ${rc}: ${capi.sqlite3_errstr(rc)}`)
+  }
+
+  function bind(p: number, values: unknown[]): void {
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i]
+      let rc: number
+      if (typeof v === 'string') {
+        const room = v.length * 3 + 1
+        const at = Number(wasm.alloc(room))
+        const { written } = encoder.encodeInto(v, wasm.heap8u().subarray(at, at + room))
+        rc = c.sqlite3_bind_text(p, i + 1, at, written, capi.SQLITE_WASM_DEALLOC)
+      } else if (typeof v === 'number') {
+        rc = (v | 0) === v ? c.sqlite3_bind_int(p, i + 1, v) : Number.isInteger(v) ? c.sqlite3_bind_int64(p, i + 1, BigInt(v)) : c.sqlite3_bind_double(p, i + 1, v)
+      } else rc = c.sqlite3_bind_null(p, i + 1)
+      if (rc) fail(rc)
+    }
+  }
+
+  function column(p: number, i: number): unknown {
+    switch (c.sqlite3_column_type(p, i)) {
+      case capi.SQLITE_INTEGER:
+      case capi.SQLITE_FLOAT:
+        return c.sqlite3_column_double(p, i)
+      case capi.SQLITE_TEXT: {
+        const at = Number(c.sqlite3_column_text(p, i))
+        return decoder.decode(wasm.heap8u().subarray(at, at + c.sqlite3_column_bytes(p, i)))
+      }
+      default:
+        return null
+    }
+  }
+
   let db = dbs.get(job.file)
   if (!db) dbs.set(job.file, (db = new pool.OpfsSAHPoolDb(job.file)))
   if (job.op === 'insert') {
     db.exec(job.schema)
+    const st = db.prepare(job.insert)
+    const p = st.pointer as number
     const t0 = performance.now()
     db.exec('BEGIN')
-    const st = db.prepare(job.insert)
-    for (const r of job.rows) st.bind(rowValues(r)).stepReset()
-    st.finalize()
+    for (const r of job.rows) {
+      bind(p, rowValues(r))
+      const rc = c.sqlite3_step(p)
+      if (rc !== capi.SQLITE_DONE) fail(rc)
+      c.sqlite3_reset(p)
+      c.sqlite3_clear_bindings(p)
+    }
     db.exec('COMMIT')
-    scope.postMessage({ id: job.id, ms: performance.now() - t0 })
+    const ms = performance.now() - t0
+    st.finalize()
+    scope.postMessage({ id: job.id, ms })
   } else {
     const st = db.prepare(job.select)
+    const p = st.pointer as number
+    const width = c.sqlite3_column_count(p)
+    const names = Array.from({ length: width }, (_, i) => capi.sqlite3_column_name(p as any, i) as string)
     const t0 = performance.now()
     let count = 0
     for (const peer of job.peers) {
-      st.bind(latestArgs(peer))
-      const rows: unknown[] = []
-      while (st.step()) rows.push(st.get({}))
-      st.reset(true)
+      bind(p, latestArgs(peer))
+      const rows: Record<string, unknown>[] = []
+      let rc: number
+      while ((rc = c.sqlite3_step(p)) === capi.SQLITE_ROW) {
+        const row: Record<string, unknown> = {}
+        for (let i = 0; i < width; i++) row[names[i]] = column(p, i)
+        rows.push(row)
+      }
+      if (rc !== capi.SQLITE_DONE) fail(rc)
+      c.sqlite3_reset(p)
+      c.sqlite3_clear_bindings(p)
       count += rows.length
     }
     const ms = performance.now() - t0

@@ -1,5 +1,5 @@
 // The browser half of the SQLite benchmark: the accessors through the database worker, against the
-// same statements run directly on sqlite-wasm in a worker of their own.
+// same loops run directly on sqlite-wasm's C functions in a worker of their own.
 import { installPlatform, platform, type Platform } from '@/platform'
 import { createWebSqlite } from '@/platform/sqlite/web'
 import { dbChat, CHAT_SQL } from '@/messageSql/chat'
@@ -32,7 +32,7 @@ const ask = (job: Record<string, unknown>) =>
 async function run(o: { inserts: number; rows: number; runs: number; readRuns: number }) {
   const durable = await sqlite.ready()
   const insertRows = makeMessages(o.inserts)
-  const out = { durable, insertAccessor: [] as number[], insertDirect: [] as number[], readAccessor: [] as number[], readDirect: [] as number[], readRows: 0 }
+  const out = { durable, insertAccessor: [] as number[], insertDirect: [] as number[], readAccessor: [] as number[], readDirect: [] as number[], readRows: 0, directRows: 0 }
 
   for (let r = 0; r < o.runs; r++) {
     values.set('userId', `insert${r}`)
@@ -59,6 +59,7 @@ async function run(o: { inserts: number; rows: number; runs: number; readRuns: n
     out.readRows = count
     const d = await ask({ op: 'read', file: '/direct-read.db', select: CHAT_SQL.latestByPair, peers })
     out.readDirect.push(d.ms / peers.length)
+    out.directRows = d.count
   }
   return out
 }

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform, type Platform, type SqliteService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemorySqlite } from '@/platform/sqlite/memory'
@@ -20,10 +23,14 @@ const makeMessage = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-// the same accessors on both engines: better-sqlite3 as in Node tests, sqlite-wasm as in the browser
-// (here without a worker, so in memory)
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-store-'))
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }))
+
+// the same accessors on both engines: better-sqlite3 as in Node tests (in memory, and on files as
+// the benchmarks run it), sqlite-wasm as in the browser (here without a worker, so in memory)
 describe.each([
   ['better-sqlite3', createMemorySqlite],
+  ['better-sqlite3 on files', () => createMemorySqlite({ directory: folder })],
   ['sqlite-wasm', createWebSqlite],
 ] as Array<[string, () => SqliteService]>)('local message store on %s', (_engine, makeSqlite) => {
   beforeEach(() => {

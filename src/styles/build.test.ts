@@ -2,8 +2,9 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, vantStyles } from '../../vite.config'
+import { entryCompileHint, iconFontFile, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -50,6 +51,25 @@ describe('compile hint of the start-up script', () => {
     expect(fs.readFileSync(path.join(dir, 'index.js'), 'utf8').split('\n')).toEqual(['//# allFunctionsCalledOnLoad', 'const a=1', '//# sourceMappingURL=index.js.map'])
     expect(JSON.parse(fs.readFileSync(path.join(dir, 'index.js.map'), 'utf8')).mappings).toBe(';AAAA')
     expect(fs.readFileSync(path.join(dir, 'page.js'), 'utf8')).toBe('const b=2')
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('icon font of the kit', () => {
+  it('should move the inline font to a file of its own, name no outside host and keep the glyphs', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-icon-'))
+    const plugin = iconFontFile()
+    ;(plugin.configResolved as unknown as (c: { cacheDir: string }) => void)({ cacheDir: path.join(dir, '.vite') })
+    const id = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+    const hook = plugin.transform as (code: string, id: string) => { code: string } | null
+    const out = hook(fs.readFileSync(id, 'utf8'), id)?.code ?? ''
+    expect(out).not.toMatch(/data:|url\(\/\/|https?:/)
+    const src = /src:url\("([^"]+)"\) format\("woff2"\)/.exec(out)
+    expect(src).not.toBeNull()
+    const font = fs.readFileSync(path.resolve(path.dirname(id), src![1]))
+    expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(out).toContain('.van-icon-success:before')
+    expect(hook('.a{color:red}', '/app/src/a.css')).toBeNull()
     fs.rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -2,7 +2,7 @@ import type { AppIdentity, DeviceService, SystemInfo } from './types'
 import { parseUserAgent, androidApiLevel, type UaInfo } from './ua'
 import { createWebStorage, reservedEntry } from '../storage/web'
 import { UnavailableError } from '../errors'
-import { afterNextFrame } from '../settled'
+import { whenSettled } from '../settled'
 
 /** App-store schemes the update page hands on to the phone's store apps. */
 const STORE_SCHEMES = new Set(['market', 'mimarket', 'vivomarket', 'appmarket', 'samsungapps', 'itms-apps'])
@@ -111,9 +111,9 @@ export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
       }
     },
     getAppVersion() {
-      // the answer comes after the next frame, as a runtime's would: what waits on it (the
-      // launch's version check) stays out of the frame that draws the first page
-      return new Promise((resolve) => afterNextFrame(() => resolve({ version: app.versionName, versionCode: app.versionCode })))
+      // the answer comes once the first page is on screen with its pictures: what waits on it
+      // (the launch's version check and its call to the server) stays out of the first page's frames
+      return new Promise((resolve) => whenSettled(() => resolve({ version: app.versionName, versionCode: app.versionCode })))
     },
     async getDeviceUuid() {
       let id = uuid.get()

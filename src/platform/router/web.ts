@@ -3,7 +3,7 @@ import { platform } from '../index'
 import type { PageHookName } from './hooks'
 import { createRouterCore, type NavOperation, type PageHost, type RouterCore, type StackEntry, type StackView } from './stack'
 import type { DefaultWindowStyle, PageInstance, RouteRecord, RouterService, SystemBackOutcome } from './types'
-import { whenSettled } from '../settled'
+import { settleAfter, whenSettled } from '../settled'
 
 /**
  * The browser router: the page stack drawn by the page frames of `src/platform/window`, each page's
@@ -215,6 +215,9 @@ export function createWebRouter(options: WebRouterOptions): WebRouter {
     history.pushState({ velmo: (histIndex = 1) }, '', here)
   }
 
+  // what waits for the first page to settle waits for the pages being opened too
+  const removeGate = settleAfter(core.idle)
+
   if (useHistory) {
     history.replaceState({ velmo: 0 }, '', location.pathname + location.search)
     cancelGuard = whenSettled(placeGuard)
@@ -252,6 +255,7 @@ export function createWebRouter(options: WebRouterOptions): WebRouter {
     idle: core.idle,
     dispose() {
       disposed = true
+      removeGate()
       if (!useHistory) return
       removeEventListener('popstate', onPopState)
       cancelGuard()

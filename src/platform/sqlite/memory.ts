@@ -79,13 +79,29 @@ export interface MemorySqlite extends SqliteService {
   wipe(): void
 }
 
+let filesMade = 0
+
+export interface MemorySqliteOptions {
+  /**
+   * A folder to keep the databases in as files, written through to disk as on the phone; without
+   * it they live in memory. The files stay when the double forgets them; the folder is the caller's.
+   */
+  directory?: string
+}
+
 /**
- * The SQLite double for Node: better-sqlite3 over memory, one database per path that keeps its
- * rows across close and open within this instance. Statements run in the order they are issued
- * and settle in that order, as on the phone.
+ * The SQLite double for Node: better-sqlite3 over memory (or files in a folder), one database per
+ * path that keeps its rows across close and open within this instance. Statements run in the order
+ * they are issued and settle in that order, as on the phone.
  */
-export function createMemorySqlite(): MemorySqlite {
+export function createMemorySqlite(options: MemorySqliteOptions = {}): MemorySqlite {
   const disk = new Map<string, File>()
+  // a new file for every database the double creates, whatever the folder already holds: a path
+  // forgotten by a wipe, or opened by another double, starts afresh
+  const fileFor = (path: string) =>
+    options.directory
+      ? `${options.directory.replace(/[\\/]+$/, '')}/${++filesMade}-${Math.random().toString(36).slice(2, 10)}-${path.replace(/[^A-Za-z0-9._-]/g, '_')}`
+      : ':memory:'
   const open = new Map<string, { path: string; file: File }>()
 
   function fileOf(name: string): File {
@@ -194,7 +210,7 @@ export function createMemorySqlite(): MemorySqlite {
       let file = disk.get(path)
       if (!file) {
         try {
-          file = { db: new Database(':memory:'), statements: new Map() }
+          file = { db: new Database(fileFor(path)), statements: new Map() }
         } catch (e) {
           throw toFailure(e)
         }
