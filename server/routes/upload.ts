@@ -56,6 +56,7 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     let stored: string | null = null
     // a file being written: removed again when the form turns out broken or too large
     let writing: string | null = null
+    let sink: fs.WriteStream | null = null
     const day = new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, '')
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_BYTES, files: 1, fields: 20, fieldSize: 2000 } })) {
@@ -70,12 +71,16 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
         const name = `${randomUUID().replace(/-/g, '')}.${extensionOf(part.filename, part.mimetype)}`
         fs.mkdirSync(path.join(dir, day), { recursive: true })
         writing = path.join(dir, day, name)
-        await pipeline(part.file, fs.createWriteStream(writing))
+        sink = fs.createWriteStream(writing)
+        await pipeline(part.file, sink)
         if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
         stored = `${day}/${name}`
         writing = null
       }
     } catch (err) {
+      // a stream torn down while its file was still being opened creates the file afterwards: wait for it
+      const open = sink
+      if (open && !open.closed) await new Promise<void>((done) => open.once('close', () => done()))
       if (writing) fs.rmSync(writing, { force: true })
       if (stored) fs.rmSync(path.join(dir, stored), { force: true })
       const code = (err as { code?: string }).code
