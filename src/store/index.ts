@@ -245,7 +245,12 @@ export const useStore = defineStore('main', {
 
     updateCurrentReadyMsg(payload: ReadyMsgChange) {
       const lists = this.currentReadySendMsg
-      if (payload?.type === 'msg') lists.msgContent.push(payload.value)
+      if (payload?.type === 'msg') {
+        // confirmations beyond the messages that wait belong to none of this device's messages:
+        // kept, they would pair every later message with the wrong id
+        if (lists.backMsgId.length > lists.msgContent.length) lists.backMsgId.splice(0, lists.backMsgId.length - lists.msgContent.length)
+        lists.msgContent.push(payload.value)
+      }
       else if (payload?.type === 'msgId') {
         lists.backMsgId.push(payload.value)
         if (lists.backMsgId.length > MAX_CONFIRMED_IDS) lists.backMsgId.splice(0, lists.backMsgId.length - MAX_CONFIRMED_IDS)
@@ -283,21 +288,30 @@ export const useStore = defineStore('main', {
 
     /**
      * Records a pending message or a confirmed id; once every pending message has its id, stores
-     * them in the local chat table as sent and empties both lists. Rejects with the database's
-     * failure, leaving the lists as they are.
+     * them in the local chat table as sent and takes them out of both lists. The paired messages
+     * leave the lists before the write, so a confirmation that arrives meanwhile pairs with the
+     * messages still waiting. Rejects with the database's failure, with the messages back in place.
      */
     async handleMsg(payload: ReadyMsgChange): Promise<void> {
       this.updateCurrentReadyMsg(payload)
-      const { msgContent, backMsgId } = this.currentReadySendMsg
-      if (payload?.type !== 'msgId' || msgContent.length !== backMsgId.length || msgContent.length === 0) return
-      const rows = msgContent.map((msg, i) => ({
+      const lists = this.currentReadySendMsg
+      if (payload?.type !== 'msgId' || lists.msgContent.length !== lists.backMsgId.length || lists.msgContent.length === 0) return
+      const msgs = lists.msgContent.splice(0)
+      const ids = lists.backMsgId.splice(0)
+      const rows = msgs.map((msg, i) => ({
         ...toRaw(msg),
         isSendSuccess: 1,
-        messageId: parseInt(String(backMsgId[i]), 10),
+        messageId: parseInt(String(ids[i]), 10),
       }))
-      const table = await openChatTable()
-      await table.insertList(rows)
-      this.updateCurrentReadyMsg({ type: 'dataDestory' })
+      try {
+        const table = await openChatTable()
+        await table.insertList(rows)
+      } catch (e) {
+        const now = this.currentReadySendMsg
+        now.msgContent.unshift(...msgs)
+        now.backMsgId.unshift(...ids)
+        throw e
+      }
     },
   },
 })

@@ -187,6 +187,32 @@ describe('handleMsg', () => {
     expect(store.currentReadySendMsg).toEqual({ msgContent: [], backMsgId: [] })
   })
 
+  it('should pair a confirmation that arrives during a write with the message still waiting', async () => {
+    const writes: Array<() => void> = []
+    const t = table(() => new Promise((r) => writes.push(() => r('ok'))))
+    const store = useStore()
+    await store.handleMsg({ type: 'msg', value: { content: 'a' } })
+    const first = store.handleMsg({ type: 'msgId', value: '1' })
+    await vi.waitFor(() => expect(writes).toHaveLength(1))
+    // the first write is still under way when the next message is sent and confirmed
+    await store.handleMsg({ type: 'msg', value: { content: 'b' } })
+    const second = store.handleMsg({ type: 'msgId', value: '2' })
+    await vi.waitFor(() => expect(writes).toHaveLength(2))
+    writes.forEach((done) => done())
+    await Promise.all([first, second])
+    expect(t.insertList.mock.calls.map((c) => c[0].map((r) => [r.content, r.messageId]))).toEqual([[['a', 1]], [['b', 2]]])
+    expect(store.currentReadySendMsg).toEqual({ msgContent: [], backMsgId: [] })
+  })
+
+  it('should pair a message sent after stray confirmations with its own id', async () => {
+    const t = table(async () => 'ok')
+    const store = useStore()
+    for (let i = 0; i < MAX_CONFIRMED_IDS + 3; i++) await store.handleMsg({ type: 'msgId', value: `x${i}` })
+    await store.handleMsg({ type: 'msg', value: { content: 'hi' } })
+    await store.handleMsg({ type: 'msgId', value: '77' })
+    expect(t.insertList).toHaveBeenCalledWith([{ content: 'hi', isSendSuccess: 1, messageId: 77 }])
+  })
+
   it('should reject and keep the lists when the database fails', async () => {
     table(async () => Promise.reject('插入失败: {}'))
     const store = useStore()
