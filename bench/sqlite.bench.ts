@@ -142,8 +142,8 @@ export async function run(): Promise<Figure[]> {
   const browser = await chromiumTimes()
   const pool = browser.durable ? 'opfs-sahpool' : 'IN MEMORY: no durable pool'
   figures.push(
-    pair('sqlite insertList 10k, chromium', browser.insertAccessor, browser.insertDirect, 'ms', `through the database worker vs the C functions of sqlite-wasm direct in a worker, ${pool}`),
-    pair('sqlite latest 20 of 100k, chromium', browser.readAccessor, browser.readDirect, 'ms/read', `through the database worker vs the C functions of sqlite-wasm direct in a worker, ${pool}`),
+    pair('sqlite insertList 10k, chromium', browser.insertAccessor, browser.insertDirect, 'ms', `through the database worker vs the C functions of sqlite-wasm in a worker of their own, both timed from the page, ${pool}`),
+    pair('sqlite latest 20 of 100k, chromium', browser.readAccessor, browser.readDirect, 'ms/read', `through the database worker vs the C functions of sqlite-wasm in a worker of their own, both timed from the page, ${pool}`),
     {
       name: 'sqlite insertList 10k, chromium vs node',
       value: median(browser.insertAccessor),

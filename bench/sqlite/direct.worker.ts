@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
 // The reference of the browser figures: the same insert and read loops run straight on sqlite-wasm's
 // exported C functions (bind, step, column, reset), as the app's engine calls them, over a file pool
-// of its own, timed inside this worker. Only the opening and the statements' preparing go through the
-// engine's object layer, outside the timed loops.
+// of its own. Both loops are timed by the page, as the app's are: the insert sends its whole batch
+// at once, the reads are asked for one at a time, so each pays the same hops between the page and
+// its worker as the app's, and the ratio is the app's own overhead.
+// Only the opening and the statements' preparing go through the engine's object layer.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { rowValues, latestArgs, type ChatRecord } from './data'
 
@@ -10,13 +12,15 @@ const scope = self as unknown as DedicatedWorkerGlobalScope
 
 type Job =
   | { id: number; op: 'insert'; file: string; schema: string; insert: string; rows: ChatRecord[] }
-  | { id: number; op: 'read'; file: string; select: string; peers: string[] }
+  | { id: number; op: 'read'; file: string; select: string; peer: string }
 
 const ready = sqlite3InitModule().then(async (sqlite3) => {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-direct', directory: '.bench-direct', initialCapacity: 40, clearOnInit: true })
   return { sqlite3, pool }
 })
 const dbs = new Map<string, any>()
+// the read statement of each file, prepared once like the app's
+const reads = new Map<string, { st: any; p: number; width: number; names: string[] }>()
 
 scope.onmessage = async (ev: MessageEvent<Job>) => {
   const job = ev.data
@@ -79,28 +83,26 @@ scope.onmessage = async (ev: MessageEvent<Job>) => {
     st.finalize()
     scope.postMessage({ id: job.id, ms })
   } else {
-    const st = db.prepare(job.select)
-    const p = st.pointer as number
-    const width = c.sqlite3_column_count(p)
-    const names = Array.from({ length: width }, (_, i) => capi.sqlite3_column_name(p as any, i) as string)
-    const t0 = performance.now()
-    let count = 0
-    for (const peer of job.peers) {
-      bind(p, latestArgs(peer))
-      const rows: Record<string, unknown>[] = []
-      let rc: number
-      while ((rc = c.sqlite3_step(p)) === capi.SQLITE_ROW) {
-        const row: Record<string, unknown> = {}
-        for (let i = 0; i < width; i++) row[names[i]] = column(p, i)
-        rows.push(row)
-      }
-      if (rc !== capi.SQLITE_DONE) fail(rc)
-      c.sqlite3_reset(p)
-      c.sqlite3_clear_bindings(p)
-      count += rows.length
+    let read = reads.get(job.file)
+    if (!read) {
+      const st = db.prepare(job.select)
+      const p = st.pointer as number
+      const width = c.sqlite3_column_count(p)
+      read = { st, p, width, names: Array.from({ length: width }, (_, i) => capi.sqlite3_column_name(p as any, i) as string) }
+      reads.set(job.file, read)
     }
-    const ms = performance.now() - t0
-    st.finalize()
-    scope.postMessage({ id: job.id, ms, count })
+    const { p, width, names } = read
+    bind(p, latestArgs(job.peer))
+    const rows: Record<string, unknown>[] = []
+    let rc: number
+    while ((rc = c.sqlite3_step(p)) === capi.SQLITE_ROW) {
+      const row: Record<string, unknown> = {}
+      for (let i = 0; i < width; i++) row[names[i]] = column(p, i)
+      rows.push(row)
+    }
+    if (rc !== capi.SQLITE_DONE) fail(rc)
+    c.sqlite3_reset(p)
+    c.sqlite3_clear_bindings(p)
+    scope.postMessage({ id: job.id, rows })
   }
 }

@@ -40,8 +40,10 @@ async function run(o: { inserts: number; rows: number; runs: number; readRuns: n
     const t0 = performance.now()
     await dbChat().insertList(insertRows)
     out.insertAccessor.push(performance.now() - t0)
-    const d = await ask({ op: 'insert', file: `/direct-insert${r}.db`, schema: CHAT_TABLE, insert: CHAT_SQL.insert, rows: insertRows })
-    out.insertDirect.push(d.ms)
+    // the rows cross to the worker in both: timed from the page, as the accessor is
+    const t1 = performance.now()
+    await ask({ op: 'insert', file: `/direct-insert${r}.db`, schema: CHAT_TABLE, insert: CHAT_SQL.insert, rows: insertRows })
+    out.insertDirect.push(performance.now() - t1)
   }
 
   const many = makeMessages(o.rows)
@@ -57,9 +59,11 @@ async function run(o: { inserts: number; rows: number; runs: number; readRuns: n
     for (const peer of peers) count += (await chat.selectLatestByPeerUserId('8', peer, 20)).length
     out.readAccessor.push((performance.now() - t0) / peers.length)
     out.readRows = count
-    const d = await ask({ op: 'read', file: '/direct-read.db', select: CHAT_SQL.latestByPair, peers })
-    out.readDirect.push(d.ms / peers.length)
-    out.directRows = d.count
+    let directCount = 0
+    const t1 = performance.now()
+    for (const peer of peers) directCount += (await ask({ op: 'read', file: '/direct-read.db', select: CHAT_SQL.latestByPair, peer })).rows.length
+    out.readDirect.push((performance.now() - t1) / peers.length)
+    out.directRows = directCount
   }
   return out
 }
