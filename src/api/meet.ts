@@ -9,8 +9,25 @@ export const getList = (data: ApiData) => whole('/app/userNearby/list', 'GET', d
 
 export const getRecommend = (data: ApiData) => whole('/app/user/recommend', 'GET', data)
 
-/** Finds people by keyword (`searchQuery`) or by phone number (`searchPhone`). */
-export const searchByKeyWords = (data: ApiData) => whole('/app/userNearby/search', 'GET', data)
+/** A person the search found, as the friend search shows them. */
+export interface FoundUser {
+  userId: number | string
+  avatar?: string
+  nickName?: string
+  /** the searcher's note name for them; shown instead of the nickname when not empty */
+  remark?: string
+  certifiedStatus?: number | string
+  avatarAuth?: number | string
+  age?: number | string | null
+  /** such as "170cm/60kg" */
+  heightAndWeight?: string
+  /** 0 not followed, 1 followed, 2 both follow each other */
+  followStatus?: number | string
+}
+
+/** Finds people by keyword (`searchQuery`) or by phone number (`searchPhone`); the parameters go in the order given. */
+export const searchByKeyWords = (data: ApiData) =>
+  request<unknown, { rows: FoundUser[]; total: number }>({ url: '/app/userNearby/search', method: 'GET', data }, false)
 
 export const updateUserLocation = (data: ApiData) => whole('/app/user/location/update-location', 'POST', data)
 

@@ -33,8 +33,8 @@ export const updateInfosync = (data: ApiData) => request({ url: '/app/user', met
 /** Another user's profile with the viewer's relations. */
 export const getOtherInfo = (data: ApiData) => request({ url: '/app/user/otherDetail', method: 'get', data, loading: false })
 
-/** Follows or unfollows: the server toggles, and answers 567 with the new state. */
-export const follow = (data: ApiData) => request({ url: '/app/user/follows', method: 'POST', data })
+/** Follows or unfollows: the server toggles, and answers 567 with `data` true for a new follow, false for one undone. */
+export const follow = (data: ApiData) => request<boolean>({ url: '/app/user/follows', method: 'POST', data })
 
 export const getFollows = (data: ApiData) => request({ url: '/app/user/follows/list', method: 'get', data })
 
