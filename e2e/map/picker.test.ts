@@ -34,6 +34,13 @@ describe('map picker', () => {
     expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(2)
     expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(2)
     await expect(picker.locator('.leaflet-control-zoom-in').isVisible()).resolves.toBe(true)
+    // the ground and the labels come as the service's level-16 tiles of its "c" matrix, the start point's among them
+    const col = Math.floor((ROAD_NUMBER.lng + 180) / (360 / 2 ** 16))
+    const row = Math.floor((90 - ROAD_NUMBER.lat) / (180 / 2 ** 15))
+    for (const layer of ['vec', 'cva']) {
+      const tiles = (await requests(`/${layer}_c/wmts`)).map((r) => r.query)
+      expect(tiles).toContainEqual(expect.objectContaining({ LAYER: layer, TILEMATRIXSET: 'c', TILEMATRIX: '16', TILECOL: String(col), TILEROW: String(row), tk: '' }))
+    }
     expect((await picker.locator('.place__name').allTextContents())[0]).toBe(ROAD_NUMBER.name)
     await page.waitForTimeout(300)
     await screenshot(page, 'map-picker')
