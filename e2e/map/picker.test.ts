@@ -61,7 +61,9 @@ describe('map picker', () => {
     const x = map.x + map.width / 2 + (ROAD_NUMBER.lng - SCULPTURE_PARK.lng) * PX_PER_DEGREE
     const y = map.y + map.height / 2 - (ROAD_NUMBER.lat - SCULPTURE_PARK.lat) * PX_PER_DEGREE
     await page.touchscreen.tap(x, y)
-    await picker.locator('.place__name', { hasText: ROAD_NUMBER.name }).first().waitFor()
+    // the marker moves once the service has answered for the tapped point
+    await expect.poll(() => markerAt(page)).not.toEqual({ lat: SCULPTURE_PARK.lat, lng: SCULPTURE_PARK.lng })
+    expect((await picker.locator('.place__name').allTextContents())[0]).toBe(ROAD_NUMBER.name)
 
     const [geocoded] = await since('/geocoder', t0)
     const tapped = postOf(geocoded) as { lon: number; lat: number }

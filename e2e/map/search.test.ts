@@ -139,7 +139,7 @@ describe('place search: typing', () => {
     // the first search ("公园") is held back until the later one has been answered
     await forceCode({ path: '/v2/search', delayMs: 1500, times: 1 })
     await typeSearch(page, '公园')
-    await page.waitForTimeout(450)
+    await expect.poll(async () => (await searchesSince(t0)).map((p) => p.keyWord)).toEqual(['公园'])
     await typeSearch(page, '广场', 40)
     await onTop(page, SEARCH).locator('.results .row').first().waitFor()
     await page.waitForTimeout(1600)

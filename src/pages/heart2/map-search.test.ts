@@ -149,10 +149,11 @@ describe('place search: picking', () => {
   it.each([
     ['2', '上海市黄浦区人民公园路1号人民公园'],
     ['3', record('3')],
-  ])('should answer type %j with selectArea and go back', async (type, payload) => {
+  ])('should answer type %j with selectArea and go back, once for a double tap', async (type, payload) => {
     const heard: unknown[] = []
     events.on('selectArea', (v) => heard.push(v))
     const p = await open({ type })
+    await p.vm.chooseLocation(place)
     await p.vm.chooseLocation(place)
     expect(heard).toEqual([payload])
     expect(saves()).toEqual([])
