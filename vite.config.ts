@@ -133,9 +133,10 @@ export function entryCompileHint(): Plugin {
 }
 
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
-// local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere.
+// local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere, and so do the
+// map service's search, geocoding and tiles, which the local server stands in for.
 const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
-const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site)(/|\\?|$)'
+const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site|v2|geocoder|vec_c|cva_c)(/|\\?|$)'
 
 export default defineConfig({
   plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint()],

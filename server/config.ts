@@ -35,6 +35,8 @@ export interface ServerSettings {
   socketQueueBytes: number
   /** the address the server is reached at, for the addresses it hands out; empty: the listening address */
   publicUrl: string
+  /** the map service key its stand-in (server/routes/mapService.ts) takes; any other `tk` is refused */
+  mapKey: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -64,5 +66,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     socketPingMs: whole(env.VELMO_SOCKET_PING_MS, 30000, 1),
     socketQueueBytes: whole(env.VELMO_SOCKET_QUEUE_BYTES, 1024 * 1024, 1),
     publicUrl: (env.VELMO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    mapKey: env.VELMO_TMAP_KEY ?? '',
   }
 }

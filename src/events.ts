@@ -1,4 +1,5 @@
 import type { ChatMessage, ConversationPatch, ExchangeStep, GroupConversationPatch } from '@/types/chat'
+import type { PlaceRecord, SentLocation } from '@/types/map'
 
 /**
  * Every global event of the app with its payload. An event a module emits or listens to is declared
@@ -49,5 +50,11 @@ declare module '@/platform/events' {
     changeArea: [pos: PositionRecord]
     /** the position went to the user's profile */
     changeAreaMeet: [fix: { latitude: number; longitude: number }]
+
+    // the place search and the map picker
+    /** the place search's pick: address + name for the publishers, a place record for the mutual-aid publisher */
+    selectArea: [place: string | PlaceRecord]
+    /** the map picker's confirmed place, for the chat that opened it */
+    sendLocation: [place: SentLocation]
   }
 }

@@ -12,6 +12,7 @@ import { pageFiles } from '@/pageFiles'
 import { installPageHooks } from '@/platform/router/hooks'
 import { whenSettled } from '@/platform/settled'
 import { installSessionHandlers } from '@/utils/session'
+import { serverConfig } from '@/config'
 import App from './App.vue'
 
 installPlatform(
@@ -19,6 +20,8 @@ installPlatform(
     router: { routes, pages: pageFiles(), defaultWindowStyle },
     app: manifest,
     socketConnectTimeout: networkTimeout.connectSocket,
+    // read at every map drawn: the settings may change at run time
+    map: { tiles: () => ({ url: serverConfig.tMapTiles, key: serverConfig.tMapKey }) },
   }),
 )
 installSessionHandlers()

@@ -43,6 +43,10 @@ declare module '@/platform/storage/types' {
     ChannelID: string
     /** the time of the login refusal that locked this account (the account text, then "login") */
     [lockKey: `${string}login`]: number
+
+    // the place search
+    /** the places picked from the search's results, oldest first, as a JSON text of the list */
+    locationKeeper: string
   }
 }
 

@@ -13,6 +13,11 @@ function wsOrigin(): string {
   return origin().replace(/^http/, 'ws')
 }
 
+// the map service's own tile address layout in the projection "EPSG:4326" (its "c" matrix); the local
+// server answers the same paths
+const TILE_PATH =
+  '/{layer}_c/wmts?SERVICE=WMTS&REQUEST=GetTile&VERSION=1.0.0&LAYER={layer}&STYLE=default&TILEMATRIXSET=c&FORMAT=tiles&TILEMATRIX={z}&TILEROW={y}&TILECOL={x}&tk={tk}'
+
 const overrides: Partial<Record<keyof ServerConfig, string>> = {}
 
 export interface ServerConfig {
@@ -28,6 +33,15 @@ export interface ServerConfig {
   _SQLPATH: string
   /** map service key */
   tMapKey: string
+  /** base address of the map service's search and geocoding (`/v2/search`, `/geocoder` follow) */
+  tMapBase: string
+  /**
+   * address of the map service's tiles, with `{layer}` (vec, cva), `{z}`, `{x}`, `{y}`, `{tk}` (the key)
+   * and optionally `{s}` (one of the service's host numbers 0–7)
+   */
+  tMapTiles: string
+  /** the map's marker picture: an app path ("/static/…") or an http(s) address */
+  tMapMarker: string
 }
 
 export const serverConfig: ServerConfig = {
@@ -48,6 +62,15 @@ export const serverConfig: ServerConfig = {
   },
   get tMapKey() {
     return overrides.tMapKey ?? env.VITE_TMAP_KEY ?? ''
+  },
+  get tMapBase() {
+    return overrides.tMapBase ?? env.VITE_TMAP_BASE ?? origin()
+  },
+  get tMapTiles() {
+    return overrides.tMapTiles ?? env.VITE_TMAP_TILES ?? `${origin()}${TILE_PATH}`
+  },
+  get tMapMarker() {
+    return overrides.tMapMarker ?? env.VITE_TMAP_MARKER ?? '/static/map/marker.svg'
   },
 }
 

@@ -15,7 +15,7 @@ import type { ClipboardService } from './clipboard/types'
 import type { AdsService, InterstitialAd, RewardedVideoAd } from './ads/types'
 import type { FaceCheckService } from './facecheck/types'
 import type { AppIdentity } from './device/types'
-import type { MapService } from './map/types'
+import type { MapService, WebMapOptions } from './map/types'
 
 /** What the runtime is told of the app it runs: its pages, its name and version, its time-outs. */
 export interface WebPlatformOptions {
@@ -24,6 +24,8 @@ export interface WebPlatformOptions {
   /** how long a socket may stay connecting, in ms */
   socketConnectTimeout?: number
   ads?: WebAdsOptions
+  /** where the map service's tiles come from */
+  map?: WebMapOptions
 }
 
 /** A service whose code loads on its first call. */
@@ -205,7 +207,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const clipboard = onFirstUse(() => import('./clipboard/web').then((m) => m.createWebClipboard()))
   const ads = onFirstUse(() => import('./ads/web').then((m) => m.createWebAds(options.ads)))
   const faceCheck = onFirstUse(() => import('./facecheck/web').then((m) => m.createWebFaceCheck()))
-  const map = onFirstUse(() => import('./map/web').then((m) => m.createWebMap()))
+  const map = onFirstUse(() => import('./map/web').then((m) => m.createWebMap(options.map)))
   return Object.assign(services, {
     router: createWebRouter(options.router),
     storage: createWebStorage(),

@@ -1,10 +1,20 @@
-import type { MapHandle, MapService } from './types'
+import type { MapHandle, MapPoint, MapService } from './types'
+
+export interface MemoryMarker {
+  readonly latitude: number
+  readonly longitude: number
+  readonly icon?: string
+  readonly removed: boolean
+}
 
 export interface MemoryMapHandle extends MapHandle {
   readonly el: HTMLElement
   readonly center: { latitude: number; longitude: number; zoom?: number }
-  readonly markers: { latitude: number; longitude: number }[]
+  /** every marker drawn, in order, where it is now */
+  readonly markers: MemoryMarker[]
   readonly destroyed: boolean
+  /** The user taps the point: the tap listeners hear it. */
+  tap(lat: number, lng: number): void
 }
 
 export interface MemoryMap extends MapService {
@@ -24,6 +34,7 @@ export function createMemoryMap(): MemoryMap {
     async create(el, o) {
       if (failures.length) throw failures.shift()
       let destroyed = false
+      const listeners = new Set<(point: MapPoint) => void>()
       const handle: MemoryMapHandle = {
         el,
         center: { latitude: o.latitude, longitude: o.longitude, zoom: o.zoom },
@@ -34,11 +45,30 @@ export function createMemoryMap(): MemoryMap {
         setCenter(latitude, longitude, zoom) {
           ;(handle as { center: MemoryMapHandle['center'] }).center = { latitude, longitude, zoom: zoom ?? handle.center.zoom }
         },
-        addMarker(latitude, longitude) {
-          handle.markers.push({ latitude, longitude })
+        addMarker(latitude, longitude, mo = {}) {
+          const marker = { latitude, longitude, icon: mo.icon, removed: false }
+          handle.markers.push(marker)
+          return {
+            setPosition(lat, lng) {
+              marker.latitude = lat
+              marker.longitude = lng
+            },
+            remove() {
+              marker.removed = true
+            },
+          }
+        },
+        onTap(listener) {
+          listeners.add(listener)
+          return () => void listeners.delete(listener)
+        },
+        tap(latitude, longitude) {
+          if (destroyed) return
+          for (const l of [...listeners]) l({ latitude, longitude })
         },
         destroy() {
           destroyed = true
+          listeners.clear()
         },
       }
       maps.push(handle)
