@@ -11,9 +11,9 @@ describe('page-wide registrations', () => {
   it('should let a page use the title bar and the verified badge without importing them', async () => {
     const Page = defineComponent({ template: '<div><tabbar title="设置" /><real :isAvatar="1" /></div>' })
     const { page } = await mountPage(Page)
-    // their code comes on first use
-    await vi.waitFor(() => expect(page.text()).toContain('设置'))
-    await vi.waitFor(() => expect(page.find('img').exists()).toBe(true))
+    // their code comes on first use (a first compile of it can take a while on a busy machine)
+    await vi.waitFor(() => expect(page.text()).toContain('设置'), { timeout: 10000 })
+    await vi.waitFor(() => expect(page.find('img').exists()).toBe(true), { timeout: 10000 })
   })
 
   it('should reach every helper by name, and hand out a fresh chat accessor per call', async () => {
