@@ -52,7 +52,7 @@ describe('my tab: modes', () => {
     await my.getByText('交友模式', { exact: true }).click()
     await my.getByText('亲友模式', { exact: true }).waitFor()
     expect(await my.locator('.head__nick').innerText()).toBe('ABCDE')
-    expect(await my.locator('.head__avatar').getAttribute('src')).toMatch(/avatar.*\.svg$/)
+    expect(await my.locator('.head__avatar').getAttribute('src')).toMatch(/avatar.*\.png$/)
     expect(await my.locator('.status').count()).toBe(0)
     expect(await my.locator('.chip').count()).toBe(0)
     expect(await my.locator('.intro').innerText()).toBe('暂无内容~~')

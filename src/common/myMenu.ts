@@ -81,11 +81,11 @@ export const FOLLOW_PAGE = '/pages/my2/follow/follow'
 
 /** The lists of the interaction row in the ordinary mode, by their number on the follow lists page. */
 const followLists: readonly { text: string; icon: string }[] = [
-  { text: '关注', icon: '/static/my2/follow.svg' },
-  { text: '粉丝', icon: '/static/my2/fans.svg' },
-  { text: '心动', icon: '/static/my2/heart.svg' },
-  { text: '收藏', icon: '/static/my2/collect.svg' },
-  { text: '访客', icon: '/static/my2/visitor.svg' },
+  { text: '关注', icon: '/static/my2/follow.png' },
+  { text: '粉丝', icon: '/static/my2/fans.png' },
+  { text: '心动', icon: '/static/my2/heart.png' },
+  { text: '收藏', icon: '/static/my2/collect.png' },
+  { text: '访客', icon: '/static/my2/visitor.png' },
 ]
 
 /**

@@ -118,6 +118,18 @@ describe('my tab: loading and showing', () => {
     expect(useStore(p.pinia).userInfoALL?.nickName).toBe('店里的')
   })
 
+  it('should draw the record the store holds at once, and the fetched one when it comes', async () => {
+    platform.storage.setStorageSync('token', 't-1')
+    const pinia = freshStore()
+    useStore().allInfo(makeUser({ nickName: '店里的' }))
+    const held = holdDetails()
+    const p = await mountPage(my2, { pinia })
+    expect([held.length, text(p, '.head__nick')]).toEqual([1, '店里的'])
+    held[0]({ code: 200, data: makeUser({ nickName: '新拿的' }) })
+    await p.flush()
+    expect(text(p, '.head__nick')).toBe('新拿的')
+  })
+
   it('should keep the last record on screen when a later fetch fails, and show the next good one', async () => {
     const p = await openTab()
     mem().network.replyOnce(DETAIL, { code: 500, msg: '服务异常' })
