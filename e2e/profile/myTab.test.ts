@@ -84,7 +84,7 @@ describe('my tab: modes', () => {
 
   it.each([
     ['1/1', demo.lesbian.email, '晴天'],
-    ['2/2', '13800021001', '星河'],
+    ['2/2', demo.other.phone, '星河'],
   ])('should keep a %s user in "交友模式"', async (_name, account, name) => {
     const { page, context } = await openMyTab(account)
     const my = pageOf(page, MY)
