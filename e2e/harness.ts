@@ -20,7 +20,7 @@ export const screensDir = path.join(root, 'e2e', 'screens')
 export const DEV_CODE = '1234'
 /** Password of the seeded demo accounts in e2e runs. */
 export const SEED_PASSWORD = 'velmo-e2e-pass'
-/** Seeded demo accounts (see server/users.ts). */
+/** Seeded demo accounts (see server/people/). */
 export const demo = {
   female: { userId: 10001, phone: '13800000001' },
   male: { userId: 10002, email: 'demo2@velmo.test' },
@@ -28,6 +28,8 @@ export const demo = {
   lesbian: { userId: 10004, email: 'demo4@velmo.test' },
   /** never saved a nickname: its login counts as the first one */
   fresh: { userId: 10005, email: 'fresh@velmo.test' },
+  /** sex 2 liking 2: neither same-sex oriented nor a rainbow user (server/people/profile.ts) */
+  other: { userId: 21001, phone: '13800021001' },
 } as const
 
 export const VIEWPORT = { width: 412, height: 823 }

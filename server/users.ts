@@ -20,6 +20,32 @@ export interface UserRow {
   created_at: number
 }
 
+/** One slot of an album as the record carries it. */
+export interface AlbumSlot {
+  /** the cropped square picture; "" for an empty slot */
+  url: string
+  /** the uncropped picture it was cut from */
+  cropUrl: string
+  /** 1: the picture is verified */
+  auth: number
+  /** 0 not yet reviewed, 1 passed review */
+  review: number
+  index: number
+}
+
+/** The number of slots of an album. */
+export const ALBUM_SLOTS = 6
+
+/** An album as its JSON text: the given pictures in slot order, the rest of the six slots empty. */
+export function albumText(pictures: Partial<AlbumSlot>[] = []): string {
+  const slots: AlbumSlot[] = []
+  for (let index = 0; index < ALBUM_SLOTS; index++) {
+    const p = pictures[index] ?? {}
+    slots.push({ url: p.url ?? '', cropUrl: p.cropUrl ?? '', auth: p.auth ?? 0, review: p.review ?? 0, index })
+  }
+  return JSON.stringify(slots)
+}
+
 /** Profile fields beside the columns, with the value a new account starts with. */
 const profileDefaults: Record<string, unknown> = {
   cropAvatar: '',
@@ -74,10 +100,11 @@ const profileDefaults: Record<string, unknown> = {
   isHideRole: 0,
   livingStatus: '',
   isShowLivingStatus: 0,
-  album: '',
-  albumOriginal: '',
-  album500: '',
-  authAlbum: '',
+  // the albums are JSON texts of six slots; the reduced pictures a list of the filled ones
+  album: albumText(),
+  albumOriginal: albumText(),
+  album500: '[]',
+  authAlbum: albumText(),
   albumAuth: 0,
   albumAuthRange: 0,
   certifiedStatus: 0,
@@ -217,6 +244,8 @@ export interface NewUser {
   sex: number
   likeSex: number
   nickName?: string
+  /** the avatar's address */
+  avatar?: string
   inviterId?: number | null
   profile?: Record<string, unknown>
   id?: number
@@ -228,8 +257,8 @@ export async function createUser(db: Db, u: NewUser, now = Date.now()): Promise<
   const isMail = u.account.includes('@')
   const info = db
     .prepare(
-      `INSERT INTO users (id, user_code, mobile, email, password_hash, nick_name, sex, like_sex, inviter_id, profile, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, user_code, mobile, email, password_hash, nick_name, avatar, sex, like_sex, inviter_id, profile, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       u.id ?? null,
@@ -238,6 +267,7 @@ export async function createUser(db: Db, u: NewUser, now = Date.now()): Promise<
       isMail ? u.account : null,
       passwordHash,
       u.nickName ?? '',
+      u.avatar ?? '',
       u.sex,
       u.likeSex,
       u.inviterId ?? null,

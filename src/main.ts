@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform, preloadWebServices } from '@/platform/web'
 import { preloadGlobalComponents, registerGlobals } from '@/globals'
-import { defaultWindowStyle, entryPage, networkTimeout, routes } from '@/pages.config'
+import { defaultWindowStyle, entryPage, networkTimeout, routes, tabBar } from '@/pages.config'
 import { manifest } from '@/manifest'
 import { pageFiles } from '@/pageFiles'
 import { installPageHooks } from '@/platform/router/hooks'
@@ -15,9 +15,11 @@ import { installSessionHandlers } from '@/utils/session'
 import { serverConfig } from '@/config'
 import App from './App.vue'
 
+const pages = pageFiles()
+
 installPlatform(
   createWebPlatform({
-    router: { routes, pages: pageFiles(), defaultWindowStyle },
+    router: { routes, pages, defaultWindowStyle },
     app: manifest,
     socketConnectTimeout: networkTimeout.connectSocket,
     // read at every map drawn: the settings may change at run time
@@ -44,4 +46,6 @@ if (testHooks.__velmoE2E === true) testHooks.__velmoOpen = (url, how = 'navigate
 whenSettled(() => {
   void preloadWebServices()
   preloadGlobalComponents()
+  // the tab pages' code too: a first tap on a tab then waits for no download
+  for (const tab of tabBar.list) void pages[tab.pagePath]?.().catch(() => {})
 })

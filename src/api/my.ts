@@ -1,37 +1,247 @@
 import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
 
-/** The signed-in user's own record, as far as the pages read it; the profile pages name the rest. */
-export interface UserRecord {
-  userId?: number | string
+/** A user's id as the server gives it: a number or its digits. */
+export type UserId = number | string
+
+/** 0 male, 1 female, 2 other, as a number or its text. */
+export type SexCode = number | string
+
+/**
+ * A flag as the server writes it: 0 or 1, a number or its text; an absent flag counts as 0. Read it
+ * with `isOn` of the profile record module, never by comparing it by hand.
+ */
+export type Flag = number | string
+
+/**
+ * The tag fields of a profile: each holds labels of one option list, several joined by "," in the
+ * order they were chosen; the empty text means the field is not set.
+ */
+export interface ProfileTags {
+  makingFriends?: string
+  emotionalStatus?: string
+  shape?: string
+  personalityTraits?: string
+  hobbies?: string
+  /** one label of the work list */
+  userWork?: string
+  monthlySalary?: string
+  realEstate?: string
+  carProduction?: string
+  educationBackground?: string
+  constellation?: string
+  /** a city name, or "其他国家" */
+  currentResidence?: string
+  /** the hometown: a city name, or "其他国家" */
+  userAddress?: string
+  language?: string
+  bloodGroup?: string
+  likeShape?: string
+  personality?: string
+  /** the role of a same-sex oriented user */
+  role?: string
+  /** the hobbies the user likes in others */
+  likeHobbies?: string
+}
+
+/** The hide flags of the tag fields; four of them are not named after their field (see `tagHideFlags`). */
+export interface ProfileTagHideFlags {
+  isHideMakingFriends?: Flag
+  isHideEmotionalStatus?: Flag
+  isHideShape?: Flag
+  isHidePersonalityTraits?: Flag
+  isHideHobbies?: Flag
+  isHideWork?: Flag
+  isHideMonthlySalary?: Flag
+  isHideRealEstate?: Flag
+  isHideCarProduction?: Flag
+  isHideEducation?: Flag
+  isHideConstellations?: Flag
+  isHideCurrentResidence?: Flag
+  isHideAddress?: Flag
+  isHideLanguage?: Flag
+  isHideBloodGroup?: Flag
+  isHideLikeShape?: Flag
+  isHidePersonality?: Flag
+  isHideRole?: Flag
+}
+
+/** The fields that every record of a user carries: the own detail, the editor's record and another user's. */
+export interface ProfileCore extends ProfileTags, ProfileTagHideFlags {
+  userId?: UserId
   nickName?: string
+  sex?: SexCode
+  likeSex?: SexCode
+  /** the current avatar: the cropped square picture */
   avatar?: string
-  /** 0 male, 1 female, 2 other */
-  sex?: number | string
-  likeSex?: number | string
-  followsCount?: number | string
-  /** 1 when the real name is verified */
+  /** 1 in review, 2 nothing pending, 3 review failed */
+  avatarReview?: number | string
+  /** 1: the avatar is verified */
+  avatarAuth?: Flag
+  /** the signature, at most 256 characters */
+  introduce?: string
+  /** 1: birthday and age are hidden from the profile views */
+  isHideBirthday?: Flag
+  /** height "cm/" weight "kg", such as "180cm/70kg"; read it with `heightAndWeightOf` */
+  heightAndWeight?: string
+  /** set: the height and weight are left out of the profile views */
+  isHideHeightAndWeight?: Flag
+  /** 0 not verified, 1 verified, 2 failed, 3 in manual review */
   certifiedStatus?: number | string
+  /** the album: a JSON text of six slots; read it with `albumSlots` */
+  album?: string
+  /** 1: the album is open */
+  albumAuth?: Flag
+}
+
+/** The signed-in user's own record, as "/app/user/detail" returns it. */
+export interface UserRecord extends ProfileCore {
+  /** the public number, shown behind "ID" and used as the invite code */
+  userCode?: UserId
+  /** a note name (only where the server sends one) */
+  remark?: string
+  phonenumber?: string
+  email?: string
+  hasPassword?: boolean
+  /** the uncropped picture the avatar was cut from */
+  cropAvatar?: string
+  /** a reduced copy of the avatar: the avatar preview's placeholder */
+  avatar200?: string
+  /** the full picture the avatar preview shows */
+  avatarOriginal?: string
+  /** the avatar last submitted for review */
+  reviewAvatar?: string
+  /** 1: the nickname is in review */
+  nickNameReview?: number | string
+  /** 1: the signature is in review */
+  introduceReview?: number | string
+  /** "YYYY-MM-DD", or empty */
+  birthday?: string
+  /** whole years, as the server derives it from the birthday; null when unknown */
+  age?: number | string | null
+  /** at most three labels of the living-status table joined by ","; empty for none */
+  livingStatus?: string
+  isShowLivingStatus?: Flag
+  /** the album as the user last submitted it (a JSON text of six slots) */
+  albumOriginal?: string
+  /** the server's reduced album pictures (a JSON text of slots) */
+  album500?: string
+  /** the album as submitted for album identification; "[null]" is an empty list */
+  authAlbum?: string
+  /** 0 all users, 1 rainbow users, 2 opposite-sex users */
+  albumAuthRange?: number | string
+  /** real-name trials claimed today, 0 to 10 */
+  certificationExperienceTimes?: number | string
   /** the end of the real-name trial window ("YYYY-MM-DD HH:mm:ss"), or empty */
   certificationExperienceMinute?: string | number | null
+  followsCount?: number | string
+  fansCount?: number | string
+  /** the safety score */
+  securityScore?: number | string
+  /** 1: the user holds the approved health badge */
+  hivUserState?: Flag
+  /** who sees the health badge: 1 badge holders only, 2 everyone, 3 nobody */
+  hivShowRange?: number | string
+  /** 0 or 3 proof may be submitted, 1 in review */
+  candyAuditStatus?: number | string
+  candyReviewImages?: string[]
+  loveClub?: Flag
+  nightClub?: Flag
+  /** 0 none, 1 in review, 2 approved, 3 refused */
+  promotionApplyStatus?: number | string
+  addressLat?: number | string | null
+  addressLng?: number | string | null
+  /** the city of the last position fix */
+  addressName?: string
+  /** fields the pages do not read (the record is handed on as the server sent it) */
   [field: string]: unknown
+}
+
+/** The own record as the profile editor reads it ("/app/user/info"). */
+export interface EditRecord extends ProfileCore {
+  nickNameReview?: number | string
+  introduceReview?: number | string
+  birthday?: string
+}
+
+/** Another user's record ("/app/user/otherDetail"), with the fields of the viewer's relation to that user. */
+export interface OtherRecord extends ProfileCore {
+  userCode?: UserId
+  /** the viewer's note name for this user */
+  remark?: string
+  cropAvatar?: string
+  avatar200?: string
+  avatarOriginal?: string
+  age?: number | string | null
+  livingStatus?: string
+  albumOriginal?: string
+  followsCount?: number | string
+  fansCount?: number | string
+  hivUserState?: Flag
+  hivShowRange?: number | string
+  /** the city of the user's last position, shown after "IP" */
+  addressName?: string
+  /** 0 neither follows, 1 the viewer follows, 2 the user follows the viewer, 3 both */
+  followsStatus?: number | string
+  /** any value but 0 is a quiet follow */
+  quietlyFollow?: Flag
+  /** 1: the viewer has blocked the user */
+  black?: Flag
+  /** 1: the user has blocked the viewer */
+  blacked?: Flag
+  /** the distance between the two, as the server words it */
+  distance?: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  lastHeartbeatTime?: string
+  sexType?: number | string
+}
+
+/** A text field of a change: its new value, or "" to clear it. */
+type Cleared<T> = T | ''
+
+/**
+ * A profile change (PUT "/app/user"): the user's id and the changed fields only; a field sent as the
+ * empty text is cleared on the server.
+ */
+export interface ProfileChange extends ProfileTags {
+  userId?: UserId
+  nickName?: string
+  avatar?: string
+  cropAvatar?: string
+  introduce?: string
+  /** year, month and day joined by "-", month and day with two digits */
+  birthday?: string
+  isHideBirthday?: Cleared<0 | 1>
+  heightAndWeight?: string
+  livingStatus?: string
+  isShowLivingStatus?: Cleared<0 | 1>
+  albumOriginal?: string
+  addressLat?: Cleared<number>
+  addressLng?: Cleared<number>
+  addressName?: string
+  /** 2: the user applies for the promoter programme */
+  promotionApplyStatus?: 2
+  hivShowRange?: Cleared<1 | 2 | 3>
+  /** 1 with the registration chain's saves of nickname, avatar and role; "" outside it */
+  isFirstModify?: 1 | ''
 }
 
 /** The signed-in user's own record. */
 export const getUserInfo = () => request<UserRecord>({ url: '/app/user/detail', method: 'GET', loading: false })
 
 /** The own record as the profile editor shows it. */
-export const userInfoForEdit = () => request({ url: '/app/user/info', method: 'get', loading: false })
+export const userInfoForEdit = () => request<EditRecord>({ url: '/app/user/info', method: 'get', loading: false })
 
 export const getUserEditInfo = () => request({ url: '/app/user/editDetail', method: 'GET' })
 
 /** Stores changed profile fields: `userId` plus only the keys being changed. */
-export const updateInfo = (data: ApiData) => request({ url: '/app/user', method: 'PUT', data })
+export const updateInfo = (data: ProfileChange) => request<UserRecord>({ url: '/app/user', method: 'PUT', data })
 
 /** Stores the album slots and hands back the whole reply. */
-export const updateInfosync = (data: ApiData) => request({ url: '/app/user', method: 'PUT', data, loading: false }, false)
+export const updateInfosync = (data: ProfileChange) => request<UserRecord>({ url: '/app/user', method: 'PUT', data, loading: false }, false)
 
 /** Another user's profile with the viewer's relations. */
-export const getOtherInfo = (data: ApiData) => request({ url: '/app/user/otherDetail', method: 'get', data, loading: false })
+export const getOtherInfo = (data: { userId: UserId; latitude?: number; longitude?: number }) =>
+  request<OtherRecord>({ url: '/app/user/otherDetail', method: 'get', data, loading: false })
 
 /** Follows or unfollows: the server toggles, and answers 567 with `data` true for a new follow, false for one undone. */
 export const follow = (data: ApiData) => request<boolean>({ url: '/app/user/follows', method: 'POST', data })

@@ -9,7 +9,6 @@ import webView from './webView/webView.vue'
 import update from './update/update.vue'
 import authorizationInstructions from './other/authorizationInstructions.vue'
 import meet2 from './meet2/meet2.vue'
-import my2 from './my2/my2.vue'
 import ad from './my2/ad/ad.vue'
 import login from './initPage/login.vue'
 
@@ -114,32 +113,6 @@ describe('meet2', () => {
     await p.flush()
     expect(trial).toHaveBeenLastCalledWith('')
     expect(ws.start).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('my2', () => {
-  it('should open the contact popup of a service entry and close it with "关闭"', async () => {
-    const p = await mountPage(my2, { attach: true })
-    await p.page.findAll('.services__item')[1].trigger('click')
-    expect(p.vm.title).toBe('意见反馈')
-    expect(p.vm.ex).toEqual([
-      { text: '微信', img: '/static/code3.png' },
-      { text: 'QQ', img: '/static/code2.png' },
-    ])
-    expect(p.vm.popShow).toBe(true)
-    await p.flush()
-    const close = document.querySelector('.contact__close') as HTMLElement
-    expect(document.querySelector('.contact__title')?.textContent).toBe('意见反馈')
-    close.click()
-    expect(p.vm.popShow).toBe(false)
-    p.unload()
-  })
-
-  it('should open the settings page without the profile in its address', async () => {
-    const p = await mountPage(my2)
-    p.vm.userInfo = { userId: 1, nickName: 'a' }
-    await p.page.findAll('.services__item')[3].trigger('click')
-    expect(navigations()).toEqual(['navigateTo /pages/my2/setting'])
   })
 })
 

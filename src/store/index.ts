@@ -6,6 +6,7 @@ import { getInfoSetting, type MessageSettings } from '@/api/info'
 import type { ChatMessage } from '@/types/chat'
 import { sessionGeneration } from '@/utils/sessionGeneration'
 import { classifyReply } from '@/utils/reply'
+import { albumSlots as readAlbum, type AlbumSlot } from '@/common/userProfile'
 
 /** The signed-in user's own record as "/app/user/detail" returns it. */
 export type { UserRecord }
@@ -157,6 +158,13 @@ export const useStore = defineStore('main', {
     /** what the bottom bar shows: unread one-to-one plus unread group messages */
     unreadSum(state): number {
       return state.uncount + state.unGroupcount
+    },
+    /**
+     * The own album's slots, read from the record's own JSON text: the record keeps its album as the
+     * server sent it, and every page that shows an album reads the slots from that text.
+     */
+    albumSlots(state): AlbumSlot[] {
+      return readAlbum(state.userInfoALL?.album)
     },
   },
 

@@ -39,6 +39,19 @@ describe('allInfo', () => {
   })
 })
 
+describe('the own album', () => {
+  it('should keep the record\'s album text as it came and read its slots from it', () => {
+    const album = JSON.stringify([{ url: 'a.jpg', cropUrl: 'A.jpg', auth: 1, review: 1, index: 0 }, { url: '', cropUrl: '', auth: 0, review: 0, index: 1 }])
+    const store = useStore()
+    expect(store.albumSlots).toEqual([])
+    store.allInfo(makeUser({ album }))
+    expect(store.userInfoALL?.album).toBe(album)
+    expect(store.albumSlots.map((s) => s.url)).toEqual(['a.jpg', ''])
+    store.allInfo(makeUser({ album: '[null]' }))
+    expect(store.albumSlots).toEqual([])
+  })
+})
+
 describe('handleUserInfo', () => {
   it('should load once, and again only when forced', async () => {
     env.network.reply('/app/user/detail', { code: 200, data: makeUser() })
