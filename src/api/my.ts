@@ -13,6 +13,11 @@ export interface UserRecord {
   certifiedStatus?: number | string
   /** the end of the real-name trial window ("YYYY-MM-DD HH:mm:ss"), or empty */
   certificationExperienceMinute?: string | number | null
+  /** the bound phone number and e-mail address; empty when none is bound */
+  phonenumber?: string
+  email?: string
+  /** the account has a password (it can sign in by password) */
+  hasPassword?: boolean
   [field: string]: unknown
 }
 
