@@ -11,7 +11,7 @@ export const PIN_PATTERN = /^\d{4}$/
 
 const SCHEME = 'pbkdf2-sha256'
 /** Rounds of new digests; a stored value names its own, so this may change without a migration. */
-export const DIGEST_ROUNDS = 2000
+export const DIGEST_ROUNDS = 1000
 const SALT_BYTES = 16
 const DIGEST_BYTES = 32
 
