@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountPage } from '@/test/page'
@@ -38,10 +38,8 @@ describe('the teen-mode page', () => {
   it('should rewrite a password kept as typed into its digest when it reads it', async () => {
     writeStorage({ isYoung: '1234' })
     const p = await mountPage(young)
-    await new Promise((r) => setTimeout(r, 50))
-    await p.flush()
     expect(p.page.find('.young__button').text()).toBe('关闭青少年模式')
-    expect(isYoung()).not.toBe('1234')
+    await vi.waitFor(() => expect(isYoung()).not.toBe('1234'))
     expect(await pinMatches('1234', isYoung() as string)).toBe(true)
   })
 })
@@ -90,13 +88,11 @@ describe('closing teen mode', () => {
     expect(p.page.text()).toContain('请输入之前设置的监管密码')
     mem().router.clearLog()
     await type(p, '0000')
-    await new Promise((r) => setTimeout(r, 50))
-    expect(toasts()).toEqual(['监管密码错误'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['监管密码错误']))
     expect(boxes(p)).toBe('')
     expect(isYoung()).not.toBe('')
     await type(p, '2580')
-    await new Promise((r) => setTimeout(r, 50))
-    expect(isYoung()).toBe('')
+    await vi.waitFor(() => expect(isYoung()).toBe(''))
     expect(navigations()).toEqual(['switchTab /pages/meet2/meet2'])
   })
 
@@ -104,8 +100,7 @@ describe('closing teen mode', () => {
     writeStorage({ isYoung: '1234' })
     const p = await mountPage(password)
     await type(p, '1234')
-    await new Promise((r) => setTimeout(r, 50))
-    expect(isYoung()).toBe('')
+    await vi.waitFor(() => expect(isYoung()).toBe(''))
   })
 
   it('should turn teen mode off without a password through "忘记密码？"', async () => {
