@@ -25,7 +25,7 @@ declare module '@/platform/storage/types' {
     agreed_terms: boolean
     /** "false" once the first run is over */
     isfirst: string
-    /** "1" while teen mode is on */
+    /** teen mode: empty while off, else the salted digest of the guardian password with its salt (src/utils/teenDigest.ts) */
     isYoung: string
     /** "true": the login page's agreement box starts ticked (an older run kept `true`) */
     isRead: string | boolean
