@@ -92,7 +92,8 @@ describe('notices and the friend search, between two people', () => {
     // A (南风) watches her notices; B (北辰) looks her up by her phone number
     const a = await openAs(NOTICE_OWNER.phone, NOTICES)
     const notices = screen(a.page, NOTICES)
-    await expect.poll(() => notices.locator('.notice-row').count()).toBe(10)
+    // the first page; the list asks for the next one by itself while its end is in reach
+    await expect.poll(() => notices.locator('.notice-row').count()).toBeGreaterThanOrEqual(10)
     await notices.getByText('通知', { exact: true }).waitFor()
     await notices.getByText('清空', { exact: true }).waitFor()
 
@@ -127,12 +128,13 @@ describe('notices and the friend search, between two people', () => {
     expect(await notices.locator('.notice-row').count()).toBe(26)
     const listed = await requests('/app/notification/list')
     expect(listed.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
+    const before = listed.length
 
     // a pull from the top starts again from the first page
     await notices.locator('.v-page__body').evaluate((el) => el.scrollTo(0, 0))
     await pullDown(a.page)
-    await expect.poll(async () => (await requests('/app/notification/list')).map((r) => r.query.pageNum)).toEqual(['1', '2', '3', '1'])
-    await expect.poll(() => notices.locator('.notice-row').count()).toBe(10)
+    await expect.poll(async () => (await requests('/app/notification/list')).map((r) => r.query.pageNum).slice(before, before + 1)).toEqual(['1'])
+    await expect.poll(() => notices.locator('.notice-row').count()).toBeGreaterThanOrEqual(10)
     expect(await first.textContent()).toContain('北辰')
 
     // B undoes the follow: only after the confirmation
@@ -180,9 +182,10 @@ describe('notices and the friend search, between two people', () => {
     // "清空": refused, the list stays and a toast says why; accepted, the list empties
     await notices.locator('.v-page__body').evaluate((el) => el.scrollTo(0, 0))
     await forceCode({ path: `/app/notification/empty/${NOTICE_OWNER.userId}`, code: 500, msg: '清空失败，请稍后再试' })
+    const shown = await notices.locator('.notice-row').count()
     await notices.getByText('清空', { exact: true }).click()
     await a.page.locator('.van-toast').filter({ hasText: '清空失败，请稍后再试' }).waitFor()
-    expect(await notices.locator('.notice-row').count()).toBe(10)
+    expect(await notices.locator('.notice-row').count()).toBe(shown)
     await a.page.waitForTimeout(400)
     await screenshot(a.page, 'notices-clear-refused')
     await a.page.locator('.van-toast').filter({ hasText: '清空失败，请稍后再试' }).waitFor({ state: 'hidden' })
