@@ -364,7 +364,7 @@ export function indexOfMessage(list: readonly ChatMessage[], record: ChatMessage
 /** The server's fields of a stored copy laid over the shown record of the same message. */
 function takeStored(shown: ChatMessage, stored: ChatMessage): void {
   for (const key of ['messageId', 'conversationId', 'status', 'isRead', 'isRecalled', 'content', 'receiverId', 'createdAt', 'imageOriginal', 'citeMessage'] as const) {
-    if (stored[key] !== undefined) shown[key] = stored[key]
+    if (stored[key] !== undefined) (shown as Record<string, unknown>)[key] = stored[key]
   }
   shown.isSendSuccess = 1
 }
