@@ -1,5 +1,4 @@
 import { request, pathValue, type ApiData, type ApiMethod, type PathId } from '@/utils/http'
-import type { ChatMessage } from '@/types/chat'
 
 /** The peer as the chat's title bar reads it. */
 export interface PeerSummary {
@@ -70,7 +69,7 @@ export const getFirendList = () => call('/app/user/mutual/list', 'GET')
 
 /** A page of the one-to-one history: `rows` oldest first, page 1 the newest, `total` all stored messages. */
 export const getHistoryMes = (data: ApiData) =>
-  request<unknown, { rows: ChatMessage[]; total: number }>({ url: '/app/messages/history', method: 'GET', data, loading: false })
+  request<unknown, { rows: Record<string, unknown>[]; total: number }>({ url: '/app/messages/history', method: 'GET', data, loading: false })
 
 export const getGroupHistoryMes = (data: ApiData) => call('/app/groupMessage/list', 'GET', data)
 
