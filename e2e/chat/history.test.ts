@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer } from '../harness'
-import { cast, chatPage, openChat, recordCount, scrollToTop, until, waitForRecords } from './steps'
+import { cast, chatPage, openChat, recordCount, scrollToTop, waitForRecords } from './steps'
 
 useServer()
 
