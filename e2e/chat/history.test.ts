@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer } from '../harness'
-import { cast, chatPage, openChat, recordCount, scrollToTop, waitForRecords } from './steps'
+import { cast, chatPage, openChat, recordCount, scrollToTop, settled, waitForRecords } from './steps'
 
 useServer()
 
@@ -19,6 +19,7 @@ describe('opening the chat with B', () => {
     await chat.getByText('闪Velmo互换').waitFor()
     await expect(chat.locator('.quote__text').first().textContent()).resolves.toBe('南风：[图片]')
     await expect(chat.locator('.voice__length').first().textContent()).resolves.toBe('3"')
+    await settled(page)
     await screenshot(page, 'chat-newest')
 
     for (const [n, shown] of [
@@ -34,6 +35,13 @@ describe('opening the chat with B', () => {
     await page.waitForTimeout(500)
     expect(await requests('/app/messages/history')).toHaveLength(3)
     expect(await recordCount(page)).toBe(23)
+    // the kinds above the newest: the place, the picture, the quote, the violation notice and the safety tip
+    await chat.locator('.place').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'chat-kinds')
+    await chat.locator('.tip').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'chat-kinds-notices')
     // labels by the 180000 ms rule: the first one and after each longer gap
     expect(errors).toEqual([])
     await context.close()

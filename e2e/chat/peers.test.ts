@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { forceCode, screenshot, topRoute, useServer, waitForRoute } from '../harness'
-import { CHAT, cast, chatPage, openChat, until, waitForRecords } from './steps'
+import { CHAT, cast, chatPage, openChat, until, waitForRecords, settled } from './steps'
 
 useServer()
 
@@ -14,6 +14,7 @@ describe('special chats', () => {
     await chat.locator('.album__pic').first().waitFor()
     expect(await chat.locator('.album__pic').count()).toBe(2)
     for (const text of ['打个招呼～', '哈喽！你好', 'hi，我拍了拍你，想聊一聊']) await chat.getByText(text, { exact: true }).waitFor()
+    await settled(a.page)
     await screenshot(a.page, 'chat-empty-with-t')
     // a slot opens the picture preview; the back key closes it and the chat stays
     await chat.locator('.album__pic').first().click()
@@ -34,6 +35,8 @@ describe('special chats', () => {
     await chat.getByRole('button', { name: '人工客服' }).waitFor()
     expect(await chat.locator('textarea').count()).toBe(0)
     expect(await chat.getByRole('button', { name: '发送' }).count()).toBe(0)
+    expect(await chat.getByText('打个招呼～').count()).toBe(0)
+    await settled(a.page)
     await screenshot(a.page, 'chat-service-entry')
     await chat.getByRole('button', { name: '人工客服' }).click()
     await until(async () => (await a.page.locator(`[data-route="${CHAT}"]`).count()) === 2)
@@ -45,6 +48,7 @@ describe('special chats', () => {
     const a = await openChat(cast.a.account, 6)
     const chat = chatPage(a.page)
     await chat.getByText('公告', { exact: true }).waitFor()
+    await settled(a.page)
     await screenshot(a.page, 'chat-activity')
     await chat.locator('.activity').getByText('签到', { exact: true }).click()
     const ad = a.page.getByRole('dialog')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { framesReceived, pushFrame, screenshot, useServer } from '../harness'
-import { cast, chatPage, openChat, until, waitForRecords } from './steps'
+import { cast, chatPage, openChat, until, waitForRecords, settled } from './steps'
 
 useServer()
 
@@ -13,6 +13,7 @@ describe('read receipts between two phones', () => {
     // B's own messages of the newest page: the two oldest read, the last five not yet
     await until(async () => (await labels(b.page)).filter((l) => l === '未读').length === 5)
     expect((await labels(b.page)).filter((l) => l === '未读')).toHaveLength(5)
+    await settled(b.page)
     await screenshot(b.page, 'chat-unread-on-b')
 
     const a = await openChat(cast.a.account, cast.b.userId)
@@ -20,6 +21,7 @@ describe('read receipts between two phones', () => {
     // all but the flash picture, whose label waits for A to view it
     expect(await until(async () => (await labels(b.page)).filter((l) => l === '未读').length === 1)).toBe(true)
     await expect(chatPage(b.page).locator('.box', { has: b.page.locator('.flash') }).locator('.box__read').textContent()).resolves.toBe('未读')
+    await settled(b.page)
     await screenshot(b.page, 'chat-read-on-b')
     expect(b.errors).toEqual([])
     expect(a.errors).toEqual([])
@@ -58,6 +60,7 @@ describe('messages pushed to the open chat', () => {
     await pushFrame(cast.a.userId, { type: 'recall', content: JSON.stringify({ messageId: 990001, conversationId: 1, content: record.content, messageType: 1, createdAt: record.createdAt }) })
     await chat.getByText('对方撤回了一条消息').waitFor()
     await expect(chat.getByText('刚到家，晚上聊').count()).resolves.toBe(0)
+    await settled(a.page)
     await screenshot(a.page, 'chat-recalled')
     expect(a.errors).toEqual([])
     await a.context.close()

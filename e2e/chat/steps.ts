@@ -70,3 +70,8 @@ export async function scrollToTop(page: Page): Promise<void> {
     list.dispatchEvent(new Event('scroll'))
   }, CHAT)
 }
+
+/** Waits until no loading indicator covers the page (it fades out after the chat has loaded). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+}
