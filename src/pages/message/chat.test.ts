@@ -5,7 +5,7 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { mountPage, type MountedPage } from '@/test/page'
 import { makeSocket } from '@/test/apiPlatform'
 import type { ChatMessage } from '@/types/chatMessage'
-import chat, { LONG_ABSENCE_MS } from './chat.vue'
+import chat, { LOADING_DELAY_MS, LONG_ABSENCE_MS } from './chat.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
 vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
@@ -204,6 +204,21 @@ describe('opening', () => {
     expect(p.vm.albumSlots).toHaveLength(pictures)
     expect(p.page.findAll('.album__pic')).toHaveLength(pictures)
     expect(p.page.text()).toContain('打个招呼～')
+    p.unload()
+  })
+
+  it('should show the loading indicator only while a slow first page is on its way', async () => {
+    server()
+    let answer!: (v: unknown) => void
+    mem().network.handle((r) => (r.url.includes('/app/messages/history') ? new Promise((res) => (answer = res)) : undefined) as never)
+    const p = await mountPage(chat, { query: { peerId: String(PEER) }, stubs: { real: true } })
+    expect(mem().feedback.visibleLoading).toBeNull()
+    await new Promise((r) => setTimeout(r, LOADING_DELAY_MS + 30))
+    expect(mem().feedback.visibleLoading).toEqual(expect.objectContaining({ mask: true }))
+    answer({ data: { code: 200, msg: 'ok', rows: [msg(1)], total: 1 } })
+    await p.flush()
+    expect(mem().feedback.visibleLoading).toBeNull()
+    expect(ids(p)).toEqual([1])
     p.unload()
   })
 
