@@ -31,23 +31,7 @@ export const updateInfo = (data: ApiData) => request({ url: '/app/user', method:
 export const updateInfosync = (data: ApiData) => request({ url: '/app/user', method: 'PUT', data, loading: false }, false)
 
 /** Another user's profile with the viewer's relations. */
-/** Another user's profile with the viewer's relations to them. */
-export interface OtherUserRecord {
-  /** JSON text of the album slots (`url` the square picture, `cropUrl` the whole one) */
-  album?: string
-  /** JSON text of the slots' originals, by position */
-  albumOriginal?: string
-  /** 1 when the viewer has blocked the user */
-  black?: number | string
-  /** 1 when the user has blocked the viewer */
-  blacked?: number | string
-  sex?: number | string
-  likeSex?: number | string
-  sexType?: number | string
-  [field: string]: unknown
-}
-
-export const getOtherInfo = (data: ApiData) => request<OtherUserRecord>({ url: '/app/user/otherDetail', method: 'get', data, loading: false })
+export const getOtherInfo = (data: ApiData) => request({ url: '/app/user/otherDetail', method: 'get', data, loading: false })
 
 /** Follows or unfollows: the server toggles, and answers 567 with the new state. */
 export const follow = (data: ApiData) => request({ url: '/app/user/follows', method: 'POST', data })
