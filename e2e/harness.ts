@@ -39,7 +39,8 @@ export interface RunningServer {
   dataDir: string
   /** the server's console lines so far */
   logs: string[]
-  stop(): Promise<void>
+  /** stops the server; its data folder goes too unless `keepData` */
+  stop(options?: { keepData?: boolean }): Promise<void>
 }
 
 let current: RunningServer | null = null
@@ -96,14 +97,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     url,
     dataDir,
     logs,
-    async stop() {
+    async stop(options = {}) {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
         child.kill('SIGTERM')
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
         if (child.exitCode === null) child.kill('SIGKILL')
       }
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true })
       if (current === running) current = null
     },
   }
@@ -360,4 +361,31 @@ export function useServer(env: Record<string, string> = {}): () => RunningServer
     await s?.stop()
   })
   return () => server(s ?? undefined)
+}
+
+// ---- the chat's helpers ----
+
+/** The address of the current server (or of `s`). */
+export function serverUrl(s?: RunningServer): string {
+  return server(s).url
+}
+
+/**
+ * Stops the server and starts it again on the same port over the same data folder, as a restart of
+ * the real servers would; the pages' sockets drop and reconnect. Answers the new server, which becomes
+ * the default of the helpers; stopping it removes the data folder.
+ */
+export async function restartServer(s?: RunningServer, env: Record<string, string> = {}): Promise<RunningServer> {
+  const old = server(s)
+  const port = new URL(old.url).port
+  await old.stop({ keepData: true })
+  const next = await startServer({ ...env, PORT: port, VELMO_DATA: old.dataDir })
+  // the new server's own empty folder is unused: its data is the old one's
+  const stopNext = next.stop
+  next.dataDir = old.dataDir
+  next.stop = async (options = {}) => {
+    await stopNext()
+    if (!options.keepData) fs.rmSync(old.dataDir, { recursive: true, force: true })
+  }
+  return next
 }

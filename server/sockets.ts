@@ -130,6 +130,11 @@ export class SocketHub {
     if (set.size === 0) this.live.delete(sock.userId)
   }
 
+  /** The live sockets of a user. */
+  socketsOf(userId: number): LiveSocket[] {
+    return [...(this.live.get(Number(userId)) ?? [])]
+  }
+
   count(userId: number): number {
     return this.live.get(Number(userId))?.size ?? 0
   }

@@ -56,5 +56,17 @@ declare module '@/platform/events' {
     selectArea: [place: string | PlaceRecord]
     /** the map picker's confirmed place, for the chat that opened it */
     sendLocation: [place: SentLocation]
+
+    // the one-to-one chat
+    /** the real-time channel opened again after a gap: frames pushed meanwhile never arrived */
+    channelReopen: []
+    /** the chat history with a peer (or of a group) was deleted: its chat empties */
+    deleteMessage: [target: { peerId?: number | string; groupId?: number | string }]
+    /** the remark the user gives a peer, for the conversation row */
+    changeUserRemark: [change: { userId: unknown; remark: string }]
+    /** the exchange page's answer: an offer without `msgId`, the reply to the offer `msgId` with one */
+    exChange: [answer: { auth: unknown; photoUrl: string; cropPhotoUrl: string; type: unknown; msgId?: unknown }]
+    /** an exchange photo was viewed in the flash viewer */
+    flashImgDestoryExchange: [view: { msgId: unknown; exchangeType: unknown }]
   }
 }

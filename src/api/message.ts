@@ -1,5 +1,39 @@
 import { request, pathValue, type ApiData, type ApiMethod, type PathId } from '@/utils/http'
 
+/** The peer as the chat's title bar reads it. */
+export interface PeerSummary {
+  userId?: number | string
+  avatar?: string
+  nickName?: string
+  /** 1 when the peer's real name is verified */
+  certifiedStatus?: number | string
+  /** 1 when the peer's avatar is verified */
+  avatarAuth?: number | string
+  /** 1 when the viewer has blocked the peer */
+  black?: number | string
+  /** 1 when the peer has blocked the viewer */
+  blacked?: number | string
+  [field: string]: unknown
+}
+
+/** The viewer's settings toward one peer. */
+export interface PeerMessageSettings {
+  remark?: string
+  description?: string
+  images?: string
+  isTop?: number | string
+  isBlocked?: number | string
+  [field: string]: unknown
+}
+
+/** A day's count of the activity account: present with an `id` once there is a record today. */
+export interface ActivityToday {
+  id?: number | string
+  checkinCount?: number | string
+  clickCount?: number | string
+  [field: string]: unknown
+}
+
 // every chat call leaves the indicator to its page and unwraps a reply with data
 const call = (url: string, method: ApiMethod, data?: ApiData) => request({ url, method, data, loading: false })
 
@@ -20,11 +54,11 @@ export const deleteConversation = (data: ApiData) => call('/app/chat/conversatio
 export const deleteByUserId = (data: ApiData) => call('/app/chat/conversations/deleteByUserId', 'GET', data)
 
 /** The peer summary of the chat's title line. */
-export const chatUserInfo = (data: ApiData) => call('/app/chat/conversations/distance', 'GET', data)
+export const chatUserInfo = (data: ApiData) => request<PeerSummary>({ url: '/app/chat/conversations/distance', method: 'GET', data, loading: false })
 
 /** The viewer's settings toward a peer: remark, notes, pin, do-not-disturb. */
 export const getPeerMessageSettings = (peerId: PathId) =>
-  call(`/app/user/peer/message-settings/get/${pathValue(peerId)}`, 'GET')
+  request<PeerMessageSettings>({ url: `/app/user/peer/message-settings/get/${pathValue(peerId)}`, method: 'GET', loading: false })
 
 export const setUserTop = (data: ApiData) => call('/app/user/peer/message-settings/update', 'POST', data)
 
@@ -33,7 +67,9 @@ export const getFirendList = () => call('/app/user/mutual/list', 'GET')
 
 /* Messages */
 
-export const getHistoryMes = (data: ApiData) => call('/app/messages/history', 'GET', data)
+/** A page of the one-to-one history: `rows` oldest first, page 1 the newest, `total` all stored messages. */
+export const getHistoryMes = (data: ApiData) =>
+  request<unknown, { rows: Record<string, unknown>[]; total: number }>({ url: '/app/messages/history', method: 'GET', data, loading: false })
 
 export const getGroupHistoryMes = (data: ApiData) => call('/app/groupMessage/list', 'GET', data)
 
@@ -67,7 +103,8 @@ export const groupUserSetting = (data: ApiData) => call('/app/groupUserSetting/g
 
 export const groupUserSettingSave = (data: ApiData) => call('/app/groupUserSetting/save', 'POST', data)
 
-export const groupAnnouncementList = () => call('/app/groupAnnouncement/list', 'get')
+export const groupAnnouncementList = () =>
+  request<unknown, { rows: { content?: string }[]; total: number }>({ url: '/app/groupAnnouncement/list', method: 'get', loading: false })
 
 export const quitGroup = (data: ApiData) => call('/app/groupChat/quit', 'GET', data)
 
@@ -85,11 +122,11 @@ export const notificationClear = (userId: PathId) => call(`/app/notification/emp
 
 /* Check-in and lucky value */
 
-export const checkinToday = () => call('/app/checkin/today', 'get')
+export const checkinToday = () => request<ActivityToday>({ url: '/app/checkin/today', method: 'get', loading: false })
 
 export const doCheckin = () => call('/app/checkin/doCheckin', 'get')
 
-export const luckyValueToday = () => call('/app/luckyValue/today', 'get')
+export const luckyValueToday = () => request<ActivityToday>({ url: '/app/luckyValue/today', method: 'get', loading: false })
 
 export const luckyValue = () => call('/app/luckyValue/click', 'get')
 

@@ -53,6 +53,11 @@ export interface ConnectionOptions {
   onFrame: (text: string) => void
   /** runs before each new socket is made (the local database opens with the channel) */
   onConnect?: () => void
+  /**
+   * a socket opened again after the channel had one before (a failure, a reconnect, the background
+   * close): frames pushed in between never arrived, so what shows them may load them again
+   */
+  onReopen?: () => void
   /** the session ended under the connection: the server closed the socket with this code */
   endsSession?: (closeCode: number) => boolean
   log?: (...args: unknown[]) => void
@@ -80,6 +85,8 @@ export function createConnection(options: ConnectionOptions): Connection {
   let attempts = 0
   const reconnects = new Set<Timer>()
   let slow: Timer | null = null
+  // a socket of this connection has opened before: the next open follows a gap
+  let everOpened = false
 
   function stopHeartbeat(): void {
     if (heartbeat) clock.clearInterval(heartbeat)
@@ -118,6 +125,7 @@ export function createConnection(options: ConnectionOptions): Connection {
     ownClose()
     release(t)
     socketState = 0
+    everOpened = false
   }
 
   function reconnect(timer?: Timer): void {
@@ -174,6 +182,15 @@ export function createConnection(options: ConnectionOptions): Connection {
     stopSchedule()
     stopHeartbeat()
     heartbeat = clock.setInterval(beat, HEARTBEAT_MS)
+    const reopened = everOpened
+    everOpened = true
+    if (reopened && options.onReopen) {
+      try {
+        options.onReopen()
+      } catch (e) {
+        log('重连通知失败', e, 'at utils/websocket')
+      }
+    }
   }
 
   function beat(): void {

@@ -29,6 +29,21 @@ export interface ChatMessage {
   isRead?: number
   isRecalled?: number
   isSendSuccess?: number
+  /** 1 sent, 2 the send failed, 3 blocked, 4 picture violation, 5 message violation; a citation has none */
+  status?: number
+  /** full-size picture of a picture message */
+  imageOriginal?: string
+  /** 1 on a text that quotes another message */
+  isCite?: number
+  citeMessageId?: Id
+  /** the quoted message */
+  citeMessage?: ChatMessage
+  /** 1 on the greeting panel's fixed texts */
+  notNeedCheck?: number
+  /** 0 on texts of the send button; the field is spelt so on the wire */
+  isSendSucess?: number
+  /** 1 when a group sender's avatar is verified */
+  senderAvatarAuth?: number
   [more: string]: unknown
 }
 
@@ -45,6 +60,8 @@ export interface ConversationPatch {
   /** 1 when the message arrived outside its open chat, else 0 */
   unreadCount: 0 | 1
   conversationId: unknown
+  /** 1 when the row's last message was recalled */
+  isRecalled?: 0 | 1
 }
 
 /** What a group frame changes in the group's conversation row. */

@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { events, platform } from '@/platform'
 import { serverConfig } from '@/config'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
@@ -71,6 +71,8 @@ const connection = createConnection({
   // the local database belongs to the session as the socket does
   onConnect: () => void ensureDatabase().catch((e) => console.log('本地数据库打开失败', e, 'at utils/websocket')),
   endsSession: (code) => code === SESSION_ENDED_CLOSE,
+  // the open chats load what was pushed while the socket was away
+  onReopen: () => events.emit('channelReopen'),
 })
 
 /**

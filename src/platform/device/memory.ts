@@ -19,6 +19,10 @@ export interface MemoryDevice extends DeviceService {
   setDeviceUuid(id: string): void
   setPrivacyAgreed(on: boolean): void
   setAppVersion(version: string, versionCode?: number): void
+  /** The keyboard opens to this height (0: closes); the listeners hear it. */
+  setKeyboardHeight(height: number): void
+  /** How many keyboard-height listeners are registered. */
+  readonly keyboardListeners: number
 }
 
 const ANDROID: SystemInfo = {
@@ -50,6 +54,7 @@ export function createMemoryDevice(profile: DeviceProfile = {}): MemoryDevice {
   const openedURLs: string[] = []
   let restarts = 0
   let quits = 0
+  const keyboard = new Set<(res: { height: number }) => void>()
 
   const configure = (p: DeviceProfile) => {
     const next = { ...info, ...p, safeAreaInsets: { ...info.safeAreaInsets, ...(p.safeAreaInsets ?? {}) } } as SystemInfo
@@ -70,6 +75,17 @@ export function createMemoryDevice(profile: DeviceProfile = {}): MemoryDevice {
     },
     get quits() {
       return quits
+    },
+    get keyboardListeners() {
+      return keyboard.size
+    },
+    setKeyboardHeight(height) {
+      for (const cb of [...keyboard]) cb({ height })
+    },
+    onKeyboardHeightChange: (cb) => void keyboard.add(cb),
+    offKeyboardHeightChange: (cb) => void keyboard.delete(cb),
+    hideKeyboard() {
+      calls.push({ method: 'hideKeyboard' })
     },
     configure,
     setAdvertisingId(id) {

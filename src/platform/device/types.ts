@@ -49,4 +49,10 @@ export interface DeviceService {
   /** Closes the launch screen. */
   closeSplash(): void
   setFullscreen(on: boolean): void
+  /** Calls `cb` with the soft keyboard's height in px whenever it changes (0 when it closes). */
+  onKeyboardHeightChange(cb: (res: { height: number }) => void): void
+  /** Stops calling `cb` (only that listener). */
+  offKeyboardHeightChange(cb: (res: { height: number }) => void): void
+  /** Closes the soft keyboard. */
+  hideKeyboard(): void
 }

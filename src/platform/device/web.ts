@@ -80,10 +80,42 @@ export const UNNAMED_APP: AppIdentity = { name: '', versionName: '0.0.0', versio
 
 let quitCover: HTMLElement | null = null
 
+type KeyboardListener = (res: { height: number }) => void
+
+/**
+ * The soft keyboard as the browser shows it: the visual viewport shrinks under it while the layout
+ * viewport stays, so their difference is the keyboard's height (0 on a desktop or with no keyboard).
+ */
+function createKeyboardWatch() {
+  const listeners = new Set<KeyboardListener>()
+  let last = 0
+  const measure = () => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null
+    if (!vv) return
+    const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+    // small changes are the browser's own bars coming and going, not a keyboard
+    const next = height < 80 ? 0 : height
+    if (next === last) return
+    last = next
+    for (const cb of [...listeners]) cb({ height: next })
+  }
+  return {
+    on(cb: KeyboardListener) {
+      if (!listeners.size) window.visualViewport?.addEventListener('resize', measure)
+      listeners.add(cb)
+    },
+    off(cb: KeyboardListener) {
+      listeners.delete(cb)
+      if (!listeners.size) window.visualViewport?.removeEventListener('resize', measure)
+    },
+  }
+}
+
 /** The device and runtime services of the browser. */
 export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
   const uuid = reservedEntry('deviceUuid')
   let badge = 0
+  const keyboard = createKeyboardWatch()
 
   return {
     getSystemInfoSync() {
@@ -179,6 +211,13 @@ export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
         else if (!on && document.fullscreenElement) document.exitFullscreen?.()?.catch(() => {})
         else if (!on) doc.webkitExitFullscreen?.()
       } catch {}
+    },
+    onKeyboardHeightChange: (cb) => keyboard.on(cb),
+    offKeyboardHeightChange: (cb) => keyboard.off(cb),
+    hideKeyboard() {
+      const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
+      if (el && /^(INPUT|TEXTAREA)$/.test(el.tagName)) el.blur()
+      else if (el?.isContentEditable) el.blur()
     },
   }
 }
