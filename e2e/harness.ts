@@ -359,3 +359,8 @@ export function useServer(env: Record<string, string> = {}): () => RunningServer
   })
   return () => server(s ?? undefined)
 }
+
+/** The review of a promoter application: 2 approves it, 3 refuses it. */
+export async function reviewPromotion(userId: number | string, status: 2 | 3, s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/promotion/review', { userId, status }, s)
+}
