@@ -43,3 +43,30 @@ export async function shownPhones(page: Page): Promise<string[]> {
 export function tileValue(page: Page, name: string): Locator {
   return pageOf(page, INVITATIONS).locator('.tile', { hasText: name }).locator('.tile__value')
 }
+
+/**
+ * Turns a wheel of a picker to an option as a thumb would, a few rows at a time: taps the option once
+ * it shows in the wheel's window, else the outermost row shown on its side.
+ */
+export async function turnWheel(page: Page, column: Locator, text: string): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    const box = (await column.boundingBox())!
+    const target = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    const t = (await target.boundingBox())!
+    if (t.y >= box.y && t.y + t.height <= box.y + box.height) {
+      await target.click()
+      await page.waitForTimeout(400)
+      return
+    }
+    const items = column.locator('.van-picker-column__item')
+    const inView: { i: number; y: number }[] = []
+    for (let i = 0; i < (await items.count()); i++) {
+      const b = await items.nth(i).boundingBox()
+      if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) inView.push({ i, y: b.y })
+    }
+    const edge = t.y < box.y ? inView[0] : inView[inView.length - 1]
+    await items.nth(edge.i).click()
+    await page.waitForTimeout(400)
+  }
+  throw new Error(`the wheel never showed ${text}`)
+}
