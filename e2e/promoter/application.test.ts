@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, openPage, requests, reviewPromotion, screenshot, useServer, waitForRoute } from '../harness'
-import { LOGIN, requestSmsCode, settle, stored, switchMode, tickAgreement, visibleText } from '../login/steps'
+import { LOGIN, requestSmsCode, settle, stored, switchMode, tickAgreement } from '../login/steps'
 import { INVITATIONS, openPromoterFromMyTab, pageOf, PROMOTER_PAGE, shownPhones, signedIn, tileValue } from './steps'
 
 useServer()
