@@ -49,24 +49,25 @@ export function tileValue(page: Page, name: string): Locator {
  * it shows in the wheel's window, else the outermost row shown on its side.
  */
 export async function turnWheel(page: Page, column: Locator, text: string): Promise<void> {
-  for (let step = 0; step < 20; step++) {
-    const box = (await column.boundingBox())!
-    const target = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-    const t = (await target.boundingBox())!
-    if (t.y >= box.y && t.y + t.height <= box.y + box.height) {
-      await target.click()
-      await page.waitForTimeout(400)
-      return
-    }
+  const centreIn = (b: { y: number; height: number }, box: { y: number; height: number }) => b.y + b.height / 2 > box.y && b.y + b.height / 2 < box.y + box.height
+  for (let step = 0; step < 30; step++) {
+    const box = await column.boundingBox()
+    const t = await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).boundingBox()
     const items = column.locator('.van-picker-column__item')
-    const inView: { i: number; y: number }[] = []
-    for (let i = 0; i < (await items.count()); i++) {
+    const shown: { i: number; y: number }[] = []
+    for (let i = 0; box && i < (await items.count()); i++) {
       const b = await items.nth(i).boundingBox()
-      if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) inView.push({ i, y: b.y })
+      if (b && centreIn(b, box)) shown.push({ i, y: b.y })
     }
-    const edge = t.y < box.y ? inView[0] : inView[inView.length - 1]
-    await items.nth(edge.i).click()
+    // the popup may still be sliding in
+    if (!box || !t || !shown.length) {
+      await page.waitForTimeout(200)
+      continue
+    }
+    const target = centreIn(t, box) ? column.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }) : items.nth((t.y < box.y ? shown[0] : shown[shown.length - 1]).i)
+    await target.click()
     await page.waitForTimeout(400)
+    if (centreIn(t, box)) return
   }
   throw new Error(`the wheel never showed ${text}`)
 }

@@ -47,8 +47,13 @@ describe('promoter page', () => {
     expect(mem().clipboard.writes).toEqual(['10004004'])
   })
 
-  it('should show nothing of the programme when the record cannot be loaded', async () => {
-    mem().network.fail('/app/user/detail')
+  it.each([
+    ['cannot be loaded', () => mem().network.fail('/app/user/detail')],
+    // no application is offered to someone who may be a promoter already
+    ['has not arrived yet', () => mem().network.hang('/app/user/detail')],
+  ])('should show nothing of the programme while the record %s', async (_name, arrange) => {
+    useStore().allInfo({ userId: 10004, userCode: '10004004', promotionApplyStatus: 2 })
+    arrange()
     const { page } = await openAd()
     expect(page.find('.heading').exists()).toBe(false)
     expect(page.find('.controls').exists()).toBe(false)
