@@ -389,3 +389,8 @@ export async function restartServer(s?: RunningServer, env: Record<string, strin
   }
   return next
 }
+
+/** The review of a promoter application: 2 approves it, 3 refuses it. */
+export async function reviewPromotion(userId: number | string, status: 2 | 3, s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/promotion/review', { userId, status }, s)
+}

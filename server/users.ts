@@ -247,6 +247,8 @@ export interface NewUser {
   /** the avatar's address */
   avatar?: string
   inviterId?: number | null
+  /** a seeded person who signs in by code only, whatever the seed password (its hashing is skipped) */
+  codeOnly?: boolean
   profile?: Record<string, unknown>
   id?: number
   userCode?: string
@@ -320,6 +322,15 @@ export function profileOf(row: UserRow, now = Date.now()): Record<string, unknow
 const isCleared = (v: unknown) => v === '' || v === null || v === undefined
 
 /**
+ * A promoter application, whatever state the client names: it waits for the review (1), which alone
+ * approves (2) or refuses (3); a user in review or approved stays so.
+ */
+function applicationState(current: unknown): number {
+  const state = Number(current ?? 0)
+  return state === 1 || state === 2 ? state : 1
+}
+
+/**
  * Applies a profile change that the schema has let through: only the writable keys; the empty text
  * clears a field. The answers of the older registration questions (`sex`, `likeSex`, `age`) are taken
  * too; an inviter found for the change's invitation code is recorded once, by the caller.
@@ -336,6 +347,7 @@ export function updateProfile(db: Db, row: UserRow, change: ProfileChange, invit
     const value = change[key]
     if (key === 'nickName') nickName = isCleared(value) ? '' : String(value)
     else if (key === 'avatar') avatar = isCleared(value) ? '' : String(value)
+    else if (key === 'promotionApplyStatus') profile[key] = applicationState(profile[key])
     else if (isCleared(value)) delete profile[key]
     else profile[key] = value
   }
@@ -360,6 +372,6 @@ export async function seedUsers(db: Db, password: string, people: NewUser[]): Pr
   for (const u of people) {
     if (u.id !== undefined && findUserById(db, u.id)) continue
     if (findUserByAccount(db, normaliseAccount(u.account))) continue
-    await createUser(db, { ...u, password: password || undefined })
+    await createUser(db, { ...u, password: (!u.codeOnly && password) || undefined })
   }
 }

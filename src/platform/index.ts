@@ -13,6 +13,7 @@ import type { ClipboardService } from './clipboard/types'
 import type { AdsService } from './ads/types'
 import type { FaceCheckService } from './facecheck/types'
 import type { MapService } from './map/types'
+import type { CanvasService } from './canvas/types'
 
 export interface Platform {
   router: RouterService
@@ -30,6 +31,7 @@ export interface Platform {
   ads: AdsService
   faceCheck: FaceCheckService
   map: MapService
+  canvas: CanvasService
 }
 
 /**
@@ -61,3 +63,4 @@ export type * from './clipboard/types'
 export type * from './ads/types'
 export type * from './facecheck/types'
 export type * from './map/types'
+export type * from './canvas/types'

@@ -14,6 +14,7 @@ import { createMemoryClipboard, type MemoryClipboard } from './clipboard/memory'
 import { createMemoryAds, type MemoryAds } from './ads/memory'
 import { createMemoryFaceCheck, type MemoryFaceCheck } from './facecheck/memory'
 import { createMemoryMap, type MemoryMap } from './map/memory'
+import { createMemoryCanvas, type MemoryCanvas } from './canvas/memory'
 
 /** Every service as its test double, with the double's helpers in reach. */
 export interface MemoryPlatform extends Platform {
@@ -32,6 +33,7 @@ export interface MemoryPlatform extends Platform {
   ads: MemoryAds
   faceCheck: MemoryFaceCheck
   map: MemoryMap
+  canvas: MemoryCanvas
 }
 
 export interface MemoryPlatformOptions {
@@ -59,5 +61,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     ads: createMemoryAds(),
     faceCheck: createMemoryFaceCheck(),
     map: createMemoryMap(),
+    canvas: createMemoryCanvas(),
   } satisfies MemoryPlatform)
 }

@@ -16,6 +16,7 @@ import type { AdsService, InterstitialAd, RewardedVideoAd } from './ads/types'
 import type { FaceCheckService } from './facecheck/types'
 import type { AppIdentity } from './device/types'
 import type { MapService, WebMapOptions } from './map/types'
+import type { CanvasService } from './canvas/types'
 
 /** What the runtime is told of the app it runs: its pages, its name and version, its time-outs. */
 export interface WebPlatformOptions {
@@ -208,6 +209,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const ads = onFirstUse(() => import('./ads/web').then((m) => m.createWebAds(options.ads)))
   const faceCheck = onFirstUse(() => import('./facecheck/web').then((m) => m.createWebFaceCheck()))
   const map = onFirstUse(() => import('./map/web').then((m) => m.createWebMap(options.map)))
+  const canvas = onFirstUse(() => import('./canvas/web').then((m) => m.createWebCanvas()))
   return Object.assign(services, {
     router: createWebRouter(options.router),
     storage: createWebStorage(),
@@ -227,6 +229,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ads: deferredAds(ads),
     faceCheck: { start: (o) => faceCheck.run((f) => f.start(o)) } satisfies FaceCheckService,
     map: { create: (el, o) => map.run((m) => m.create(el, o)) } satisfies MapService,
+    canvas: { drawPoster: (el, layout) => canvas.run((c) => c.drawPoster(el, layout)) } satisfies CanvasService,
   } satisfies Platform)
 }
 
