@@ -45,8 +45,12 @@ export function pointOf(lat: unknown, lng: unknown): Point | null {
  */
 export function distanceText(viewer: Point | null, person: Point | null): string {
   if (!viewer || !person) return ''
-  const km = Math.round(haversineKm(person.latitude, person.longitude, viewer.latitude, viewer.longitude) * 10000) / 10000
-  return km.toFixed(2)
+  return kmText(haversineKm(person.latitude, person.longitude, viewer.latitude, viewer.longitude))
+}
+
+/** A distance in km as the older pages write it: to four decimals first, then with two. */
+export function kmText(km: number): string {
+  return (Math.round(km * 10000) / 10000).toFixed(2)
 }
 
 /** One position fix in WGS-84, or null (logged) when the phone gives none. */
