@@ -17,9 +17,9 @@ export const LANDING = 'pages/meet2/meet2'
 /** The page on top, as a locator root. */
 export const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-/** Lets the page read the position, and puts the phone at `at` (People's Square by default). */
+/** Lets the page read the position (and use the camera), and puts the phone at `at` (People's Square by default). */
 export async function placePhone(context: BrowserContext, at: { lat: number; lng: number } = OLDER_CENTRE): Promise<void> {
-  await context.grantPermissions(['geolocation'])
+  await context.grantPermissions(['geolocation', 'camera'])
   await context.setGeolocation({ latitude: at.lat, longitude: at.lng })
 }
 
@@ -51,4 +51,38 @@ export function serverRows<T>(s: RunningServer, sql: string, ...params: unknown[
   } finally {
     db.close()
   }
+}
+
+/** The distance text of the older lists between two points (the equator's radius, four decimals, then two). */
+export function olderKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const s = Math.sin((rad(a.lat) - rad(b.lat)) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin((rad(a.lng) - rad(b.lng)) / 2) ** 2
+  const km = 2 * Math.asin(Math.sqrt(s)) * 6378.137
+  return `${(Math.round(km * 10000) / 10000).toFixed(2)}km`
+}
+
+/** Scrolls the page on top down to its bottom, as a finger would: through the rows, then to the end. */
+export async function scrollToBottom(page: Page, route: string): Promise<void> {
+  const scroll = (toEnd: boolean) =>
+    onTop(page, route).evaluate((el, end) => {
+      const body = el.querySelector('.v-page__body')!
+      const max = body.scrollHeight - body.clientHeight
+      body.scrollTop = end ? max : Math.max(0, max - 400)
+    }, toEnd)
+  await scroll(false)
+  await page.waitForTimeout(100)
+  await scroll(true)
+}
+
+/** A drag of the top card of the older heart page by dx px, with the mouse. */
+export async function dragCard(page: Page, dx: number): Promise<void> {
+  const card = onTop(page, HEART).locator('.old-heart__card').first()
+  const box = (await card.boundingBox())!
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + box.height / 3)
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx / 2, y, { steps: 3 })
+  await page.mouse.move(x + dx, y, { steps: 3 })
+  await page.mouse.up()
 }

@@ -260,10 +260,17 @@ function bannerPicture(index: number): Buffer {
 /** The banner's pictures, by their place under the uploads folder. */
 export const BANNER_PICTURES = [0, 1, 2].map((i) => olderPicturePath(`banner-${i}`))
 
+// painting takes a while: a process that seeds several data folders (the tests) paints each picture once
+const painted = new Map<string, Buffer>()
+const once = (path: string, paint: () => Buffer) => () => {
+  let picture = painted.get(path)
+  if (!picture) painted.set(path, (picture = paint()))
+  return picture
+}
+
 /** The seeded pictures by their place under the uploads folder, painted when asked for. */
 export function olderPictures(): Array<{ path: string; paint: () => Buffer }> {
-  return [
-    ...people.map((p, i) => ({ path: olderPicturePath(`avatar-${p.id}`), paint: () => portrait(i) })),
-    ...BANNER_PICTURES.map((path, i) => ({ path, paint: () => bannerPicture(i) })),
-  ]
+  const avatars = people.map((p, i) => ({ path: olderPicturePath(`avatar-${p.id}`), paint: () => portrait(i) }))
+  const banners = BANNER_PICTURES.map((path, i) => ({ path, paint: () => bannerPicture(i) }))
+  return [...avatars, ...banners].map(({ path, paint }) => ({ path, paint: once(path, paint) }))
 }
