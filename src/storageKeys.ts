@@ -1,4 +1,5 @@
 import type { PositionRecord } from '@/events'
+import type { OlderAddress } from '@/types/older'
 
 /**
  * Every key the app keeps in the runtime's storage, with the type of its value. Storage keeps JSON
@@ -47,6 +48,15 @@ declare module '@/platform/storage/types' {
     // the place search
     /** the places picked from the search's results, oldest first, as a JSON text of the list */
     locationKeeper: string
+
+    // the first page generation's position and map pages
+    /** the address the older location or map page took (the map service's address record) */
+    dizhi: OlderAddress
+    /** the name of the place last tapped on the older map page */
+    dinweidizhi: string
+    /** the older meet page's last position fix (WGS-84) */
+    latitude: number
+    longitude: number
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
@@ -48,7 +48,17 @@ export function contentTypeOf(file: string): string {
 export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const dir = path.join(ctx.settings.dataDir, 'uploads')
 
-  app.post('/common/upload', { preValidation: ctx.authenticate }, async (request, reply) => {
+  // the first page generation sends its token bare, without "Bearer " in front
+  const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization
+    const bare = typeof header === 'string' ? header.trim() : ''
+    if (!bare || /^Bearer\s/i.test(bare)) return ctx.authenticate(request, reply)
+    const session = ctx.sessions.check(bare)
+    if (!session) return reply.send(fail(401, '认证失败，无法访问系统资源'))
+    request.session = session
+  }
+
+  app.post('/common/upload', { preValidation: authenticate }, async (request, reply) => {
     const session = request.session!
     const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
     if (!request.isMultipart()) return answer(fail(601, '参数异常'))

@@ -11,6 +11,8 @@ export const base = {
   get baseUrl(): string {
     return env.VITE_LEGACY_API_BASE ?? serverConfig.domain
   },
-  /** kept for the pages that name it; nothing reads it */
-  uploadImgUrl: '',
+  /** the first generation's own upload server: a setting of its own, which falls back to the upload server */
+  get uploadImgUrl(): string {
+    return env.VITE_LEGACY_UPLOAD_BASE ?? serverConfig.newImgDomain
+  },
 }
