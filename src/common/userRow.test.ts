@@ -49,7 +49,6 @@ describe('user row: height and weight', () => {
 })
 
 describe('user row: what the viewer may see', () => {
-  const certified = { certifiedStatus: 1 }
   const uncertified = { certifiedStatus: '0' }
 
   it('should mask a protected person only for a viewer without real-name verification', () => {

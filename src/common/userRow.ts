@@ -77,7 +77,7 @@ export function heartHeightWeight(text: unknown): string {
  * A protected person is covered for a viewer who has not passed real-name verification. The trial
  * window does not count here: only the viewer's own `certifiedStatus`.
  */
-export function isMasked(row: UserRow, viewer: RowViewer | null | undefined): boolean {
+export function isMasked(row: Pick<UserRow, 'isOpenPrivacy'>, viewer: RowViewer | null | undefined): boolean {
   return isOn(row.isOpenPrivacy) && !isOn(viewer?.certifiedStatus)
 }
 
