@@ -118,6 +118,22 @@ describe('heart tab: loading cards', () => {
     expect(listCalls().map((q) => q.pageNum)).toEqual(['1', '2', '2'])
   })
 
+  it('should put up the loading card as soon as the last card is thrown, not the empty view', async () => {
+    vi.useFakeTimers()
+    servePages({ 1: people(1, 2) })
+    const p = await openHeart()
+    mem().network.hang('/app/love/recommend/list')
+    await throwTop(p, 'dislike')
+    stackOf(p).vm.footerBtnClick('dislike')
+    await vi.advanceTimersByTimeAsync(350)
+    await p.flush()
+    expect(stackOf(p).find('.swiper-card--top').attributes('data-user')).toBe('')
+    expect(stackOf(p).text()).not.toContain('暂未发现新的人选')
+    await flushPromises()
+    expect(p.vm.dataList.map((c: any) => c.userId)).toEqual([1, 2, ''])
+    expect(listCalls().map((q) => q.pageNum)).toEqual(['1', '2'])
+  })
+
   it("should show the page's own empty state when the first page has no people", async () => {
     servePages({})
     const p = await openHeart()
