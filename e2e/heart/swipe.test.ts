@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { demo, requests, screenshot, useServer } from '../harness'
+import { PLACES, dragTop, heart, openHeart, tapButton, throwTop, topName, topUser, waitForPerson, waitForToast } from './steps'
+
+useServer()
+
+describe('heart tab: swipes by hand', () => {
+  it('should like with a drag to the right and pass with one to the left, neither coming back after a reload', async () => {
+    const opened = await openHeart(demo.female.phone, PLACES.shanghai)
+    const { page, errors } = opened
+    // the pictures have come in full: the card as it looks
+    await heart(page).locator('.swiper-card--top .swiper-card__img:not(.is-pending)').first().waitFor()
+    await page.waitForFunction(() => !document.querySelector('.swiper-card--top .swiper-card__loading'))
+    await screenshot(page, 'heart-card')
+
+    const liked = await waitForPerson(page)
+    const likedName = await topName(page)
+    await dragTop(page, 220)
+    const passed = await waitForPerson(page, liked)
+    await dragTop(page, -220)
+    const third = await waitForPerson(page, passed)
+    await page.waitForTimeout(300)
+
+    const swipes = (await requests('/app/love/swipe')).map((r) => r.body)
+    expect(swipes).toEqual([
+      { targetUserId: Number(liked), actionType: 1, sourceType: 1 },
+      { targetUserId: Number(passed), actionType: 2, sourceType: 1 },
+    ])
+    expect((await requests('/app/love/check/mutualFollow')).map((r) => r.query)).toEqual([{ targetUserId: liked }])
+
+    await page.reload()
+    const afterReload = await openHeartAgain(page)
+    expect(afterReload).toBe(third)
+    expect([afterReload]).not.toContain(liked)
+    expect(likedName).not.toBe('')
+    expect(errors).toEqual([])
+    await opened.context.close()
+  })
+
+  it('should bring the last card back once, say so at a second undo, and throw by the buttons', async () => {
+    const opened = await openHeart(demo.female.phone, PLACES.shanghai)
+    const { page } = opened
+    const first = await waitForPerson(page)
+    const second = await throwTop(page, 'dislike')
+    expect(second).not.toBe(first)
+    await tapButton(page, 'undo')
+    await page.waitForFunction((id) => document.querySelector('.swiper-card--top')?.getAttribute('data-user') === id, first)
+    await page.waitForTimeout(350)
+    expect((await requests('/app/love/swipe/undo')).map((r) => r.query)).toEqual([{ targetUserId: first }])
+    await tapButton(page, 'undo')
+    await waitForToast(page, '当前无可撤销项')
+    expect(await requests('/app/love/swipe/undo')).toHaveLength(1)
+
+    // the buttons throw as the drags do
+    expect(await throwTop(page, 'love')).toBe(second)
+    await page.waitForTimeout(300)
+    const last = (await requests('/app/love/swipe')).pop()
+    expect(last?.body).toEqual({ targetUserId: Number(first), actionType: 1, sourceType: 1 })
+    expect(await topUser(page)).toBe(second)
+    await opened.context.close()
+  })
+})
+
+/** After a reload the app starts again and lands on the meet tab: back to the heart tab. */
+async function openHeartAgain(page: import('playwright-core').Page): Promise<string> {
+  const { MEET, HEART } = await import('./steps')
+  const { waitForRoute } = await import('../harness')
+  await waitForRoute(page, MEET)
+  await page.locator(`[data-route="${MEET}"] .bottom-bar`).getByText('心动', { exact: true }).click()
+  await waitForRoute(page, HEART)
+  return waitForPerson(page)
+}
