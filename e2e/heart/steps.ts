@@ -35,11 +35,22 @@ export async function openHeart(account: string, place: Place, opts: { waitForCa
   })
   const lines: string[] = []
   opened.page.on('console', (m) => lines.push(m.text()))
-  await waitForRoute(opened.page, MEET)
-  await opened.page.locator(`[data-route="${MEET}"] .bottom-bar`).getByText('心动', { exact: true }).click()
-  await waitForRoute(opened.page, HEART)
+  await switchToHeart(opened.page)
   if (opts.waitForCard !== false) await waitForPerson(opened.page)
   return { ...opened, session, console: lines }
+}
+
+/** A signed-in start lands on the meet tab: the bottom bar leads to the heart tab. */
+async function switchToHeart(page: Page): Promise<void> {
+  await waitForRoute(page, MEET)
+  await page.locator(`[data-route="${MEET}"] .bottom-bar`).getByText('心动', { exact: true }).click()
+  await waitForRoute(page, HEART)
+}
+
+/** After a reload the app starts again on the meet tab: back to the heart tab, once a person's card is up. */
+export async function backToHeart(page: Page): Promise<string> {
+  await switchToHeart(page)
+  return waitForPerson(page)
 }
 
 export const heart = (page: Page) => page.locator(`[data-route="${HEART}"]`)

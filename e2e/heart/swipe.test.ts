@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { demo, requests, screenshot, useServer } from '../harness'
-import { PLACES, dragTop, heart, openHeart, tapButton, throwTop, topName, topUser, waitForPerson, waitForToast } from './steps'
+import { PLACES, backToHeart, dragTop, heart, openHeart, tapButton, throwTop, topUser, waitForPerson, waitForToast } from './steps'
 
-useServer()
+const server = useServer()
 
 describe('heart tab: swipes by hand', () => {
   it('should like with a drag to the right and pass with one to the left, neither coming back after a reload', async () => {
@@ -14,7 +14,6 @@ describe('heart tab: swipes by hand', () => {
     await screenshot(page, 'heart-card')
 
     const liked = await waitForPerson(page)
-    const likedName = await topName(page)
     await dragTop(page, 220)
     const passed = await waitForPerson(page, liked)
     await dragTop(page, -220)
@@ -28,11 +27,13 @@ describe('heart tab: swipes by hand', () => {
     ])
     expect((await requests('/app/love/check/mutualFollow')).map((r) => r.query)).toEqual([{ targetUserId: liked }])
 
+    // the list starts again without the two: the nearest one left comes first
     await page.reload()
-    const afterReload = await openHeartAgain(page)
-    expect(afterReload).toBe(third)
-    expect([afterReload]).not.toContain(liked)
-    expect(likedName).not.toBe('')
+    expect(await backToHeart(page)).toBe(third)
+    const page1 = await (await fetch(`${server().url}/app/love/recommend/list?pageNum=1&pageSize=50`, { headers: { authorization: `Bearer ${opened.session.token}` } })).json()
+    const dealt = page1.data.records.map((r: { userId: number }) => String(r.userId))
+    expect(dealt).not.toContain(liked)
+    expect(dealt).not.toContain(passed)
     expect(errors).toEqual([])
     await opened.context.close()
   })
@@ -60,13 +61,3 @@ describe('heart tab: swipes by hand', () => {
     await opened.context.close()
   })
 })
-
-/** After a reload the app starts again and lands on the meet tab: back to the heart tab. */
-async function openHeartAgain(page: import('playwright-core').Page): Promise<string> {
-  const { MEET, HEART } = await import('./steps')
-  const { waitForRoute } = await import('../harness')
-  await waitForRoute(page, MEET)
-  await page.locator(`[data-route="${MEET}"] .bottom-bar`).getByText('心动', { exact: true }).click()
-  await waitForRoute(page, HEART)
-  return waitForPerson(page)
-}
