@@ -121,6 +121,19 @@ function drag(page: Page): Promise<number[]> {
   return page.evaluate(dragScript(HEART, STEPS)) as Promise<number[]>
 }
 
+/** The top card's pictures have come in full: what loads meanwhile stays out of the frames. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (route) => {
+      const top = document.querySelector(`[data-route="${route}"] .swiper-card--top`)
+      return !!top?.getAttribute('data-user') && !top.querySelector('.swiper-card__loading') && !!top.querySelector('.swiper-card__img:not(.is-pending)')
+    },
+    HEART,
+    { timeout: 30000 },
+  )
+  await page.waitForTimeout(500)
+}
+
 async function throttled<T>(pages: Page[], work: () => Promise<T>): Promise<T> {
   const sessions = await Promise.all(pages.map((p) => p.context().newCDPSession(p)))
   for (const cdp of sessions) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -193,6 +206,8 @@ export async function run(): Promise<Figure[]> {
       console.error([...byName].sort((a, b) => b[1] - a[1]).slice(0, 9).map(([n, d]) => `${n} ${(d / (3 * STEPS)).toFixed(2)}`).join(' | '))
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     }
+    await settle(page)
+    await settle(freshPage)
     const { fresh, thrown } = await measureInTurns(freshPage, page)
     const before = p95(fresh)
     const after = p95(thrown)
