@@ -61,3 +61,19 @@ describe('heart tab: swipes by hand', () => {
     await opened.context.close()
   })
 })
+
+describe('heart tab: the filter icon', () => {
+  it('should open the filter for a verified user whose position may be read, and close it with the back', async () => {
+    const opened = await openHeart(demo.female.phone, PLACES.shanghai)
+    const { page } = opened
+    await heart(page).locator('.swiper-co__filter').click()
+    const filter = heart(page).locator('.filter-pop')
+    await filter.getByText('筛选', { exact: true }).waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'heart-filter-open')
+    await page.goBack()
+    await filter.waitFor({ state: 'hidden' })
+    expect(await topUser(page)).not.toBeNull()
+    await opened.context.close()
+  })
+})
