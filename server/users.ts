@@ -214,12 +214,12 @@ function newUserCode(db: Db): string {
 export interface NewUser {
   account: string
   password?: string
-  /** a seeded person who signs in by code only: the seed password is not given to them (each digest costs start-up time) */
-  byCodeOnly?: boolean
   sex: number
   likeSex: number
   nickName?: string
   inviterId?: number | null
+  /** a seeded person who signs in by code only, whatever the seed password (its hashing is skipped) */
+  codeOnly?: boolean
   profile?: Record<string, unknown>
   id?: number
   userCode?: string
@@ -332,6 +332,6 @@ export async function seedUsers(db: Db, password: string, people: NewUser[]): Pr
   for (const u of people) {
     if (u.id !== undefined && findUserById(db, u.id)) continue
     if (findUserByAccount(db, normaliseAccount(u.account))) continue
-    await createUser(db, { ...u, password: (!u.byCodeOnly && password) || undefined })
+    await createUser(db, { ...u, password: (!u.codeOnly && password) || undefined })
   }
 }

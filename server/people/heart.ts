@@ -86,7 +86,7 @@ export const people: NewUser[] = seeds.map((s, i) => {
     id,
     userCode: `${id}${String(i + 1).padStart(3, '0')}`,
     account: `heart${id}@velmo.test`,
-    byCodeOnly: true,
+    codeOnly: true,
     nickName: s.nick,
     sex: s.sex,
     likeSex: s.sex === 1 ? 0 : 1,
