@@ -4,6 +4,9 @@
  * against the same drag on the fresh stack in the same run; (b) the cards in the document after
  * those throws, against the `visible` cards plus the thrown one and the top one.
  *
+ * The two stacks belong to two viewers in one browser and are dragged in turns, so that both see the
+ * same machine. BENCH_RUNS sets the drags of each (8), BENCH_HEART_THROWS the throws (150).
+ *
  * A frame's time is the main thread's work for one step of the drag: from the start of the frame in
  * which the pointer moves (the move is dispatched in its animation callback) to the first task after
  * that frame's rendering, so the page's handler, the stack's update, style, layout and paint are in it.
@@ -185,27 +188,10 @@ export async function run(): Promise<Figure[]> {
   const browser = await launchChromium()
   try {
     const page = await openHeart(browser, server.url, 'bench-heart-thrower@velmo.test')
-    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
     await throwCards(page, THROWS)
     const cards = await page.evaluate((route) => document.querySelectorAll(`[data-route="${route}"] .swiper-card`).length, HEART)
     // a second viewer's stack, as it comes
     const freshPage = await openHeart(browser, server.url, 'bench-heart-viewer@velmo.test')
-    if (process.env.BENCH_CSS) await freshPage.addStyleTag({ content: process.env.BENCH_CSS })
-    if (process.env.BENCH_TRACE) {
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      const events: any[] = []
-      cdp.on('Tracing.dataCollected', (d: any) => events.push(...d.value))
-      await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] } } as any)
-      for (let i = 0; i < 3; i++) await drag(page)
-      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-      await cdp.send('Tracing.end')
-      await done
-      const byName = new Map<string, number>()
-      for (const e of events) if (e.ph === 'X' && e.dur) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000)
-      console.error([...byName].sort((a, b) => b[1] - a[1]).slice(0, 9).map(([n, d]) => `${n} ${(d / (3 * STEPS)).toFixed(2)}`).join(' | '))
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    }
     await settle(page)
     await settle(freshPage)
     const { fresh, thrown } = await measureInTurns(freshPage, page)
