@@ -134,6 +134,23 @@ describe('heart tab: loading cards', () => {
     expect(listCalls().map((q) => q.pageNum)).toEqual(['1', '2'])
   })
 
+  it('should bring a page that arrives after its loading card was thrown in behind it, not under it', async () => {
+    vi.useFakeTimers()
+    let answer: (() => void) | null = null
+    mem().network.handle((r) =>
+      r.url.includes('/app/love/recommend/list')
+        ? new Promise((resolve) => (answer = () => resolve({ data: { code: 200, data: { records: people(1, 2), total: 2 } } })))
+        : undefined,
+    )
+    const p = await openHeart()
+    await throwTop(p, 'love')
+    answer!()
+    await flushPromises()
+    await p.flush()
+    expect(p.vm.dataList.map((c: any) => c.userId)).toEqual(['', 1, 2])
+    expect(stackOf(p).find('.swiper-card--top').attributes('data-user')).toBe('1')
+  })
+
   it("should show the page's own empty state when the first page has no people", async () => {
     servePages({})
     const p = await openHeart()
