@@ -135,6 +135,10 @@ export interface OpenOptions {
   path?: string
   /** storage the app finds at its start (values keep their types) */
   storage?: Record<string, unknown>
+  /** the position the browser reports, with the position permission granted */
+  geolocation?: { latitude: number; longitude: number }
+  /** more permissions granted from the start, as Playwright names them ("notifications", …) */
+  permissions?: string[]
 }
 
 export interface OpenedPage {
@@ -158,6 +162,9 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
     locale: 'zh-CN',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
   })
+  const granted = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])]
+  if (granted.length) await context.grantPermissions(granted, { origin: url })
+  if (opts.geolocation) await context.setGeolocation(opts.geolocation)
   const entries = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeEntry(v)])
   await context.addInitScript((items: string[][]) => {
     // asks the app for its test hook (`openRoute`)

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { demo, screenshot, useServer } from '../harness'
+import { PLACES, dragTop, heart, openHeart, topName, waitForOpened, waitForPerson } from './steps'
+
+useServer()
+
+const popup = (page: import('playwright-core').Page) => heart(page).locator('.each-other')
+
+describe('heart tab: mutual likes', () => {
+  it('should show 心动信号 with both avatars when 小鹿 likes 阿杰, and open the chat with him', async () => {
+    // 阿杰 stands at the centre of Beijing: he is the first card there
+    const opened = await openHeart(demo.female.phone, PLACES.beijing)
+    const { page, errors } = opened
+    expect(await waitForPerson(page)).toBe(String(demo.male.userId))
+    expect(await topName(page)).toBe('阿杰')
+    await dragTop(page, 240)
+    await popup(page).getByText('心动信号').waitFor()
+    const avatars = popup(page).locator('.each-other__avatar')
+    expect(await avatars.count()).toBe(2)
+    // both pictures have loaded
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.each-other__avatar')].every((img) => img.complete && img.naturalWidth > 0))
+    await page.waitForTimeout(400)
+    await screenshot(page, 'heart-mutual-popup')
+    const [self, other] = await avatars.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(self).toMatch(/women|\.png/)
+    expect(other).toMatch(/\/app\/love\/picture\/10002-a\.png$/)
+
+    await popup(page).getByText('打个招呼吧').click()
+    await waitForOpened(opened, `/pages/message/chat?peerId=${demo.male.userId}&peerAvatar=${encodeURIComponent(other)}&peerName=${encodeURIComponent('阿杰')}`)
+    await popup(page).waitFor({ state: 'hidden' })
+    expect(errors).toEqual([])
+    await opened.context.close()
+  })
+
+  it('should show 晴天 the popup when she likes 小鹿 back, in two browsers', async () => {
+    // 晴天 stands at the centre of Chengdu, 小鹿 at the centre of Shanghai
+    const her = await openHeart(demo.female.phone, PLACES.chengdu)
+    expect(await topName(her.page)).toBe('晴天')
+    await dragTop(her.page, 240)
+    await waitForPerson(her.page, String(demo.lesbian.userId))
+    await her.page.waitForTimeout(400)
+    // no popup for her: 晴天 has not liked her yet
+    expect(await popup(her.page).isVisible()).toBe(false)
+
+    const qingtian = await openHeart(demo.lesbian.email, PLACES.shanghai)
+    expect(await topName(qingtian.page)).toBe('小鹿')
+    await dragTop(qingtian.page, 240)
+    await popup(qingtian.page).getByText('心动信号').waitFor()
+    expect(await popup(qingtian.page).locator('.each-other__names').innerText()).toMatch(/晴天\s+小鹿/)
+    await popup(qingtian.page).getByText('再看看').click()
+    await popup(qingtian.page).waitFor({ state: 'hidden' })
+    await her.context.close()
+    await qingtian.context.close()
+  })
+})
