@@ -56,5 +56,9 @@ declare module '@/platform/events' {
     selectArea: [place: string | PlaceRecord]
     /** the map picker's confirmed place, for the chat that opened it */
     sendLocation: [place: SentLocation]
+
+    // identity verification
+    /** the selfie step submitted a verification; whatever it carries, the real-name page shows it as in review */
+    faceResult: [result?: unknown]
   }
 }
