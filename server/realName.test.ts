@@ -54,7 +54,7 @@ describe('POST /app/ad/callback', () => {
     ['no transId', { userId: 'me' }, 601],
     ['an empty transId', { transId: '' }, 601],
     ['a list as transId', { transId: ['a'] }, 601],
-  ])('should refuse %s', async (_label, body, code) => {
+  ] as [string, Record<string, unknown>, number][])('should refuse %s', async (_label, body, code) => {
     const a = await newUser()
     const sent = body.userId === 'me' ? { ...body, userId: a.userId } : body
     expect((await s.call('POST', '/app/ad/callback', sent, a.token)).code).toBe(code)
