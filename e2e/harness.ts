@@ -134,6 +134,8 @@ export interface OpenOptions {
   path?: string
   /** storage the app finds at its start (values keep their types) */
   storage?: Record<string, unknown>
+  /** a script run in every page before the app's own (e.g. one that makes the browser read as offline) */
+  initScript?: string
 }
 
 export interface OpenedPage {
@@ -185,6 +187,7 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
       }
     }).observe(document, { childList: true, subtree: true })
   }, entries)
+  if (opts.initScript) await context.addInitScript(opts.initScript)
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
