@@ -3,7 +3,7 @@ import { demo, requests, screenshot, topRoute, useServer, waitForRoute } from '.
 import { adOverlay, MEET, openRealName, pageOf, people, REAL_NAME, setTrial, signedIn, trialText, tryGated } from './steps'
 
 // a short window, so that a road sees its end
-const WINDOW_SECONDS = 8
+const WINDOW_SECONDS = 12
 const server = useServer({ VELMO_TRIAL_WINDOW_SECONDS: String(WINDOW_SECONDS) })
 
 /** The claims a user sent. */
@@ -17,7 +17,7 @@ const secondsOf = (text: string) => {
 
 describe('the real-name trial', () => {
   it('should give 阿杰 a trial with an interstitial, let a gated action through until the window ends, then refuse it with its toast and the page', async () => {
-    const { page, context, errors } = await signedIn(demo.male.email)
+    const { page, context, errors, session } = await signedIn(demo.male.email)
     // without a real name or a trial, the gate refuses at once
     expect(await tryGated(page, 'meetFilter')).toBe(false)
     await page.getByText('非实名用户不可以筛选', { exact: true }).waitFor()
@@ -52,7 +52,9 @@ describe('the real-name trial', () => {
     await waitForRoute(page, MEET)
 
     // once the window is over the trial flag goes, and the filter answers with its toast and the page
-    await page.waitForTimeout((WINDOW_SECONDS + 1) * 1000)
+    const record = await (await fetch(`${server().url}/app/user/detail`, { headers: { authorization: `Bearer ${session.token}` } })).json()
+    const end = new Date(String(record.data.certificationExperienceMinute).replace(' ', 'T')).getTime()
+    await page.waitForTimeout(Math.max(0, end - Date.now()) + 600)
     expect(await tryGated(page, 'meetFilter')).toBe(false)
     await page.getByText('非实名用户不可以筛选', { exact: true }).waitFor()
     await waitForRoute(page, REAL_NAME)
