@@ -109,6 +109,7 @@ describe('the trial window', () => {
     ['past', '2025-06-01 11:59:00', -60000],
     ['ahead', '2025-06-01 12:01:30', 90000],
     ['ahead, written with slashes', '2025/06/01 12:00:05', 5000],
+    ['ahead, in milliseconds', new Date(2025, 5, 1, 12, 0, 7).getTime(), 7000],
   ])('should count a window end that is %s', (_label, end, remaining) => {
     expect(trialRemainingMs(end, now)).toBe(remaining)
   })
