@@ -139,6 +139,8 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number }
   /** more permissions granted from the start, as Playwright names them ("notifications", …) */
   permissions?: string[]
+  /** a script run in every page before the app's own (e.g. one that makes the browser read as offline) */
+  initScript?: string
 }
 
 export interface OpenedPage {
@@ -193,6 +195,7 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
       }
     }).observe(document, { childList: true, subtree: true })
   }, entries)
+  if (opts.initScript) await context.addInitScript(opts.initScript)
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))

@@ -4,6 +4,7 @@ import type { ServerContext } from './context'
 import { fail, ok, type ApiReply } from './reply'
 import { normaliseAccount } from './users'
 import { hashToken } from './sessions'
+import { localDateTime, setTrialState } from './routes/realName'
 
 /** A reply forced onto the next calls of a path (or of any path). */
 interface Forced {
@@ -47,6 +48,16 @@ const RevokeBody = Type.Object({ token: Type.Optional(Type.String()), userId: Ty
 const AccountQuery = Type.Object({ account: Type.Optional(Type.String()) })
 const UserQuery = Type.Object({ userId: Type.Optional(Type.String()) })
 const PathQuery = Type.Object({ path: Type.Optional(Type.String()) })
+const RealNameBody = Type.Object({
+  userId: UserId,
+  /** the claims of today */
+  times: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+  /** the window end as the record writes it ("YYYY-MM-DD HH:mm:ss", "" for none) */
+  windowEnd: Type.Optional(Type.String({ maxLength: 40 })),
+  /** the window end this many seconds from the server's now (negative: a past window) */
+  windowSeconds: Type.Optional(Type.Integer({ minimum: -1e7, maximum: 1e7 })),
+  certifiedStatus: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
+})
 
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
@@ -55,7 +66,8 @@ function redact(body: unknown): unknown {
 
 /**
  * Test controls, only when the server starts with VELMO_DEV_CONTROLS=1: force a reply, push a frame,
- * end a session, read the last code sent, see what calls and frames arrived.
+ * end a session, read the last code sent, see what calls and frames arrived, set a user's real-name
+ * trial and state.
  */
 export function devControls(app: FastifyInstance, ctx: ServerContext): void {
   const forced: Forced[] = []
@@ -149,6 +161,15 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: Static<typeof UserQuery> }>('/__dev/received', { schema: { querystring: UserQuery } }, async (request) => {
     return ok(ctx.sockets.received(Number(request.query.userId)))
+  })
+
+  /** {userId, times?, windowEnd? | windowSeconds?, certifiedStatus?}: a user's real-name trial and state, as the record then answers them. */
+  app.post<{ Body: Static<typeof RealNameBody> }>('/__dev/realName', { schema: { body: RealNameBody } }, async (request) => {
+    const b = request.body
+    const now = ctx.now()
+    const windowEnd = b.windowSeconds !== undefined ? localDateTime(now + b.windowSeconds * 1000) : b.windowEnd
+    const found = setTrialState(ctx.db, Number(b.userId), { times: b.times, windowEnd, certifiedStatus: b.certifiedStatus }, now)
+    return found ? ok({ windowEnd }) : fail(404, 'no such user')
   })
 
   /** The calls that arrived, oldest first, optionally of one path; passwords are masked. */

@@ -298,9 +298,22 @@ function storedProfile(row: UserRow): Record<string, unknown> {
   }
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The server's local day of a time, "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** The stored day of `certificationExperienceTimes`: a count of another day reads 0. */
+export const TRIAL_DAY_KEY = 'certificationExperienceDay'
+
 /** The own record as "/app/user/detail" answers it. */
 export function profileOf(row: UserRow, now = Date.now()): Record<string, unknown> {
-  const stored = storedProfile(row)
+  const { [TRIAL_DAY_KEY]: trialDay, ...stored } = storedProfile(row)
+  // the trial claims are counted by day: yesterday's ten leave today's count at 0
+  if (trialDay !== localDay(now)) delete stored.certificationExperienceTimes
   return {
     ...profileDefaults,
     ...stored,

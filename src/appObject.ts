@@ -179,7 +179,7 @@ export const app = {
 const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
 
 /** A time as the server writes it (local time text, an ISO text with its zone, or milliseconds); NaN if none. */
-function localTime(value: unknown): number {
+export function localTime(value: unknown): number {
   if (typeof value === 'number') return value
   if (typeof value !== 'string') return NaN
   const m = /z$/i.test(value) ? null : LOCAL_TIME.exec(value)

@@ -51,6 +51,10 @@ declare module '@/platform/events' {
     /** the position went to the user's profile */
     changeAreaMeet: [fix: { latitude: number; longitude: number }]
 
+    // identity verification
+    /** the selfie step submitted a verification; whatever it carries, the real-name page shows it as in review */
+    faceResult: [result?: unknown]
+
     // the place search and the map picker
     /** the place search's pick: address + name for the publishers, a place record for the mutual-aid publisher */
     selectArea: [place: string | PlaceRecord]

@@ -41,6 +41,14 @@ platform.router.reLaunch({ url: '/' + entryPage })
 // exists only when the test harness asked for it before the app started.
 const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url: string, how?: 'navigateTo' | 'reLaunch' | 'redirectTo') => unknown }
 if (testHooks.__velmoE2E === true) testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
+// …and try a feature behind the real-name gate, as a page of a feature not built yet would
+const gateHook = window as Window & { __velmoE2E?: boolean; __velmoGate?: (feature: string, peerId?: string) => Promise<boolean> }
+if (gateHook.__velmoE2E === true) {
+  gateHook.__velmoGate = async (feature, peerId) => {
+    const gate = await import('@/utils/realNameGate')
+    return gate.realNameGate(feature as keyof typeof gate.gateRules, { peerId })
+  }
+}
 
 // the dialogs' and the global components' code come once the first page is up, ahead of their first use
 whenSettled(() => {

@@ -45,6 +45,12 @@ declare module '@/platform/storage/types' {
     /** the time of the login refusal that locked this account (the account text, then "login") */
     [lockKey: `${string}login`]: number
 
+    // the real-name page and the tabs it hands over to
+    /** "1": the messages tab opens on its contact list (the real-name page's "客服"); emptied when the tab hides */
+    customer: string
+    /** "1": the meet tab shows an interstitial ad as it comes up (the end of the registration chain); emptied when it hides or unloads */
+    showAd: string
+
     // the place search
     /** the places picked from the search's results, oldest first, as a JSON text of the list */
     locationKeeper: string

@@ -318,5 +318,14 @@ export const endCancelTask = () => request({ url: '/app/user/cancelRevoke', meth
 /** The server's feature switch: `data.configValue` "false" hides the flash and exchange entries. */
 export const getFlashLightSet = () => request({ url: '/system/config/getFlashLightSet', method: 'get', loading: false })
 
-/** Reports a finished reward ad: {transId, userId}. */
-export const adCallback = (data: ApiData) => request({ url: '/app/ad/callback', method: 'POST', data, loading: false })
+/** A claim of the real-name trial: `transId` differs from claim to claim, `userId` is the stored user id. */
+export interface AdCallbackBody {
+  transId: string
+  userId: UserId
+}
+
+/**
+ * Reports a watched ad and claims a real-name trial; the server raises the day's count and sets a new
+ * window end, or refuses. The page reads the outcome from the record it reloads, not from the reply.
+ */
+export const adCallback = (data: AdCallbackBody) => request<unknown>({ url: '/app/ad/callback', method: 'POST', data, loading: false })

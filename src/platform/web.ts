@@ -12,7 +12,7 @@ import type { SqliteService } from './sqlite/types'
 import type { AudioPlayer, MediaService, RecorderManager } from './media/types'
 import type { PositionService } from './position/types'
 import type { ClipboardService } from './clipboard/types'
-import type { AdsService, InterstitialAd, RewardedVideoAd } from './ads/types'
+import type { AdsService, FeedAd, InterstitialAd, RewardedVideoAd } from './ads/types'
 import type { FaceCheckService } from './facecheck/types'
 import type { AppIdentity } from './device/types'
 import type { MapService, WebMapOptions } from './map/types'
@@ -186,10 +186,22 @@ function deferredAd<A extends RewardedVideoAd | InterstitialAd>(real: Promise<A>
   return ad as A
 }
 
+function deferredFeedAd(real: Promise<FeedAd>): FeedAd {
+  const on = standIn(real, 'feed ad')
+  return {
+    mount: (el) => on((a) => a.mount(el)),
+    onLoad: (cb) => on((a) => a.onLoad(cb)),
+    onClose: (cb) => on((a) => a.onClose(cb)),
+    onError: (cb) => on((a) => a.onError(cb)),
+    destroy: () => on((a) => a.destroy()),
+  }
+}
+
 function deferredAds(lazy: OnFirstUse<AdsService>): AdsService {
   return {
     createRewardedVideoAd: (o) => deferredAd(lazy.run((s) => s.createRewardedVideoAd(o))),
     createInterstitialAd: (o) => deferredAd(lazy.run((s) => s.createInterstitialAd(o))),
+    createFeedAd: (o) => deferredFeedAd(lazy.run((s) => s.createFeedAd(o))),
   }
 }
 

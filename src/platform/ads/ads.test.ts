@@ -66,3 +66,69 @@ describe('ads (web)', () => {
     expect(onError).toHaveBeenCalledTimes(1)
   })
 })
+
+/** Mounts a feed ad into a fresh element and collects what it reports. */
+function feed(ads: AdsService, adpid = 'unit-3') {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const ad = ads.createFeedAd({ adpid })
+  const seen: string[] = []
+  ad.onLoad(() => seen.push('loaded'))
+  ad.onClose(() => seen.push('closed'))
+  ad.onError((e) => seen.push(`error ${e.code}`))
+  ad.mount(el)
+  return { el, ad, seen }
+}
+
+describe('feed ads', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('should load, be closed and fail in the double as told, each reported once', async () => {
+    const ads = createMemoryAds()
+    const shown = feed(ads)
+    await Promise.resolve()
+    ads.closeFeedAds()
+    ads.closeFeedAds()
+    ads.setOutcome('failed')
+    const failing = feed(ads)
+    await Promise.resolve()
+    expect([shown.seen, failing.seen]).toEqual([['loaded', 'closed'], ['error -5001']])
+    expect(ads.calls.filter((c) => c.kind === 'feed').map((c) => c.method)).toEqual(['create', 'load', 'create', 'load'])
+  })
+
+  it('should draw the stand-in into its element, fetch once, and leave the element empty when closed', async () => {
+    vi.useFakeTimers()
+    const { el, ad, seen } = feed(createWebAds())
+    ad.mount(el)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(el.querySelectorAll('.velmo-feed-ad')).toHaveLength(1)
+    expect(el.textContent).toContain('广告')
+    el.querySelector<HTMLButtonElement>('[aria-label="关闭信息流广告"]')!.click()
+    expect(el.children).toHaveLength(0)
+    expect(el.isConnected).toBe(true)
+    expect(seen).toEqual(['loaded', 'closed'])
+  })
+
+  it.each([
+    ['without an ad unit', '', false],
+    ['offline', 'unit-3', true],
+  ])('should fail %s and draw nothing', async (_label, adpid, offline) => {
+    vi.useFakeTimers()
+    if (offline) vi.stubGlobal('navigator', { ...navigator, onLine: false })
+    const { el, seen } = feed(createWebAds(), adpid)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([seen, el.children.length]).toEqual([['error -5001'], 0])
+  })
+
+  it('should draw nothing once destroyed before its ad came', async () => {
+    vi.useFakeTimers()
+    const { el, ad, seen } = feed(createWebAds())
+    ad.destroy()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([seen, el.children.length]).toEqual([[], 0])
+  })
+})

@@ -1,11 +1,12 @@
-import type { AdError, AdsService, InterstitialAd, RewardedVideoAd } from './types'
+import type { AdError, AdsService, FeedAd, InterstitialAd, RewardedVideoAd } from './types'
 import { adListeners } from './events'
 
 export type AdOutcome = 'ended' | 'closedEarly' | 'failed'
 
 export interface AdCall {
-  kind: 'rewarded' | 'interstitial'
+  kind: 'rewarded' | 'interstitial' | 'feed'
   adpid: string
+  /** a feed ad's mount is its `load` */
   method: 'create' | 'load' | 'show' | 'destroy'
 }
 
@@ -17,6 +18,11 @@ export interface MemoryAds extends AdsService {
    * (its error event fires and its load and show reject). Ended unless told.
    */
   setOutcome(outcome: AdOutcome): void
+  /**
+   * The viewer closes every feed ad on show. Feed ads load on their mount unless the outcome is
+   * "failed", when their error fires instead.
+   */
+  closeFeedAds(): void
 }
 
 const FAILURE: AdError = { code: -5001, errMsg: 'load:fail no ad' }
@@ -64,9 +70,48 @@ export function createMemoryAds(): MemoryAds {
     }
   }
 
+  const shownFeeds = new Set<{ close: () => void }>()
+
+  function makeFeed(adpid: string): FeedAd {
+    calls.push({ kind: 'feed', adpid, method: 'create' })
+    const on = adListeners<{ load: () => void; close: () => void; error: (e: AdError) => void }>()
+    let mounted = false
+    const shown = {
+      close() {
+        shownFeeds.delete(shown)
+        on.fire('close')
+      },
+    }
+    return {
+      mount() {
+        if (mounted) return
+        mounted = true
+        calls.push({ kind: 'feed', adpid, method: 'load' })
+        const failed = outcome === 'failed'
+        queueMicrotask(() => {
+          if (failed) on.fire('error', FAILURE)
+          else {
+            shownFeeds.add(shown)
+            on.fire('load')
+          }
+        })
+      },
+      onLoad: (cb) => on.on('load', cb),
+      onClose: (cb) => on.on('close', cb),
+      onError: (cb) => on.on('error', cb),
+      destroy() {
+        calls.push({ kind: 'feed', adpid, method: 'destroy' })
+        shownFeeds.delete(shown)
+        on.clear()
+      },
+    }
+  }
+
   return {
     calls,
     setOutcome: (o) => void (outcome = o),
+    closeFeedAds: () => [...shownFeeds].forEach((f) => f.close()),
+    createFeedAd: ({ adpid }) => makeFeed(adpid),
     createRewardedVideoAd: ({ adpid }) => make('rewarded', adpid) as RewardedVideoAd,
     createInterstitialAd: ({ adpid }) => make('interstitial', adpid) as InterstitialAd,
   }

@@ -1,4 +1,4 @@
-import type { AdError, AdsService, InterstitialAd, RewardedVideoAd } from './types'
+import type { AdError, AdsService, FeedAd, InterstitialAd, RewardedVideoAd } from './types'
 import { adListeners } from './events'
 
 export interface WebAdsOptions {
@@ -57,6 +57,37 @@ function overlay(seconds: number, endText: string, onClose: (ended: boolean) => 
   })
   document.body.appendChild(root)
   return finish
+}
+
+/** The feed stand-in's drawing: a card filling its element, with "广告" and a close button. */
+function feedCard(onClose: () => void): HTMLElement {
+  const card = document.createElement('div')
+  card.className = 'velmo-feed-ad'
+  card.setAttribute('role', 'complementary')
+  card.setAttribute('aria-label', '广告')
+  card.style.cssText =
+    'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'background:linear-gradient(135deg,#fff7d6,#ffe3ec);color:#5a4a3a;font-size:14px;overflow:hidden'
+  const tag = document.createElement('span')
+  tag.textContent = '广告'
+  tag.style.cssText = 'position:absolute;left:10px;top:10px;padding:1px 6px;border-radius:4px;background:rgba(0,0,0,.35);color:#fff;font-size:11px'
+  const title = document.createElement('div')
+  title.textContent = '推荐内容'
+  title.style.cssText = 'font-size:18px;font-weight:600;margin-bottom:6px;color:#3a2e24'
+  const line = document.createElement('div')
+  line.textContent = '这里展示一条信息流广告'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '×'
+  close.setAttribute('aria-label', '关闭信息流广告')
+  close.style.cssText =
+    'position:absolute;right:8px;top:8px;width:24px;height:24px;border:0;border-radius:12px;background:rgba(0,0,0,.25);color:#fff;font-size:16px;line-height:24px;padding:0'
+  close.addEventListener('click', (e) => {
+    e.stopPropagation()
+    onClose()
+  })
+  card.append(tag, title, line, close)
+  return card
 }
 
 type AdEvents = { load: () => void; close: (r?: { isEnded: boolean }) => void; error: (e: AdError) => void }
@@ -123,6 +154,47 @@ export function createWebAds(options: WebAdsOptions = {}): AdsService {
         },
       }
       return r
+    },
+    createFeedAd({ adpid }) {
+      const on = adListeners<{ load: () => void; close: () => void; error: (e: AdError) => void }>()
+      let card: HTMLElement | null = null
+      let timer: ReturnType<typeof setTimeout> | null = null
+      let mounted = false
+      let gone = false
+      const f: FeedAd = {
+        mount(el) {
+          // one fetch for the life of the element: a second mount, like a failure, asks for nothing more
+          if (mounted || gone) return
+          mounted = true
+          timer = setTimeout(() => {
+            timer = null
+            if (gone) return
+            const err = loadFailure(adpid)
+            if (err) {
+              on.fire('error', err)
+              return
+            }
+            card = feedCard(() => {
+              card?.remove()
+              card = null
+              on.fire('close')
+            })
+            el.appendChild(card)
+            on.fire('load')
+          }, 300)
+        },
+        onLoad: (cb) => on.on('load', cb),
+        onClose: (cb) => on.on('close', cb),
+        onError: (cb) => on.on('error', cb),
+        destroy() {
+          gone = true
+          if (timer) clearTimeout(timer)
+          card?.remove()
+          card = null
+          on.clear()
+        },
+      }
+      return f
     },
     createInterstitialAd({ adpid }) {
       const ad = base(adpid)
