@@ -32,17 +32,22 @@ describe('recommendations', () => {
   it('should deal everyone else who finished registering, 15 a page, nearest first', async () => {
     const first = await list(`pageNum=1&pageSize=15&total=0&${SHANGHAI}`)
     expect(first.code).toBe(200)
-    // 40 people of the heart stack and four demo accounts (the fifth has no name yet)
-    expect(first.data.total).toBe(44)
+    // everyone of the seeded cast with a name (the 40 of the heart stack among them), but the caller
+    const { n } = s.app.velmo.db.prepare("SELECT COUNT(*) AS n FROM users WHERE nick_name <> '' AND id <> ? AND id >= 10000").get(userId) as { n: number }
+    expect(n).toBeGreaterThanOrEqual(44)
+    expect(first.data.total).toBe(n)
     expect(first.data.records).toHaveLength(15)
     expect(first.data.records[0]).toMatchObject({ userId: 10001, nickName: '小鹿', distanceStr: '0.00km' })
     const km = first.data.records.map((r: any) => parseFloat(r.distanceStr))
     expect([...km].sort((a, b) => a - b)).toEqual(km)
     const ids = new Set<number>()
-    for (let page = 1; page <= 4; page++) for (const r of (await list(`pageNum=${page}&pageSize=15`)).data.records) ids.add(r.userId)
-    expect(ids.size).toBe(44)
+    const pages = Math.ceil(n / 15)
+    for (let page = 1; page <= pages; page++) for (const r of (await list(`pageNum=${page}&pageSize=15`)).data.records) ids.add(r.userId)
+    expect(ids.size).toBe(n)
     expect(ids.has(userId)).toBe(false)
-    expect((await list('pageNum=4&pageSize=15')).data.records).toEqual([])
+    // the service's own accounts (assistant, support, activity) are never dealt
+    for (const service of [2, 3, 6]) expect(ids.has(service)).toBe(false)
+    expect((await list(`pageNum=${pages + 1}&pageSize=15`)).data.records).toEqual([])
   })
 
   it('should hand each person as a user row with served pictures', async () => {

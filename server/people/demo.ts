@@ -4,6 +4,9 @@ import { albumText, type NewUser } from '../users'
 const picture = (name: string) => `/uploads/seed/${name}.jpg`
 
 /** The demo accounts every fresh data folder starts with (ids 10001–10005). */
+/** These people also sign in by the seed password. */
+export const withSeedPassword = true
+
 export const people: NewUser[] = [
   {
     id: 10001,

@@ -7,6 +7,9 @@ import type { NewUser } from '../users'
  */
 export const P_EMAIL = 'p.security@velmo.test'
 
+/** These people also sign in by the seed password. */
+export const withSeedPassword = true
+
 export const people: NewUser[] = [
   { id: 25001, userCode: '25001001', account: '13925001001', nickName: '安然', sex: 1, likeSex: 0, profile: { birthday: '1997-04-12', addressName: '杭州市' } },
 ]

@@ -105,6 +105,9 @@ function storedAlbum(value: unknown): { url: string; auth: number }[] {
   }
 }
 
+/** Ids below this one belong to the service's own accounts, never shown as people to meet. */
+export const FIRST_MEMBER_ID = 10000
+
 export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const auth = { preValidation: ctx.authenticate }
   // the people of a user's list as they stood when page 1 was asked: later pages page through the same list
@@ -113,10 +116,14 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const swipedBy = (userId: number): Set<number> =>
     new Set((ctx.db.prepare('SELECT target_id FROM love_swipes WHERE user_id = ?').all(userId) as { target_id: number }[]).map((r) => r.target_id))
 
-  /** Everyone the user may still be shown: not the user, not swiped, and past their registration (a nickname). */
+  /**
+   * Everyone the user may still be shown: not the user, not swiped, past their registration (a
+   * nickname), and a person rather than one of the service's own accounts (the assistant, the
+   * support agent and the activity account have ids below the members').
+   */
   function candidates(userId: number, around: Point | null): number[] {
     const swiped = swipedBy(userId)
-    const rows = ctx.db.prepare("SELECT * FROM users WHERE id != ? AND nick_name != '' ORDER BY id").all(userId) as UserRow[]
+    const rows = ctx.db.prepare("SELECT * FROM users WHERE id != ? AND id >= ? AND nick_name != '' ORDER BY id").all(userId, FIRST_MEMBER_ID) as UserRow[]
     const listed = rows
       .filter((r) => !swiped.has(r.id))
       .map((r) => {
