@@ -22,7 +22,8 @@ describe('heart tab: mutual likes', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'heart-mutual-popup')
     const [self, other] = await avatars.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
-    expect(self).toMatch(/women|\.png/)
+    // 小鹿's own avatar, as her record gives it (a seeded picture)
+    expect(self).toMatch(/women|\.png|\/uploads\/seed\//)
     expect(other).toMatch(/\/app\/love\/picture\/10002-a\.png$/)
 
     await popup(page).getByText('打个招呼吧').click()
