@@ -132,13 +132,49 @@ export function entryCompileHint(): Plugin {
   }
 }
 
+/**
+ * The start-up script's own stylesheet (the kit's variables and resets and the app's base, a few KB)
+ * goes into the page itself. As a file it is one more request the first paint waits for, on a
+ * connection of its own, for less than a packet's worth of bytes; in the page it comes with the
+ * page's first bytes. The file is left out of the build, and out of the lists of files the chunks
+ * fetch before they run, since the page already carries it.
+ */
+export function entryStylesInline(): Plugin {
+  let styles: string[] = []
+  return {
+    name: 'velmo-entry-styles-inline',
+    apply: 'build',
+    generateBundle: {
+      // before the page's tags and the chunks' file lists are written from the stylesheets each chunk names
+      order: 'pre',
+      handler(_options, bundle) {
+        styles = []
+        for (const chunk of Object.values(bundle)) {
+          const css = chunk.type === 'chunk' && chunk.isEntry ? chunk.viteMetadata?.importedCss : undefined
+          for (const file of css ?? []) {
+            const asset = bundle[file]
+            if (asset?.type !== 'asset') continue
+            styles.push(String(asset.source))
+            css!.delete(file)
+            delete bundle[file]
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => styles.map((css) => ({ tag: 'style', children: css, injectTo: 'head' as const })),
+    },
+  }
+}
+
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
 // local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere.
 const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
 const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site)(/|\\?|$)'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint()],
+  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint(), entryStylesInline()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, iconFontFile, vantStyles } from '../../vite.config'
+import { entryCompileHint, entryStylesInline, iconFontFile, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -71,5 +71,24 @@ describe('icon font of the kit', () => {
     expect(out).toContain('.van-icon-success:before')
     expect(hook('.a{color:red}', '/app/src/a.css')).toBeNull()
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('the start-up stylesheet in the page', () => {
+  it("should move the entry's stylesheet into the page and out of the build, and leave other chunks' styles as files", () => {
+    const plugin = entryStylesInline()
+    const bundle: Record<string, any> = {
+      'assets/index-1.js': { type: 'chunk', isEntry: true, viteMetadata: { importedCss: new Set(['assets/index-1.css']) } },
+      'assets/index-1.css': { type: 'asset', fileName: 'assets/index-1.css', source: ':root{--a:1}' },
+      'assets/page-1.js': { type: 'chunk', isEntry: false, viteMetadata: { importedCss: new Set(['assets/page-1.css']) } },
+      'assets/page-1.css': { type: 'asset', fileName: 'assets/page-1.css', source: '.p{color:red}' },
+    }
+    const generate = (plugin.generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void }).handler
+    generate({}, bundle)
+    expect(Object.keys(bundle)).toEqual(['assets/index-1.js', 'assets/page-1.js', 'assets/page-1.css'])
+    expect([...bundle['assets/index-1.js'].viteMetadata.importedCss]).toEqual([])
+    expect([...bundle['assets/page-1.js'].viteMetadata.importedCss]).toEqual(['assets/page-1.css'])
+    const html = (plugin.transformIndexHtml as unknown as { handler: () => unknown }).handler
+    expect(html()).toEqual([{ tag: 'style', children: ':root{--a:1}', injectTo: 'head' }])
   })
 })
