@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, entryStylesInline, iconFontFile, vantStyles } from '../../vite.config'
+import { entryCompileHint, entryStylesInline, firstScreenFiles, iconFontFile, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -71,6 +71,49 @@ describe('icon font of the kit', () => {
     expect(out).toContain('.van-icon-success:before')
     expect(hook('.a{color:red}', '/app/src/a.css')).toBeNull()
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('files of the first screens', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], page?: string) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: fileName.startsWith('assets/index'),
+    facadeModuleId: page ? `/app/src/${page}.vue` : null,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const picture = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, originalFileNames: [source] })
+  const bundle = () => ({
+    'assets/index-1.js': chunk('assets/index-1.js', [], ['assets/index-1.css']),
+    'assets/meet2-1.js': chunk('assets/meet2-1.js', ['assets/index-1.js', 'assets/tabUnread-1.js'], [], 'pages/meet2/meet2'),
+    'assets/tabUnread-1.js': chunk('assets/tabUnread-1.js', ['assets/index-1.js', 'assets/icon-1.js'], ['assets/tabUnread-1.css']),
+    'assets/icon-1.js': chunk('assets/icon-1.js', ['assets/index-1.js'], ['assets/icon-1.css']),
+    'assets/login-1.js': chunk('assets/login-1.js', ['assets/icon-1.js'], [], 'pages/initPage/login'),
+    'assets/other-1.js': chunk('assets/other-1.js', [], ['assets/other-1.css']),
+    'assets/init-1.png': picture('assets/init-1.png', 'src/static/init.png'),
+    ...Object.fromEntries(
+      ['heart', 'meet-active', 'world', 'message_nodot', 'my'].map((n) => [`assets/${n}-1.png`, picture(`assets/${n}-1.png`, `src/static/tabbar/${n}.png`)]),
+    ),
+  })
+
+  it("should name a page's chunk, the chunks it imports and their styles, none of the start-up script, and the built pictures", () => {
+    const screens = firstScreenFiles(bundle(), '/app')
+    expect(screens['pages/meet2/meet2']).toEqual({
+      scripts: ['/assets/meet2-1.js', '/assets/tabUnread-1.js', '/assets/icon-1.js'],
+      styles: ['/assets/tabUnread-1.css', '/assets/icon-1.css'],
+      pictures: ['/assets/heart-1.png', '/assets/meet-active-1.png', '/assets/world-1.png', '/assets/message_nodot-1.png', '/assets/my-1.png'],
+    })
+    expect(screens['pages/initPage/login'].scripts).toEqual(['/assets/login-1.js', '/assets/icon-1.js'])
+    // the entry page rides in the start-up script, and a page not built yet has no files
+    expect(screens['pages/initPage/startPage']).toEqual({ scripts: [], styles: [], pictures: ['/assets/init-1.png'] })
+    expect(screens['pages/my2/young/young']).toEqual({ scripts: [], styles: [], pictures: [] })
+  })
+
+  it('should fail the build on a picture the table names that the build does not have', () => {
+    const b: Record<string, unknown> = bundle()
+    delete b['assets/init-1.png']
+    expect(() => firstScreenFiles(b as ReturnType<typeof bundle>, '/app')).toThrow(/static\/init\.png/)
   })
 })
 
