@@ -241,7 +241,9 @@ export function firstScreenHints(): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return
         const screens = firstScreenFiles(ctx.bundle as unknown as Record<string, BuiltChunk | BuiltAsset>, root, base)
-        return [{ tag: 'script', children: `(${fetchFirstScreen.toString().replace(/^\s+/gm, "")})(${JSON.stringify(screens)})`, injectTo: 'head' }]
+        // the function's own text, without its indentation, called with the table
+        const script = `(${fetchFirstScreen.toString().replace(/^\s+/gm, '')})(${JSON.stringify(screens)})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, entryStylesInline, firstScreenFiles, iconFontFile, vantStyles } from '../../vite.config'
+import { entryCompileHint, entryStylesInline, firstScreenFiles, firstScreenHints, iconFontFile, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -108,6 +108,29 @@ describe('files of the first screens', () => {
     // the entry page rides in the start-up script, and a page not built yet has no files
     expect(screens['pages/initPage/startPage']).toEqual({ scripts: [], styles: [], pictures: ['/assets/init-1.png'] })
     expect(screens['pages/my2/young/young']).toEqual({ scripts: [], styles: [], pictures: [] })
+  })
+
+  it('should write a script into the page that runs from its own text, with only the storage and the document', () => {
+    const plugin = firstScreenHints()
+    ;(plugin.configResolved as unknown as (c: { root: string; base: string }) => void)({ root: '/app', base: '/' })
+    const handler = (plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => Array<{ tag: string; children: string }> }).handler
+    const [tag] = handler('', { bundle: bundle() })
+    expect(tag.tag).toBe('script')
+    const stored: Record<string, string> = { agreed_terms: '{"type":"boolean","data":true}', token: '{"type":"string","data":"t"}' }
+    const links: Array<Record<string, string>> = []
+    const document = {
+      createElement: () => ({ setAttribute(k: string, v: string) { (this as unknown as Record<string, string>)[k] = v } }),
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    }
+    new Function('localStorage', 'document', tag.children)({ getItem: (k: string) => stored[k] ?? null }, document)
+    expect(links.map((l) => `${l.rel} ${l.href}`)).toEqual([
+      'modulepreload /assets/meet2-1.js',
+      'modulepreload /assets/tabUnread-1.js',
+      'modulepreload /assets/icon-1.js',
+      'preload /assets/tabUnread-1.css',
+      'preload /assets/icon-1.css',
+      ...['heart', 'meet-active', 'world', 'message_nodot', 'my'].map((n) => `preload /assets/${n}-1.png`),
+    ])
   })
 
   it('should fail the build on a picture the table names that the build does not have', () => {
