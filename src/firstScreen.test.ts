@@ -53,11 +53,13 @@ describe('first screen hint', () => {
     // the values as the app's own storage writes them in the browser
     writeStorage(stored, createWebStorage())
     fetchFirstScreen(screens)
-    expect(asked()).toEqual([`modulepreload /${route}.js`, `preload style /${route}.css`, `preload image /${route}.png`])
+    // a first start stays on the entry page, which rides in the start-up script: nothing to ask for
+    expect(asked()).toEqual(route === 'pages/initPage/startPage' ? [] : [`modulepreload /${route}.js`, `preload style /${route}.css`, `preload image /${route}.png`])
   })
 
   it('should fetch scripts and styles in the mode the start-up script asks for them, pictures plainly and ahead of others', () => {
-    fetchFirstScreen({ 'pages/initPage/startPage': { scripts: ['/a.js'], styles: ['/a.css'], pictures: ['/a.png'] } })
+    writeStorage({ agreed_terms: true, token: 't' }, createWebStorage())
+    fetchFirstScreen({ 'pages/meet2/meet2': { scripts: ['/a.js'], styles: ['/a.css'], pictures: ['/a.png'] } })
     const [script, style, picture] = [...document.head.querySelectorAll('link')]
     expect([script, style, picture].map((l) => l.getAttribute('crossorigin'))).toEqual(['', '', null])
     expect(picture.getAttribute('fetchpriority')).toBe('high')
@@ -81,11 +83,6 @@ describe('first screen hint', () => {
 })
 
 describe('first screen pictures', () => {
-  it('should be the pictures the consent choice draws on a first start', async () => {
-    const p = await mountPage(startPage)
-    expect(p.page.findAll('img').map((i) => i.attributes('src'))).toEqual(firstScreenPictures['pages/initPage/startPage'].map(staticUrl))
-  })
-
   it('should be the icons the bottom bar draws with the meet tab shown', () => {
     const bar = mount(BottomBar, { props: { value: '附近' } })
     expect(bar.findAll('img').map((i) => i.attributes('src'))).toEqual(firstScreenPictures['pages/meet2/meet2'].map(staticUrl))

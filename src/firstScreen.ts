@@ -1,20 +1,23 @@
 /**
  * The screen the app shows first, fetched from the page's head. The entry page decides at once where
  * a start goes (its own consent choice, the login page, or where a stored session lands), but it can
- * only decide once the start-up script is in and running: the next page's code, then the pictures
- * its drawing names, would each wait for the one before. A small script in the page (the build
- * writes it there, see vite.config.ts) reads the same stored keys first and asks for that screen's
- * code, styles and pictures beside the start-up script. It only fetches ahead: the pages decide as
- * they always do.
+ * only decide once the start-up script is in and running: the next page's code, then the chunks that
+ * code imports, then the pictures its drawing names, would each wait for the one before. A small
+ * script in the page (the build writes it there, see vite.config.ts) reads the same stored keys
+ * first and asks for that screen's code, styles and pictures beside the start-up script. It only
+ * fetches ahead: the pages decide as they always do.
+ *
+ * A first start asks for nothing: the consent choice rides in the start-up script and draws its
+ * cover as soon as the script has run, one request later on the connection the script warmed.
+ * Asked for beside the script, the cover only shared the bandwidth the script needs, and the entry
+ * page's largest paint came no earlier (measured with the bench's audit).
  *
  * No imports but data: the build reads this module too.
  */
 import { tabIcon, tabList } from './components/bottom-bar/tabs'
 
-/** The pictures each screen the entry page can lead to draws at once, by app path. */
+/** The screens the entry page can lead to, each with the pictures it draws at once, by app path. */
 export const firstScreenPictures: Readonly<Record<string, readonly string[]>> = {
-  // the cover of the consent choice, which a first start stays on
-  'pages/initPage/startPage': ['/static/init.png'],
   'pages/initPage/login': [],
   'pages/my2/young/young': [],
   // the bottom bar, with the meet tab as the one shown

@@ -91,7 +91,6 @@ describe('files of the first screens', () => {
     'assets/icon-1.js': chunk('assets/icon-1.js', ['assets/index-1.js'], ['assets/icon-1.css']),
     'assets/login-1.js': chunk('assets/login-1.js', ['assets/icon-1.js'], [], 'pages/initPage/login'),
     'assets/other-1.js': chunk('assets/other-1.js', [], ['assets/other-1.css']),
-    'assets/init-1.png': picture('assets/init-1.png', 'src/static/init.png'),
     ...Object.fromEntries(
       ['heart', 'meet-active', 'world', 'message_nodot', 'my'].map((n) => [`assets/${n}-1.png`, picture(`assets/${n}-1.png`, `src/static/tabbar/${n}.png`)]),
     ),
@@ -105,8 +104,7 @@ describe('files of the first screens', () => {
       pictures: ['/assets/heart-1.png', '/assets/meet-active-1.png', '/assets/world-1.png', '/assets/message_nodot-1.png', '/assets/my-1.png'],
     })
     expect(screens['pages/initPage/login'].scripts).toEqual(['/assets/login-1.js', '/assets/icon-1.js'])
-    // the entry page rides in the start-up script, and a page not built yet has no files
-    expect(screens['pages/initPage/startPage']).toEqual({ scripts: [], styles: [], pictures: ['/assets/init-1.png'] })
+    // a page not built yet has no files
     expect(screens['pages/my2/young/young']).toEqual({ scripts: [], styles: [], pictures: [] })
   })
 
@@ -135,8 +133,8 @@ describe('files of the first screens', () => {
 
   it('should fail the build on a picture the table names that the build does not have', () => {
     const b: Record<string, unknown> = bundle()
-    delete b['assets/init-1.png']
-    expect(() => firstScreenFiles(b as ReturnType<typeof bundle>, '/app')).toThrow(/static\/init\.png/)
+    delete b['assets/world-1.png']
+    expect(() => firstScreenFiles(b as ReturnType<typeof bundle>, '/app')).toThrow(/static\/tabbar\/world\.png/)
   })
 })
 
