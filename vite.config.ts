@@ -5,6 +5,7 @@ import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './src/firstScreen'
 
 // 750rpx is the width of the screen (capped on tablets, see --rpx in src/styles/base.css)
 const rpxPattern = /(-?\d*\.?\d+)rpx\b/g
@@ -132,6 +133,122 @@ export function entryCompileHint(): Plugin {
   }
 }
 
+/**
+ * The start-up script's own stylesheet (the kit's variables and resets and the app's base, a few KB)
+ * goes into the page itself. As a file it is one more request the first paint waits for, on a
+ * connection of its own, for less than a packet's worth of bytes; in the page it comes with the
+ * page's first bytes. The file is left out of the build, and out of the lists of files the chunks
+ * fetch before they run, since the page already carries it.
+ */
+export function entryStylesInline(): Plugin {
+  let styles: string[] = []
+  return {
+    name: 'velmo-entry-styles-inline',
+    apply: 'build',
+    generateBundle: {
+      // before the page's tags and the chunks' file lists are written from the stylesheets each chunk names
+      order: 'pre',
+      handler(_options, bundle) {
+        styles = []
+        for (const chunk of Object.values(bundle)) {
+          const css = chunk.type === 'chunk' && chunk.isEntry ? chunk.viteMetadata?.importedCss : undefined
+          for (const file of css ?? []) {
+            const asset = bundle[file]
+            if (asset?.type !== 'asset') continue
+            styles.push(String(asset.source))
+            css!.delete(file)
+            delete bundle[file]
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => styles.map((css) => ({ tag: 'style', children: css, injectTo: 'head' as const })),
+    },
+  }
+}
+
+/** What the build hands over of one output file, as far as the first screen's files go. */
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+interface BuiltAsset {
+  type: 'asset'
+  fileName: string
+  originalFileNames?: string[]
+}
+
+/**
+ * The files of each screen the entry page can lead to (src/firstScreen.ts): the page's chunk with
+ * the chunks it imports and their styles, but none of the start-up script, and its pictures' built
+ * addresses. A picture the table names that the build does not have fails the build.
+ */
+export function firstScreenFiles(bundle: Record<string, BuiltChunk | BuiltAsset>, root: string, base = '/'): Record<string, ScreenFiles> {
+  const files = Object.values(bundle)
+  const chunks = new Map(files.filter((f): f is BuiltChunk => f.type === 'chunk').map((c) => [c.fileName, c]))
+  const pictures = new Map<string, string>()
+  for (const f of files)
+    if (f.type === 'asset') for (const name of f.originalFileNames ?? []) pictures.set('/' + name.split(path.sep).join('/'), f.fileName)
+  const screens: Record<string, ScreenFiles> = {}
+  for (const [route, shown] of Object.entries(firstScreenPictures)) {
+    const page = path.join(root, 'src', `${route}.vue`)
+    const scripts = new Set<string>()
+    const styles = new Set<string>()
+    const visit = (chunk: BuiltChunk | undefined) => {
+      if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return
+      scripts.add(chunk.fileName)
+      for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+      for (const file of chunk.imports) visit(chunks.get(file))
+    }
+    // a page in the start-up script (the entry page) has no chunk of its own: nothing to add
+    visit([...chunks.values()].find((c) => c.facadeModuleId === page))
+    screens[route] = {
+      scripts: [...scripts].map((f) => base + f),
+      styles: [...styles].map((f) => base + f),
+      pictures: shown.map((appPath) => {
+        const file = pictures.get('/src' + appPath)
+        if (!file) throw new Error(`first screen of ${route}: no built picture for ${appPath}`)
+        return base + file
+      }),
+    }
+  }
+  return screens
+}
+
+/**
+ * Writes the first screen's hint into the page's head, after the start-up script's own tags: a
+ * script that asks for the files of the screen the entry page is about to open (src/firstScreen.ts),
+ * so that they come beside the start-up script instead of one after the other behind it.
+ */
+export function firstScreenHints(): Plugin {
+  let root = process.cwd()
+  let base = '/'
+  return {
+    name: 'velmo-first-screen-hints',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const screens = firstScreenFiles(ctx.bundle as unknown as Record<string, BuiltChunk | BuiltAsset>, root, base)
+        // the function's own text, without its indentation, called with the table
+        const script = `(${fetchFirstScreen.toString().replace(/^\s+/gm, '')})(${JSON.stringify(screens)})`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
 // local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere, and so do the
 // map service's search, geocoding and tiles, which the local server stands in for.
@@ -139,7 +256,7 @@ const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
 const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site|v2|geocoder|vec_c|cva_c)(/|\\?|$)'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint()],
+  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

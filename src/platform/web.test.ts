@@ -1,9 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebPlatform, deferredFeedback, onFirstUse } from './web'
+import { settleAfter } from './settled'
 import { createMemoryFeedback } from './feedback/memory'
 import { routes } from '@/pages.config'
 import { pageFiles } from '@/pageFiles'
+
+// the database engine's code, as the platform fetches it: what it was asked, in order
+const engine = vi.hoisted(() => ({ fetched: 0, calls: [] as string[] }))
+vi.mock('./sqlite/web', () => ({
+  createWebSqlite: () => {
+    engine.fetched++
+    return {
+      openDatabase: async (o: { name: string }) => void engine.calls.push(`open ${o.name}`),
+      executeSql: async (o: { name: string; sql: string }) => void engine.calls.push(`${o.sql} on ${o.name}`),
+    }
+  },
+}))
 
 /** A loader that hands out `service` when told to. */
 function gate<S>(service: S) {
@@ -77,5 +90,22 @@ describe('browser services', () => {
   it('should tell no database open before the engine came', () => {
     const p = createWebPlatform({ router: { routes, pages: pageFiles(), history: false } })
     expect(p.sqlite.isOpenDatabase({ name: 'chat', path: '_doc/chat.db' })).toBe(false)
+  })
+
+  it('should fetch the database engine only once the first page has settled, and run the calls made before in their order', async () => {
+    let opened!: () => void
+    const removeGate = settleAfter(() => new Promise<void>((r) => (opened = r)))
+    try {
+      const p = createWebPlatform({ router: { routes, pages: pageFiles(), history: false } })
+      const asked = [p.sqlite.openDatabase({ name: 'chat', path: '_doc/chat.db' }), p.sqlite.executeSql({ name: 'chat', sql: 'select 1' })]
+      await new Promise((r) => setTimeout(r, 50))
+      expect(engine.fetched).toBe(0)
+      opened()
+      await Promise.all(asked)
+      expect(engine.fetched).toBe(1)
+      expect(engine.calls).toEqual(['open chat', 'select 1 on chat'])
+    } finally {
+      removeGate()
+    }
   })
 })

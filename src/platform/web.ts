@@ -1,5 +1,6 @@
 import type { Platform } from './index'
 import { createWebRouter, type WebRouterOptions } from './router/web'
+import { whenSettled } from './settled'
 import { createWebStorage } from './storage/web'
 import { createWebNetwork } from './network/web'
 import { createWebSocketService } from './socket/web'
@@ -214,7 +215,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const services = {} as Platform
   const permissions = () => services.permissions
   const feedback = onFirstUse(() => import('./feedback/web').then((m) => m.createWebFeedback()))
-  const sqlite = onFirstUse(() => import('./sqlite/web').then((m) => m.createWebSqlite()))
+  // the engine (its code, worker and wasm, some 600 KB) comes once the first page is on screen:
+  // fetched earlier it would share the first screen's bandwidth; calls made before wait in line
+  const sqlite = onFirstUse(() => new Promise<void>((resolve) => whenSettled(resolve)).then(() => import('./sqlite/web')).then((m) => m.createWebSqlite()))
   const media = onFirstUse(() => import('./media/web').then((m) => m.createWebMedia(permissions)))
   const position = onFirstUse(() => import('./position/web').then((m) => m.createWebPosition(permissions)))
   const clipboard = onFirstUse(() => import('./clipboard/web').then((m) => m.createWebClipboard()))

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, iconFontFile, vantStyles } from '../../vite.config'
+import { entryCompileHint, entryStylesInline, firstScreenFiles, firstScreenHints, iconFontFile, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -71,5 +71,88 @@ describe('icon font of the kit', () => {
     expect(out).toContain('.van-icon-success:before')
     expect(hook('.a{color:red}', '/app/src/a.css')).toBeNull()
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('files of the first screens', () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], page?: string) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: fileName.startsWith('assets/index'),
+    facadeModuleId: page ? `/app/src/${page}.vue` : null,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const picture = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, originalFileNames: [source] })
+  const bundle = () => ({
+    'assets/index-1.js': chunk('assets/index-1.js', [], ['assets/index-1.css']),
+    'assets/meet2-1.js': chunk('assets/meet2-1.js', ['assets/index-1.js', 'assets/tabUnread-1.js'], [], 'pages/meet2/meet2'),
+    'assets/tabUnread-1.js': chunk('assets/tabUnread-1.js', ['assets/index-1.js', 'assets/icon-1.js'], ['assets/tabUnread-1.css']),
+    'assets/icon-1.js': chunk('assets/icon-1.js', ['assets/index-1.js'], ['assets/icon-1.css']),
+    'assets/login-1.js': chunk('assets/login-1.js', ['assets/icon-1.js'], [], 'pages/initPage/login'),
+    'assets/other-1.js': chunk('assets/other-1.js', [], ['assets/other-1.css']),
+    ...Object.fromEntries(
+      ['heart', 'meet-active', 'world', 'message_nodot', 'my'].map((n) => [`assets/${n}-1.png`, picture(`assets/${n}-1.png`, `src/static/tabbar/${n}.png`)]),
+    ),
+  })
+
+  it("should name a page's chunk, the chunks it imports and their styles, none of the start-up script, and the built pictures", () => {
+    const screens = firstScreenFiles(bundle(), '/app')
+    expect(screens['pages/meet2/meet2']).toEqual({
+      scripts: ['/assets/meet2-1.js', '/assets/tabUnread-1.js', '/assets/icon-1.js'],
+      styles: ['/assets/tabUnread-1.css', '/assets/icon-1.css'],
+      pictures: ['/assets/heart-1.png', '/assets/meet-active-1.png', '/assets/world-1.png', '/assets/message_nodot-1.png', '/assets/my-1.png'],
+    })
+    expect(screens['pages/initPage/login'].scripts).toEqual(['/assets/login-1.js', '/assets/icon-1.js'])
+    // a page not built yet has no files
+    expect(screens['pages/my2/young/young']).toEqual({ scripts: [], styles: [], pictures: [] })
+  })
+
+  it('should write a script into the page that runs from its own text, with only the storage and the document', () => {
+    const plugin = firstScreenHints()
+    ;(plugin.configResolved as unknown as (c: { root: string; base: string }) => void)({ root: '/app', base: '/' })
+    const handler = (plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => Array<{ tag: string; children: string }> }).handler
+    const [tag] = handler('', { bundle: bundle() })
+    expect(tag.tag).toBe('script')
+    const stored: Record<string, string> = { agreed_terms: '{"type":"boolean","data":true}', token: '{"type":"string","data":"t"}' }
+    const links: Array<Record<string, string>> = []
+    const document = {
+      createElement: () => ({ setAttribute(k: string, v: string) { (this as unknown as Record<string, string>)[k] = v } }),
+      head: { appendChild: (l: Record<string, string>) => links.push(l) },
+    }
+    new Function('localStorage', 'document', tag.children)({ getItem: (k: string) => stored[k] ?? null }, document)
+    expect(links.map((l) => `${l.rel} ${l.href}`)).toEqual([
+      'modulepreload /assets/meet2-1.js',
+      'modulepreload /assets/tabUnread-1.js',
+      'modulepreload /assets/icon-1.js',
+      'preload /assets/tabUnread-1.css',
+      'preload /assets/icon-1.css',
+      ...['heart', 'meet-active', 'world', 'message_nodot', 'my'].map((n) => `preload /assets/${n}-1.png`),
+    ])
+  })
+
+  it('should fail the build on a picture the table names that the build does not have', () => {
+    const b: Record<string, unknown> = bundle()
+    delete b['assets/world-1.png']
+    expect(() => firstScreenFiles(b as ReturnType<typeof bundle>, '/app')).toThrow(/static\/tabbar\/world\.png/)
+  })
+})
+
+describe('the start-up stylesheet in the page', () => {
+  it("should move the entry's stylesheet into the page and out of the build, and leave other chunks' styles as files", () => {
+    const plugin = entryStylesInline()
+    const bundle: Record<string, any> = {
+      'assets/index-1.js': { type: 'chunk', isEntry: true, viteMetadata: { importedCss: new Set(['assets/index-1.css']) } },
+      'assets/index-1.css': { type: 'asset', fileName: 'assets/index-1.css', source: ':root{--a:1}' },
+      'assets/page-1.js': { type: 'chunk', isEntry: false, viteMetadata: { importedCss: new Set(['assets/page-1.css']) } },
+      'assets/page-1.css': { type: 'asset', fileName: 'assets/page-1.css', source: '.p{color:red}' },
+    }
+    const generate = (plugin.generateBundle as unknown as { handler: (o: unknown, b: typeof bundle) => void }).handler
+    generate({}, bundle)
+    expect(Object.keys(bundle)).toEqual(['assets/index-1.js', 'assets/page-1.js', 'assets/page-1.css'])
+    expect([...bundle['assets/index-1.js'].viteMetadata.importedCss]).toEqual([])
+    expect([...bundle['assets/page-1.js'].viteMetadata.importedCss]).toEqual(['assets/page-1.css'])
+    const html = (plugin.transformIndexHtml as unknown as { handler: () => unknown }).handler
+    expect(html()).toEqual([{ tag: 'style', children: ':root{--a:1}', injectTo: 'head' }])
   })
 })

@@ -3,6 +3,7 @@ import { parseUserAgent, androidApiLevel } from './ua'
 import { createWebDevice } from './web'
 import { createMemoryDevice } from './memory'
 import { UnavailableError } from '../errors'
+import { settleAfter } from '../settled'
 import { manifest } from '@/manifest'
 
 describe('device from the user agent', () => {
@@ -28,6 +29,21 @@ describe('device from the user agent', () => {
 })
 
 describe('device (web)', () => {
+  it('should answer the advertising id, which a browser has none of, only once the first page has settled', async () => {
+    let opened!: () => void
+    const removeGate = settleAfter(() => new Promise<void>((r) => (opened = r)))
+    try {
+      const answer = vi.fn()
+      void createWebDevice().getAdvertisingId().then(answer)
+      await new Promise((r) => setTimeout(r, 50))
+      expect(answer).not.toHaveBeenCalled()
+      opened()
+      await vi.waitFor(() => expect(answer).toHaveBeenCalledWith(''))
+    } finally {
+      removeGate()
+    }
+  })
+
   it('should keep one device uuid across clears of the app’s storage', async () => {
     const first = await createWebDevice().getDeviceUuid()
     localStorage.removeItem('token')

@@ -155,9 +155,11 @@ export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
       }
       return id
     },
-    async getAdvertisingId() {
-      // browsers have no advertising identifier
-      return ''
+    getAdvertisingId() {
+      // browsers have no advertising identifier; the answer comes once the first page is on screen,
+      // so the device registration that waits on it (and its call to the server) stays out of the
+      // first page's frames, as the version check does
+      return new Promise((resolve) => whenSettled(() => resolve('')))
     },
     isPrivacyAgreed() {
       // the web build has no consent prompt of its own runtime: the app's own consent stands for it
