@@ -4,6 +4,8 @@ import type { ServerContext } from './context'
 import { fail, ok, type ApiReply } from './reply'
 import { normaliseAccount } from './users'
 import { hashToken } from './sessions'
+import { setLastActive } from './routes/otherUser'
+import { PRIVACY_FLAGS, setBlock, setPrivacy, type PrivacySettings } from './routes/profiles'
 
 /** A reply forced onto the next calls of a path (or of any path). */
 interface Forced {
@@ -47,6 +49,12 @@ const RevokeBody = Type.Object({ token: Type.Optional(Type.String()), userId: Ty
 const AccountQuery = Type.Object({ account: Type.Optional(Type.String()) })
 const UserQuery = Type.Object({ userId: Type.Optional(Type.String()) })
 const PathQuery = Type.Object({ path: Type.Optional(Type.String()) })
+const ActiveBody = Type.Object({ userId: UserId, agoMs: Type.Integer({ minimum: -1e10, maximum: 1e11 }) })
+const PrivacyBody = Type.Object({
+  userId: UserId,
+  flags: Type.Object(Object.fromEntries(Object.keys(PRIVACY_FLAGS).map((k) => [k, Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)]))])), { additionalProperties: false }),
+})
+const BlockBody = Type.Object({ userId: UserId, blockedUserId: UserId, blocked: Type.Boolean() })
 
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
@@ -149,6 +157,24 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: Static<typeof UserQuery> }>('/__dev/received', { schema: { querystring: UserQuery } }, async (request) => {
     return ok(ctx.sockets.received(Number(request.query.userId)))
+  })
+
+  /** {userId, agoMs}: the user was last active that long ago (a negative time lies ahead). */
+  app.post<{ Body: Static<typeof ActiveBody> }>('/__dev/profiles/lastActive', { schema: { body: ActiveBody } }, async (request) => {
+    setLastActive(ctx.db, Number(request.body.userId), ctx.now() - request.body.agoMs)
+    return ok()
+  })
+
+  /** {userId, flags}: sets some of the user's six privacy switches; answers all six. */
+  app.post<{ Body: Static<typeof PrivacyBody> }>('/__dev/profiles/privacy', { schema: { body: PrivacyBody } }, async (request) => {
+    return ok(setPrivacy(ctx.db, Number(request.body.userId), request.body.flags as Partial<PrivacySettings>))
+  })
+
+  /** {userId, blockedUserId, blocked}: the user blocks the other one, or lifts the block. */
+  app.post<{ Body: Static<typeof BlockBody> }>('/__dev/profiles/block', { schema: { body: BlockBody } }, async (request) => {
+    const b = request.body
+    setBlock(ctx.db, Number(b.userId), Number(b.blockedUserId), b.blocked, ctx.now())
+    return ok()
   })
 
   /** The calls that arrived, oldest first, optionally of one path; passwords are masked. */
