@@ -2,7 +2,8 @@ import type { NewUser } from '../users'
 
 /**
  * The people of the profile pages as others see them (ids 31001–31099): three of 小鹿's fans, who
- * liked her posts, and 小鹿's (10001) seven posts with their pictures.
+ * liked her posts (远山 shows his health badge to everyone), and 小鹿's (10001) seven posts with their
+ * pictures.
  */
 
 const MINUTE = 60 * 1000
@@ -23,7 +24,7 @@ export const OWNER_PLACE = { addressName: '上海市黄浦区', addressLat: 31.2
 
 export const people: NewUser[] = [
   { id: 31001, userCode: '31001001', account: '13831001001', nickName: '青柠汽水', sex: 0, likeSex: 1, profile: { certifiedStatus: 1, birthday: '1996-06-18', heightAndWeight: '178cm/68kg', introduce: '喜欢骑行和咖啡' } },
-  { id: 31002, userCode: '31002002', account: '13831002002', nickName: '远山', sex: 0, likeSex: 1, profile: { certifiedStatus: 1, avatarAuth: 1, birthday: '1993-11-30', heightAndWeight: '182cm/75kg' } },
+  { id: 31002, userCode: '31002002', account: '13831002002', nickName: '远山', sex: 0, likeSex: 1, profile: { certifiedStatus: 1, avatarAuth: 1, birthday: '1993-11-30', heightAndWeight: '182cm/75kg', hivUserState: 1, hivShowRange: 2 } },
   { id: 31003, userCode: '31003003', account: '13831003003', nickName: '白桃乌龙', sex: 1, likeSex: 0, profile: { birthday: '2000-02-14', introduce: '在学摄影' } },
 ]
 
