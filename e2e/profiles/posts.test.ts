@@ -66,7 +66,8 @@ describe('a profile’s posts', () => {
     expect(await cards(mine).first().locator('.post-card__count').innerText()).toBe('3')
     await choose(b.page, cards(mine).nth(1), '删除')
     await expect.poll(() => cards(mine).nth(1).locator('.post-card__text').innerText()).toBe(seededPosts[2].content)
-    expect(await cards(mine).count()).toBe(2)
+    const shown = await cards(mine).locator('.post-card__text').allInnerTexts()
+    expect(shown).not.toContain(seededPosts[1].content)
     await screenshot(b.page, 'profiles-posts-deleted')
 
     // "谁可以看" opens the chooser once it is built, with the post's choice

@@ -24,8 +24,8 @@ const post = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-/** A server of `count` posts of the user, paged as the real one pages them. */
-function servePosts(count: number, userId = OTHER_ID) {
+/** A server of `count` posts of the user, paged as the real one pages them; the list it serves from is handed back. */
+function servePostsList(count: number, userId = OTHER_ID) {
   const all = Array.from({ length: count }, (_, i) => post(i + 1, { userId }))
   mem().network.handle((r) => {
     if (!r.url.split('?')[0].endsWith(POSTS)) return undefined
@@ -36,6 +36,7 @@ function servePosts(count: number, userId = OTHER_ID) {
   })
   return all
 }
+const servePosts = servePostsList
 
 const postCalls = () => mem().network.requests.filter((r: RecordedRequest) => r.url.split('?')[0].endsWith(POSTS))
 const pageNums = () => postCalls().map((r) => new URLSearchParams(r.url.split('?')[1]).get('pageNum'))
@@ -45,7 +46,7 @@ const record = (over: Record<string, unknown> = {}) => ({ userId: OTHER_ID, nick
 async function mountTabs(props: Record<string, unknown> = {}): Promise<VueWrapper<any>> {
   platform.storage.setStorageSync('token', 't')
   platform.storage.setStorageSync('userId', OWN_ID)
-  const w = mount(tabs, { props: { detail: record(), type: 'you', ...props }, global: { stubs: { real: true, overflowEllipsis: true } } })
+  const w = mount(tabs, { props: { detail: record(), type: 'you', ...props }, global: { stubs: { real: true } } })
   await flushPromises()
   return w
 }
@@ -74,6 +75,24 @@ describe('profile tabs: the posts', () => {
     await w.vm.loadMore()
     await w.vm.loadMore()
     expect(pageNums()).toEqual(['1'])
+  })
+
+  it('should skip no post after one is deleted: the next page is asked from where the rest moved', async () => {
+    const all = servePostsList(7)
+    const w = await mountTabs()
+    // the post detail page deleted the second post
+    all.splice(1, 1)
+    events.emit('delPost', '2')
+    await flushPromises()
+    expect(cardIds(w)).toEqual([1, 3])
+    await w.vm.loadMore()
+    await flushPromises()
+    expect(cardIds(w)).toEqual([1, 3, 4])
+    await w.vm.loadMore()
+    await flushPromises()
+    expect(cardIds(w)).toEqual([1, 3, 4, 5, 6, 7])
+    await w.vm.loadMore()
+    expect(pageNums()).toEqual(['1', '1', '2'])
   })
 
   it('should send one request at a time, and ask a failed page again', async () => {

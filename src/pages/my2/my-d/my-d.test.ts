@@ -36,7 +36,7 @@ async function openPreview(record: Record<string, unknown> = makeMe(), privacy: 
   mem().network.reply('/app/user/detail', { code: 200, msg: '', data: record })
   mem().network.reply('/app/user/setting', privacy === null ? { code: 500, msg: '服务异常' } : { code: 200, msg: '', data: privacy })
   mem().network.reply('/app/world/user/posts', { code: 200, msg: '', data: { records: [], total: 0 } })
-  const p = await mountPage(myD, { stubs: { real: true, overflowEllipsis: true } })
+  const p = await mountPage(myD, { stubs: { real: true } })
   await p.flush()
   return p
 }

@@ -55,7 +55,7 @@ async function openProfile(setup: Setup = {}, userId = String(OTHER)): Promise<M
   mem().network.reply('/app/user/setting', { code: 200, msg: '', data: setup.privacy ?? PRIVACY })
   mem().network.reply('/app/user/detail', { code: 200, msg: '', data: { userId: ME, hivUserState: 1, ...setup.me } })
   mem().network.reply('/app/world/user/posts', { code: 200, msg: '', data: { records: [], total: 0 } })
-  const p = await mountPage(otherInfo, { query: { userId }, stubs: { real: true, overflowEllipsis: true } })
+  const p = await mountPage(otherInfo, { query: { userId }, stubs: { real: true } })
   await p.flush()
   return p
 }
