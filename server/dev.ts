@@ -5,6 +5,8 @@ import { fail, ok, type ApiReply } from './reply'
 import { normaliseAccount } from './users'
 import { hashToken } from './sessions'
 import { localDateTime, setTrialState } from './routes/realName'
+import { setLastActive } from './routes/otherUser'
+import { PRIVACY_FLAGS, setBlock, setPrivacy, type PrivacySettings } from './routes/profiles'
 
 /** A reply forced onto the next calls of a path (or of any path). */
 interface Forced {
@@ -58,6 +60,12 @@ const RealNameBody = Type.Object({
   windowSeconds: Type.Optional(Type.Integer({ minimum: -1e7, maximum: 1e7 })),
   certifiedStatus: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
 })
+const ActiveBody = Type.Object({ userId: UserId, agoMs: Type.Integer({ minimum: -1e10, maximum: 1e11 }) })
+const PrivacyBody = Type.Object({
+  userId: UserId,
+  flags: Type.Object(Object.fromEntries(Object.keys(PRIVACY_FLAGS).map((k) => [k, Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)]))])), { additionalProperties: false }),
+})
+const BlockBody = Type.Object({ userId: UserId, blockedUserId: UserId, blocked: Type.Boolean() })
 
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
@@ -170,6 +178,24 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     const windowEnd = b.windowSeconds !== undefined ? localDateTime(now + b.windowSeconds * 1000) : b.windowEnd
     const found = setTrialState(ctx.db, Number(b.userId), { times: b.times, windowEnd, certifiedStatus: b.certifiedStatus }, now)
     return found ? ok({ windowEnd }) : fail(404, 'no such user')
+  })
+
+  /** {userId, agoMs}: the user was last active that long ago (a negative time lies ahead). */
+  app.post<{ Body: Static<typeof ActiveBody> }>('/__dev/profiles/lastActive', { schema: { body: ActiveBody } }, async (request) => {
+    setLastActive(ctx.db, Number(request.body.userId), ctx.now() - request.body.agoMs)
+    return ok()
+  })
+
+  /** {userId, flags}: sets some of the user's six privacy switches; answers all six. */
+  app.post<{ Body: Static<typeof PrivacyBody> }>('/__dev/profiles/privacy', { schema: { body: PrivacyBody } }, async (request) => {
+    return ok(setPrivacy(ctx.db, Number(request.body.userId), request.body.flags as Partial<PrivacySettings>))
+  })
+
+  /** {userId, blockedUserId, blocked}: the user blocks the other one, or lifts the block. */
+  app.post<{ Body: Static<typeof BlockBody> }>('/__dev/profiles/block', { schema: { body: BlockBody } }, async (request) => {
+    const b = request.body
+    setBlock(ctx.db, Number(b.userId), Number(b.blockedUserId), b.blocked, ctx.now())
+    return ok()
   })
 
   /** The calls that arrived, oldest first, optionally of one path; passwords are masked. */

@@ -13,6 +13,12 @@ export interface PositionRecord {
   [addressField: string]: unknown
 }
 
+/** The privacy chooser's answer: for "who" a visibility code or a text of "2-n"/"3-m" items joined by ",", for "comment" a comment setting. */
+export interface ChooserAnswer {
+  data: unknown
+  type: 'who' | 'comment'
+}
+
 declare module '@/platform/events' {
   interface EventMap {
     // the real-time channel
@@ -72,5 +78,19 @@ declare module '@/platform/events' {
     exChange: [answer: { auth: unknown; photoUrl: string; cropPhotoUrl: string; type: unknown; msgId?: unknown }]
     /** an exchange photo was viewed in the flash viewer */
     flashImgDestoryExchange: [view: { msgId: unknown; exchangeType: unknown }]
+
+    // the profiles as others see them, and the planet's pages they open
+    /** the per-user settings page blocked (1) or unblocked (0) the user of the profile below it */
+    'otherUser-black': [blocked: 0 | 1]
+    /** the remark page saved the viewer's new note name for the user of the profile below it ("" clears it) */
+    'otherUser-remark': [remark: string]
+    /** the post detail page's post after a like, a comment or a deleted comment */
+    refreshComment: [post: { id: unknown; likes: unknown; isLike: unknown; comments?: unknown }]
+    /** the post detail page deleted its post: its id as its route gave it (a text) */
+    delPost: [postId: string | number]
+    /** the privacy chooser's answer, under three names for the pages that listen: "who" a visibility code or "2-n,3-m" items, "comment" a comment setting */
+    selectArrange: [answer: ChooserAnswer]
+    selectArrange1: [answer: ChooserAnswer]
+    selectArrange2: [answer: ChooserAnswer]
   }
 }

@@ -273,9 +273,19 @@ export const userAlbumAdd = (data: ApiData) => request({ url: '/app/user/album/a
 
 export const userAlbumDelete = (data: ApiData) => request({ url: '/app/user/album/delete', method: 'delete', data })
 
+/** A user's privacy switches: 1 hides the item on the profile; 0 refuses the list to other users. */
+export interface PrivacySettings {
+  isHideDistance?: Flag
+  isHideOnline?: Flag
+  isHideFollow?: Flag
+  isHideFans?: Flag
+  isSeeFollow?: Flag
+  isSeeFans?: Flag
+}
+
 /** A user's privacy switches. */
 export const getUserSetting = (userId: PathId) =>
-  request({ url: `/app/user/setting?userId=${pathValue(userId)}`, method: 'get' })
+  request<PrivacySettings>({ url: `/app/user/setting?userId=${pathValue(userId)}`, method: 'get' })
 
 export const userSetting = (data: ApiData) => request({ url: '/app/user/setting', method: 'PUT', data })
 

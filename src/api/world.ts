@@ -1,5 +1,65 @@
 import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
 
+/** A top comment of a post as the post lists carry it. */
+export interface PostComment {
+  commentId?: PathId
+  userId?: PathId
+  userNickName?: string
+  /** the viewer's note name for the commenter */
+  remark?: string
+  userAvatar?: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createdTime?: string
+  content?: string
+  /** the comment's replies as the server sends them */
+  replies?: unknown[]
+  commentCount?: number
+  avatarAuth?: number | string
+  certifiedStatus?: number | string
+}
+
+/** A post as the post lists carry it. */
+export interface PostRecord {
+  postId?: PathId
+  userId?: PathId
+  userNickName?: string
+  /** the viewer's note name for the author */
+  remark?: string
+  userAvatar?: string
+  avatarAuth?: number | string
+  certifiedStatus?: number | string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createdTime?: string
+  content?: string
+  /** the shown pictures, comma-joined */
+  images?: string
+  /** the original pictures, comma-joined, in the same order */
+  imagesOriginal?: string
+  location?: string
+  city?: string
+  likeCount?: number
+  commentCount?: number
+  hasLiked?: boolean
+  comments?: PostComment[]
+  /** one visibility code, or several joined by "," */
+  visibility?: number | string
+  /** the JSON text of the sub-choices: {"two": [...], "three": [...]} */
+  visibilityRange?: string
+  /** 2: only the author may comment */
+  commentStatus?: number | string
+  /** 1 published, 0 in review */
+  status?: number | string
+}
+
+/** A page of posts: `records` and the count of all of them. */
+export interface PostPage {
+  records?: PostRecord[]
+  total?: number
+}
+
+/** What `publishUpdate` changes: who sees the post (with the sub-choices), or who may comment. */
+export type PostSettingChange = { postId: PathId } & ({ visibility: number | string; visibilityRange: string } | { commentStatus: number | string })
+
 /** The city feed (`type` 2 with `city`) and the recommended feed (`type` 1). */
 export const getList = (data: ApiData) => request({ url: '/app/world/recommend/list', method: 'GET', data })
 
@@ -7,14 +67,14 @@ export const getList = (data: ApiData) => request({ url: '/app/world/recommend/l
 export const getLikedList = (data: ApiData) => request({ url: '/app/world/follow/list', method: 'GET', data })
 
 /** One user's posts, or the own drafts (`status` 3). */
-export const getUserPost = (data: ApiData) => request({ url: '/app/world/user/posts', method: 'get', data, loading: false })
+export const getUserPost = (data: ApiData) => request<PostPage>({ url: '/app/world/user/posts', method: 'get', data, loading: false })
 
 export const getPostDetail = (postId: PathId) => request({ url: `/app/world/post/${pathValue(postId)}`, method: 'get' })
 
 export const publishPost = (data: ApiData) => request({ url: '/app/world/post/publish', method: 'POST', data })
 
 /** Changes who sees a post, or who may comment on it. */
-export const publishUpdate = (data: ApiData) =>
+export const publishUpdate = (data: PostSettingChange) =>
   request({ url: '/app/world/post/update', method: 'PUT', data, loading: false })
 
 export const deletePost = (postId: PathId) => request({ url: `/app/world/post/${pathValue(postId)}`, method: 'delete' })

@@ -16,3 +16,23 @@ export const profileDetailKeys: readonly ProfileDetailKey[] = Object.freeze([
   { text: '现居', value: 'currentResidence' },
   { text: '故乡', value: 'userAddress' },
 ])
+
+/** A detail field the shown user has filled: its label, its field and, as `thing`, its value. */
+export interface FilledDetailKey extends ProfileDetailKey {
+  thing: string
+}
+
+/**
+ * The shown user's filled detail fields, in the table's order whatever the record's own order: each
+ * field the record holds with a non-empty value, with that value as `thing`. None filled: none.
+ */
+export function filledDetailKeys(record: Record<string, unknown> | null | undefined): FilledDetailKey[] {
+  if (!record) return []
+  const filled: FilledDetailKey[] = []
+  for (const key of profileDetailKeys) {
+    const value = record[key.value]
+    const thing = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+    if (thing !== '') filled.push({ ...key, thing: typeof value === 'string' ? value : thing })
+  }
+  return filled
+}
