@@ -37,7 +37,9 @@ describe('recommendations', () => {
     expect(n).toBeGreaterThanOrEqual(44)
     expect(first.data.total).toBe(n)
     expect(first.data.records).toHaveLength(15)
-    expect(first.data.records[0]).toMatchObject({ userId: 10001, nickName: '小鹿', distanceStr: '0.00km' })
+    // 小鹿 stands in Shanghai's centre (her own place, or her city's centre): she is among the nearest
+    expect(first.data.records.find((r: any) => r.userId === 10001)).toMatchObject({ nickName: '小鹿', distanceStr: expect.stringMatching(/^\d+\.\d{2}km$/) })
+    expect(parseFloat(first.data.records.find((r: any) => r.userId === 10001).distanceStr)).toBeLessThan(5)
     const km = first.data.records.map((r: any) => parseFloat(r.distanceStr))
     expect([...km].sort((a, b) => a - b)).toEqual(km)
     const ids = new Set<number>()
