@@ -34,7 +34,7 @@ describe('heart tab: mutual likes', () => {
   })
 
   it('should show 晴天 the popup when she likes 小鹿 back, in two browsers', async () => {
-    // 晴天 stands at the centre of Chengdu, 小鹿 at the centre of Shanghai
+    // 晴天 stands at the centre of Chengdu, 小鹿 in Shanghai's Huangpu
     const her = await openHeart(demo.female.phone, PLACES.chengdu)
     expect(await topName(her.page)).toBe('晴天')
     await dragTop(her.page, 240)
@@ -43,7 +43,7 @@ describe('heart tab: mutual likes', () => {
     // no popup for her: 晴天 has not liked her yet
     expect(await popup(her.page).isVisible()).toBe(false)
 
-    const qingtian = await openHeart(demo.lesbian.email, PLACES.shanghai)
+    const qingtian = await openHeart(demo.lesbian.email, PLACES.xiaolu)
     expect(await topName(qingtian.page)).toBe('小鹿')
     await dragTop(qingtian.page, 240)
     await popup(qingtian.page).getByText('心动信号').waitFor()

@@ -8,6 +8,8 @@ export const MEET = 'pages/meet2/meet2'
 /** City centres (the demo accounts stand at theirs) and the protected person's own place. */
 export const PLACES = {
   shanghai: { latitude: 31.2304, longitude: 121.4737, city: '上海市' },
+  /** where 小鹿 (10001) herself stands, in Huangpu */
+  xiaolu: { latitude: 31.2317, longitude: 121.4846, city: '上海市' },
   beijing: { latitude: 39.9042, longitude: 116.4074, city: '北京市' },
   chengdu: { latitude: 30.5728, longitude: 104.0668, city: '成都市' },
   /** where 秘密 (22021), the protected person of the cast, stands */
