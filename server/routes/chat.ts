@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Frame, LiveSocket } from '../sockets'
-import { fail, ok, page } from '../reply'
+import { badParams, fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
 
@@ -110,6 +110,28 @@ const DistanceQuery = Type.Object({
   longitude: Type.Optional(Coordinate),
 })
 const PeerParams = Type.Object({ peerId: Digits })
+const Switch = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])
+const PeerSettingsBody = Type.Object({
+  userId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Digits])),
+  peerUserId: Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Digits]),
+  remark: Type.Optional(Type.String({ maxLength: 10 })),
+  description: Type.Optional(Type.String({ maxLength: 200 })),
+  imagesOriginal: Type.Optional(Type.String({ maxLength: 4000 })),
+  isTop: Type.Optional(Switch),
+  isBlocked: Type.Optional(Switch),
+})
+
+/** The pictures of a peer's notes: at most three web addresses, as a JSON text of a list; null for anything else. */
+function peerImages(text: string): string[] | null {
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list) || list.length > 3) return null
+  return list.every((u) => typeof u === 'string' && /^https?:\/\/\S+$/.test(u) && u.length <= 1000) ? (list as string[]) : null
+}
 const PageQuery = Type.Object({
   pageSize: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
   pageNum: Type.Optional(Type.String({ pattern: '^\\d{1,7}$' })),
@@ -351,6 +373,37 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
       isTop: row?.is_top ?? 0,
       isBlocked: row?.is_blocked ?? 0,
     })
+  })
+
+  // The remark page sends remark, description and pictures; the chat settings the pin. A field left
+  // out keeps its value. The pictures arrive as the JSON text of their addresses and are kept so.
+  app.post<{ Body: Static<typeof PeerSettingsBody> }>('/app/user/peer/message-settings/update', { ...auth, schema: { body: PeerSettingsBody } }, async (request) => {
+    const me = request.session!.userId
+    const b = request.body
+    if (b.userId !== undefined && Number(b.userId) !== me) return fail(403, '访问受限')
+    const peerId = Number(b.peerUserId)
+    if (peerId === me || !findUserById(ctx.db, peerId)) return fail(500, '用户不存在')
+    let images: string | undefined
+    if (b.imagesOriginal !== undefined) {
+      const list = peerImages(b.imagesOriginal)
+      if (!list) return badParams()
+      images = JSON.stringify(list)
+    }
+    ctx.db.prepare('INSERT OR IGNORE INTO peer_message_settings (user_id, peer_id) VALUES (?, ?)').run(me, peerId)
+    const set: Record<string, string | number | undefined> = {
+      remark: b.remark,
+      description: b.description,
+      images,
+      is_top: b.isTop === undefined ? undefined : Number(b.isTop),
+      is_blocked: b.isBlocked === undefined ? undefined : Number(b.isBlocked),
+    }
+    const changed = Object.entries(set).filter(([, v]) => v !== undefined)
+    if (changed.length) {
+      ctx.db
+        .prepare(`UPDATE peer_message_settings SET ${changed.map(([column]) => `${column} = ?`).join(', ')} WHERE user_id = ? AND peer_id = ?`)
+        .run(...changed.map(([, v]) => v), me, peerId)
+    }
+    return ok(undefined, '设置成功')
   })
 
   app.get<{ Querystring: Static<typeof PageQuery> }>('/app/groupAnnouncement/list', { ...auth, schema: { querystring: PageQuery } }, async () => {
