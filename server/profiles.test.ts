@@ -45,7 +45,7 @@ describe('another user’s record', () => {
 
   it('should show the seeded place, the distance from the viewer, the fans and the last activity', async () => {
     const r = (await other(POSTS_OWNER, a, '&latitude=31.2317&longitude=121.4846')).data
-    expect(r).toMatchObject({ addressName: OWNER_PLACE.addressName, distance: '1m', fansCount: 3, black: 0, blacked: 0, remark: '' })
+    expect(r).toMatchObject({ addressName: OWNER_PLACE.addressName, distance: '1m', fansCount: 11, black: 0, blacked: 0, remark: '' })
     expect(r.addressName).toHaveLength(6)
     expect(r.phonenumber).toBeUndefined()
     // her own sign-in made her active; a control moves it back
@@ -68,7 +68,8 @@ describe('another user’s record', () => {
     await other(POSTS_OWNER)
     await other(POSTS_OWNER)
     await other(10002, b)
-    const rows = s.app.velmo.db.prepare('SELECT visitor_id FROM user_visits WHERE visited_id = ?').all(POSTS_OWNER)
+    // beside the visitors seeded for her lists
+    const rows = s.app.velmo.db.prepare('SELECT visitor_id FROM user_visits WHERE visited_id = ? AND visitor_id < 34001').all(POSTS_OWNER)
     expect(rows).toEqual([{ visitor_id: 10002 }])
   })
 })

@@ -15,7 +15,7 @@ describe('another user’s profile: the head', () => {
     expect(await profile.locator('.ph__ip').innerText()).toBe('IP上海市黄')
     expect(await profile.locator('.ph__active').innerText()).toBe('5分钟前')
     expect(await profile.locator('.ph__distance').innerText()).toBe('未知')
-    expect(await profile.locator('.tile__n').allTextContents()).toEqual(['0', '3'])
+    expect(await profile.locator('.tile__n').allTextContents()).toEqual(['3', '11'])
     expect(await profile.locator('.btn').first().innerText()).toBe('关注')
     await profile.locator('.post-card').first().waitFor()
     expect(await profile.locator('.status-chip').allTextContents()).toEqual(['看电影', '开心'])
@@ -63,7 +63,7 @@ describe('another user’s profile: the head', () => {
     const preview = await openPreview(b.page, B.name)
     expect(await preview.locator('.ph__distance').innerText()).toBe('0.0km')
     expect(await preview.locator('.ph__active').innerText()).toBe('刚刚')
-    expect(await preview.locator('.tile__n').allTextContents()).toEqual(['0', '3'])
+    expect(await preview.locator('.tile__n').allTextContents()).toEqual(['3', '11'])
     // her album is not open to others, so the preview shows none
     expect(await preview.locator('.strip').count()).toBe(0)
     await preview.locator('.post-card').nth(2).waitFor()

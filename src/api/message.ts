@@ -20,7 +20,8 @@ export interface PeerSummary {
 export interface PeerMessageSettings {
   remark?: string
   description?: string
-  images?: string
+  /** the addresses of the notes' pictures, as a list or its JSON text */
+  images?: string | string[]
   isTop?: number | string
   isBlocked?: number | string
   [field: string]: unknown
