@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openRoute, screenshot, useServer } from '../harness'
-import { A, B, FOLLOW, PROFILE, chooseTab, openList, rowOf, screen, signedIn } from './steps'
+import { A, B, FOLLOW, PROFILE, chooseTab, openList, picturesLoaded, rowOf, screen, signedIn } from './steps'
 
 useServer()
 
@@ -21,6 +21,7 @@ describe('follow lists between two users', () => {
     const row = rowOf(fans, A.name)
     await row.locator('.tag', { hasText: '回关' }).waitFor()
     expect(await fans.locator('.follow-row__name').first().innerText()).toBe(A.name)
+    await picturesLoaded(fans)
     await screenshot(b.page, 'follows-fans')
     await row.locator('.tag').click()
     await row.locator('.tag', { hasText: '互相关注' }).waitFor()
@@ -71,6 +72,7 @@ describe('follow lists between two users', () => {
     // the seeded visits read from minutes to the cap of seven days
     const times = await visitors.locator('.follow-page__time').allInnerTexts()
     expect(times).toEqual(expect.arrayContaining(['2分钟前', '45分钟前', '3小时前', '20小时前', '2天前', '5天前', '7天前']))
+    await picturesLoaded(visitors)
     await screenshot(b.page, 'follows-visitors')
 
     // a row opens the visitor's profile

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { clearForced, forceCode, openRoute, requests, screenshot, useServer } from '../harness'
-import { A, B, FOLLOW, OLDER, OTHER_FOLLOW, PREVIEW, PROFILE, call, chooseTab, names, openList, privacy, rows, screen, scrollListToEnd, signedIn, until } from './steps'
+import { A, B, FOLLOW, OLDER, OTHER_FOLLOW, PREVIEW, PROFILE, call, chooseTab, names, openList, picturesLoaded, privacy, rows, screen, scrollListToEnd, signedIn, until } from './steps'
 
 useServer()
 
@@ -44,6 +44,7 @@ describe('paging the follow lists', () => {
     // the follows reply lands after the mutual likes and is dropped
     await b.page.waitForTimeout(1800)
     expect((await names(list)).sort()).toEqual(['北岛', '橘子汽水', '阿树'].sort())
+    await picturesLoaded(list)
     await screenshot(b.page, 'follows-likes')
     await clearForced()
 
@@ -81,6 +82,7 @@ describe('paging the follow lists', () => {
     await a.page.waitForTimeout(400)
     expect(await names(lists)).toEqual(shown)
     expect(await fansAsked()).toBe(fansBefore)
+    await picturesLoaded(lists)
     await screenshot(a.page, 'follows-other-refused')
     await privacy(B.userId, { isSeeFans: 1 })
     await a.context.close()

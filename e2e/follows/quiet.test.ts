@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer } from '../harness'
-import { B, QUIET, names, openList, rowOf, rows, signedIn, until } from './steps'
+import { B, QUIET, names, openList, picturesLoaded, rowOf, rows, signedIn, until } from './steps'
 
 useServer()
 
@@ -10,6 +10,7 @@ describe('quiet follows', () => {
     const list = await openList(b.page, QUIET, 'type=0')
     await until(async () => (await rows(list).count()) === 3)
     expect((await names(list)).sort()).toEqual(['南乔', '小野', '星野'].sort())
+    await picturesLoaded(list)
     await screenshot(b.page, 'follows-quiet')
     await rowOf(list, '星野').locator('.tag', { hasText: '移出' }).click()
     await b.page.locator('.follow-x__title', { hasText: '确认移出悄悄关注吗？' }).waitFor()

@@ -75,3 +75,14 @@ export async function privacy(userId: number, flags: Record<string, 0 | 1>): Pro
   const reply = await res.json()
   if (reply.code !== 200) throw new Error(`privacy answered ${JSON.stringify(reply)}`)
 }
+
+/** Waits until every picture of the page on top has loaded (or failed), so that a screenshot shows them. */
+export async function picturesLoaded(list: Locator): Promise<void> {
+  await list.evaluate(
+    (root) =>
+      new Promise<void>((resolve) => {
+        const check = () => ([...root.querySelectorAll('img')].every((i) => i.complete) ? resolve() : setTimeout(check, 50))
+        check()
+      }),
+  )
+}
