@@ -77,9 +77,11 @@ describe('the follow lists', () => {
 
   it('should toggle a quiet follow, one call each way', async () => {
     expect(await s.call('POST', '/app/user/quietlyFollow', { followedId: 10001 }, ajie.token)).toMatchObject({ code: 200, data: true })
+    expect((await s.call('GET', '/app/user/otherDetail?userId=10001', undefined, ajie.token)).data.quietlyFollow).toBe(1)
     expect((await list('/app/user/quietlyFollow/list', { pageNum: 1, pageSize: 10 }, ajie.token)).rows.map((r: any) => r.followedId)).toEqual([10001])
     expect(await s.call('POST', '/app/user/quietlyFollow', { followedId: '10001' }, ajie.token)).toMatchObject({ code: 200, data: false })
     expect((await list('/app/user/quietlyFollow/list', { pageNum: 1, pageSize: 10 }, ajie.token)).total).toBe(0)
+    expect((await s.call('GET', '/app/user/otherDetail?userId=10001', undefined, ajie.token)).data.quietlyFollow).toBe(0)
     expect((await s.call('POST', '/app/user/quietlyFollow', { followedId: ajie.userId }, ajie.token)).code).toBe(500)
   })
 })

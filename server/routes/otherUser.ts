@@ -134,7 +134,8 @@ export default function otherUserRoutes(app: FastifyInstance, ctx: ServerContext
       // 1: a user who likes the other sex, 2: the same sex, 0: neither told
       sexType: sex === 2 || Number(user.like_sex) === 2 ? 0 : sex === Number(user.like_sex) ? 2 : 1,
       followsStatus: followsStatusOf(db, me, user.id),
-      quietlyFollow: 0,
+      // the quiet follows are kept by the follow lists (server/routes/follows.ts)
+      quietlyFollow: db.prepare('SELECT 1 FROM quiet_follows WHERE follower_id = ? AND followed_id = ?').get(me, user.id) ? 1 : 0,
       distance: distanceText(here, record),
       lastHeartbeatTime: lastActive(user.id),
     })

@@ -31,6 +31,14 @@ describe('follow lists page', () => {
     p.unload()
   })
 
+  it('should ask nothing for a `type` outside 0 to 4 and show the list empty', async () => {
+    const p = await open(follow, { type: '9' })
+    expect(mem().network.requests.filter((r) => /\/(list|likes)$/.test(r.url.split('?')[0]))).toEqual([])
+    expect(p.vm.dataList).toEqual([])
+    expect(p.vm.lists.settled).toBe(true)
+    p.unload()
+  })
+
   it('should follow a fan back at once and show "互相关注" only after the server made the follow', async () => {
     mem().network.reply('/app/user/fans/list', list([person(7)]))
     let answer!: (v: unknown) => void
