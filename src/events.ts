@@ -1,5 +1,6 @@
 import type { ChatMessage, ConversationPatch, ExchangeStep, GroupConversationPatch } from '@/types/chat'
 import type { PlaceRecord, SentLocation } from '@/types/map'
+import type { RoamAddress } from '@/api/love'
 
 /**
  * Every global event of the app with its payload. An event a module emits or listens to is declared
@@ -12,6 +13,12 @@ export interface PositionRecord {
   longitude: number
   [addressField: string]: unknown
 }
+
+/**
+ * A place announced as the tab's position: the stored position, the position page's record of empty
+ * address fields when none is stored, or a chosen roam address.
+ */
+export type ChosenPlace = PositionRecord | RoamAddress | { province: string; city: string; address: string; [field: string]: unknown }
 
 declare module '@/platform/events' {
   interface EventMap {
@@ -46,8 +53,8 @@ declare module '@/platform/events' {
     // the app object and the position helper
     /** the end of the real-name trial window as the user record writes it, "" for none */
     updateRealName: [end: unknown]
-    /** a new position was stored */
-    changeArea: [pos: PositionRecord]
+    /** a new position was stored (the position helper), or the position page chose a place (with 0) */
+    changeArea: [place: ChosenPlace, from?: number]
     /** the position went to the user's profile */
     changeAreaMeet: [fix: { latitude: number; longitude: number }]
 
@@ -72,5 +79,9 @@ declare module '@/platform/events' {
     exChange: [answer: { auth: unknown; photoUrl: string; cropPhotoUrl: string; type: unknown; msgId?: unknown }]
     /** an exchange photo was viewed in the flash viewer */
     flashImgDestoryExchange: [view: { msgId: unknown; exchangeType: unknown }]
+
+    // the position page
+    /** the position page reloads its roam addresses */
+    refreshData: []
   }
 }
