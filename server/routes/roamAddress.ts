@@ -122,14 +122,14 @@ export default function roamAddressRoutes(app: FastifyInstance, ctx: ServerConte
 
 /** The seeded roam addresses: 小鹿 (10001) two of the heart tab and one of the meet tab, 晴天 (10004) the heart tab's five. None is chosen. */
 const SEEDED: { userId: number; type: number; name: string; lng: string; lat: string }[] = [
-  { userId: 10001, type: 0, name: '北京市朝阳区建国路建国路88号', lng: '116.4605', lat: '39.9087' },
-  { userId: 10001, type: 0, name: '广东省广州市天河区天河路天河路208号', lng: '113.3251', lat: '23.1326' },
-  { userId: 10001, type: 1, name: '四川省成都市锦江区红星路红星路三段1号', lng: '104.0829', lat: '30.6545' },
-  { userId: 10004, type: 0, name: '上海市黄浦区人民大道人民广场', lng: '121.4752', lat: '31.2317' },
-  { userId: 10004, type: 0, name: '上海市静安区北京西路静安雕塑公园', lng: '121.454', lat: '31.2305' },
-  { userId: 10004, type: 0, name: '北京市朝阳区建国路建国路88号', lng: '116.4605', lat: '39.9087' },
-  { userId: 10004, type: 0, name: '广东省广州市天河区天河路天河路208号', lng: '113.3251', lat: '23.1326' },
-  { userId: 10004, type: 0, name: '四川省成都市锦江区红星路红星路三段1号', lng: '104.0829', lat: '30.6545' },
+  { userId: 10001, type: 0, name: '北京市朝阳区建国路88号', lng: '116.4605', lat: '39.9087' },
+  { userId: 10001, type: 0, name: '广东省广州市天河区天河路208号', lng: '113.3251', lat: '23.1326' },
+  { userId: 10001, type: 1, name: '四川省成都市锦江区红星路三段1号', lng: '104.0829', lat: '30.6545' },
+  { userId: 10004, type: 0, name: '上海市黄浦区人民广场', lng: '121.4752', lat: '31.2317' },
+  { userId: 10004, type: 0, name: '上海市静安区静安雕塑公园', lng: '121.454', lat: '31.2305' },
+  { userId: 10004, type: 0, name: '北京市朝阳区建国路88号', lng: '116.4605', lat: '39.9087' },
+  { userId: 10004, type: 0, name: '广东省广州市天河区天河路208号', lng: '113.3251', lat: '23.1326' },
+  { userId: 10004, type: 0, name: '四川省成都市锦江区红星路三段1号', lng: '104.0829', lat: '30.6545' },
 ]
 
 /** Seeded once per data folder: a user's later deletes are kept. */

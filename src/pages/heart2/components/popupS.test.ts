@@ -105,8 +105,8 @@ describe('heart filter: opening', () => {
     await w.vm.$nextTick()
     expect(w.vm.currentIns).toEqual(['篮球'])
     w.vm.handleOpen()
-    // nothing stored: the first opening shows no interests
-    expect([w.vm.currentIns, w.vm.locationCity, w.vm.counting]).toEqual([[], '上海市', true])
+    // nothing stored on this device: the saved filter's interests stay
+    expect([w.vm.currentIns, w.vm.locationCity, w.vm.counting]).toEqual([['篮球'], '上海市', true])
     await vi.advanceTimersByTimeAsync(4000)
     expect(w.vm.count).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
@@ -115,6 +115,16 @@ describe('heart filter: opening', () => {
     w.vm.currentIns = ['足球']
     w.vm.handleOpen()
     expect(w.vm.currentIns).toEqual(['足球'])
+  })
+
+  it('should show no interests at the first opening when the stored list is empty', async () => {
+    platform.storage.setStorageSync('selectedInterests', [])
+    platform.storage.setStorageSync('pos', SHANGHAI)
+    const w = await open({ prevCondition: { id: 1, interestType: '篮球' } })
+    await w.vm.$nextTick()
+    expect(w.vm.currentIns).toEqual(['篮球'])
+    w.vm.handleOpen()
+    expect(w.vm.currentIns).toEqual([])
   })
 
   it('should follow a place of changeArea: one with a city or coordinates counts, anything else is 未知', async () => {
