@@ -63,6 +63,14 @@ declare module '@/platform/storage/types' {
     /** the older meet page's last position fix (WGS-84) */
     latitude: number
     longitude: number
+
+    // the heart filter and the interest picker
+    /** the interests chosen in the interest picker, in the order chosen */
+    selectedInterests: string[]
+    /** true once the interest picker stored a choice, also an empty one */
+    selectedInterests_hasSet: boolean
+    /** the constellations chosen in the heart filter */
+    selectedConstellation: string[]
   }
 }
 
