@@ -90,6 +90,8 @@ describe('the identity-card review', () => {
     await typeIdentity(page, ARTIFICIAL, '李雷', wrongCheck)
     await tap(page, ARTIFICIAL, '下一步')
     await page.getByText('身份证不合法', { exact: true }).waitFor()
+    // the toast goes before the popups are looked at
+    await page.getByText('身份证不合法', { exact: true }).waitFor({ state: 'hidden' })
 
     for (const number of [makeIdNumber(birthday(18, 1), people.lilei.sex), makeIdNumber(birthday(30), 1)]) {
       await typeIdentity(page, ARTIFICIAL, '李雷', number)
