@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openRoute, requests, screenshot, useServer } from '../harness'
-import { pageOf, people, photo, signedIn } from './steps'
+import { DRAWN_CAMERA, pageOf, people, photo, signedIn } from './steps'
 
 useServer()
 
@@ -32,6 +32,31 @@ describe('the older verification pages', () => {
     await older.locator('input').nth(1).fill('110101200001300048')
     await page.waitForTimeout(300)
     await screenshot(page, 'verify-older-id')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('should compare a face only once the capture succeeded, and show the outcome', async () => {
+    const { page, context, errors } = await signedIn(people.sunyue.account, DRAWN_CAMERA)
+    await openRoute(page, `/${OLDER_ID}`)
+    const older = pageOf(page, OLDER_ID)
+    await older.locator('input').nth(0).fill('孙悦')
+    await older.locator('input').nth(1).fill('110101200001300048')
+    // a capture given up sends nothing
+    await older.getByRole('button', { name: '下一步' }).click()
+    const cameraCheck = page.getByRole('dialog').filter({ hasText: '请正对屏幕' })
+    await cameraCheck.getByRole('button', { name: '取消' }).click()
+    await page.getByText('已取消', { exact: true }).waitFor()
+    expect(await requests('/meet/like/faceIdCard')).toHaveLength(0)
+
+    await older.getByRole('button', { name: '下一步' }).click()
+    await cameraCheck.waitFor()
+    await older.getByText('认证成功', { exact: true }).waitFor({ timeout: 10_000 })
+    await older.locator('.older-id__face').waitFor()
+    const sent = await requests('/meet/like/faceIdCard')
+    expect(sent.map((r) => r.body)).toEqual([{ idcardNum: '***', userName: '***', userImage: '***' }])
+    await page.waitForTimeout(300)
+    await screenshot(page, 'verify-older-id-compared')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -46,11 +46,37 @@ export const ADDRESS_LOG = `(() => {
   }
 })()`
 
-/** The app started with the account's session and the address log; it lands on the meet tab. */
-export async function signedIn(account: string): Promise<OpenedPage & { session: Session }> {
+/**
+ * A camera for the browser without one: a drawn picture that keeps changing, as a video stream, so
+ * that the camera check sees frames and captures one.
+ */
+export const DRAWN_CAMERA = `(() => {
+  if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: {} })
+  navigator.mediaDevices.getUserMedia = async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    const g = canvas.getContext('2d')
+    let x = 0
+    const draw = () => {
+      g.fillStyle = '#f6c9a0'
+      g.fillRect(0, 0, 320, 240)
+      g.fillStyle = '#5b3a29'
+      g.beginPath()
+      g.arc(160 + (x++ % 5), 120, 60, 0, Math.PI * 2)
+      g.fill()
+    }
+    draw()
+    setInterval(draw, 100)
+    return canvas.captureStream(10)
+  }
+})()`
+
+/** The app started with the account's session and the address log (and `initScript`); it lands on the meet tab. */
+export async function signedIn(account: string, initScript = ''): Promise<OpenedPage & { session: Session }> {
   const session = await sessionFor(account)
   // the camera is allowed: the pickers open without the app's explanation first
-  const opened = await openPage({ storage: signedInStorage(session), initScript: ADDRESS_LOG, permissions: ['camera'] })
+  const opened = await openPage({ storage: signedInStorage(session), initScript: `${ADDRESS_LOG};${initScript}`, permissions: ['camera'] })
   await waitForRoute(opened.page, MEET)
   return { ...opened, session }
 }
