@@ -51,6 +51,18 @@ declare module '@/platform/storage/types' {
     /** "1": the meet tab shows an interstitial ad as it comes up (the end of the registration chain); emptied when it hides or unloads */
     showAd: string
 
+    // the manual-review pages' photo drafts (src/utils/identityDrafts.ts): uploaded addresses, "" once deleted; gone at every session end
+    /** the identity card's picture side */
+    idCardFace: string
+    /** the user holding the identity card */
+    idCardHold: string
+    /** the identity card's emblem side (no page fills it) */
+    idCardEmblem: string
+    /** the passport's picture page */
+    passport: string
+    /** the user holding the passport */
+    passportHold: string
+
     // the place search
     /** the places picked from the search's results, oldest first, as a JSON text of the list */
     locationKeeper: string
