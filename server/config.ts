@@ -37,6 +37,8 @@ export interface ServerSettings {
   publicUrl: string
   /** the map service key its stand-in (server/routes/mapService.ts) takes; any other `tk` is refused */
   mapKey: string
+  /** the flash-feature switch the chat's extra panel asks for (`configValue`); "false" hides flash pictures and exchanges */
+  flashLightSet: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -67,5 +69,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     socketQueueBytes: whole(env.VELMO_SOCKET_QUEUE_BYTES, 1024 * 1024, 1),
     publicUrl: (env.VELMO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     mapKey: env.VELMO_TMAP_KEY ?? '',
+    flashLightSet: (env.VELMO_FLASH_LIGHT_SET ?? '').trim() || 'true',
   }
 }
