@@ -1,7 +1,10 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { chatPage, recordCount } from '../chat/steps'
 
 export { cast, chatPage, openChat, settled, until, waitForRecords, recordCount, CHAT } from '../chat/steps'
+export { screenshot } from '../harness'
 
 /** E (server/people/chatsend.ts): verified, blocked by A. */
 export const e = { userId: 30051, account: 'chat-e@velmo.test', nickName: '远山' } as const
@@ -46,3 +49,18 @@ export async function longPress(page: Page, box: Locator): Promise<void> {
 /** The entry of the open message popover. */
 export const menuEntry = (page: Page, title: string): Locator => chatPage(page).locator('.menu__item', { hasText: title })
 export const menuTitles = (page: Page): Promise<string[]> => chatPage(page).locator('.menu__title').allTextContents()
+
+const pictures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'people', 'pictures')
+/** Picture files to pick. */
+export const pictureFiles = (...names: string[]): string[] => names.map((n) => path.join(pictures, n))
+
+/** Opens the extra panel and picks the files through its entry ("照片" or "闪Velmo"). */
+export async function pickThrough(page: Page, entry: '照片' | '闪Velmo', files: string[]): Promise<void> {
+  const chat = chatPage(page)
+  if (!(await chat.locator('.add-bar').isVisible())) await chat.locator('.input__plus').click()
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chat.locator('.add-bar__entry', { hasText: new RegExp(`^${entry}$`) }).click()])
+  await chooser.setFiles(files)
+}
+
+/** The picture bubbles of the chat on top. */
+export const pictureBoxes = (page: Page): Locator => chatPage(page).locator('.box', { has: page.locator('.pic') })
