@@ -462,3 +462,23 @@ describe('the message popover', () => {
     p.unload()
   })
 })
+
+describe('a chat that grows while it is open', () => {
+  it('should tell the list of a prepend only when an older page brings messages not shown yet', async () => {
+    server()
+    const p = await open()
+    // the chat was empty when it opened; what was sent since comes back in the older pages
+    p.vm.sendMes('一', 0)
+    events.emit('sendResult', stored(last(p), { messageId: 1 }))
+    const prepend = vi.spyOn(p.vm.$refs.list, 'willPrepend')
+    mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [{ ...last(p) }], total: 1 })
+    await p.vm.loadHistory()
+    expect(prepend).not.toHaveBeenCalled()
+    mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [msg(0, { createdAt: 1 })], total: 2 })
+    p.vm.total = 0
+    await p.vm.loadHistory()
+    expect(prepend).toHaveBeenCalledTimes(1)
+    expect(p.vm.chatList.map((r: ChatMessage) => r.messageId)).toEqual([0, 1])
+    p.unload()
+  })
+})
