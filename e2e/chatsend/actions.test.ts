@@ -13,6 +13,8 @@ describe('actions on the messages of A’s chat with B', () => {
     await menuEntry(a.page, '删除').click()
     await a.page.getByText('是否删除该条消息？').waitFor()
     await settled(a.page)
+    // the sheet has slid in
+    await a.page.waitForTimeout(400)
     await screenshot(a.page, 'chatsend-delete-sheet')
 
     await forceCode({ path: '/app/messages/deleteById', code: 500, msg: '服务器内部错误' })

@@ -60,6 +60,8 @@ describe('sends whose answer is lost', () => {
     await typeAndSend(a.page, '断网时发的')
     const mine = boxOf(a.page, '断网时发的')
     await mine.locator('.row__mark--resend').waitFor()
+    // the mark was fetched with the page: it shows though the server is gone
+    expect(await mine.locator('.row__mark--resend').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await screenshot(a.page, 'chatsend-server-down')
 
     s = await startServer({ PORT: port, VELMO_DATA: dataDir })

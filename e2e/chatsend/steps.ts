@@ -32,7 +32,8 @@ export async function longPress(page: Page, box: Locator): Promise<void> {
   const content = box.locator('.row__content')
   let last = ''
   for (let i = 0; i < 20; i++) {
-    await content.scrollIntoViewIfNeeded()
+    // the redraw may swap the bubble's element for another while it scrolls: the next round finds it again
+    await content.evaluate((el) => el.scrollIntoView({ block: 'center' })).catch(() => undefined)
     await page.waitForTimeout(300)
     const r = await content.boundingBox()
     const now = r ? `${await recordCount(page)}:${Math.round(r.y)}` : ''
