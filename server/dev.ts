@@ -92,6 +92,11 @@ const IdentityBody = Type.Object({
   times: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
 })
 
+const DropBody = Type.Object({ userId: UserId, type: Type.String({ minLength: 1, maxLength: 64 }), times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) })
+
+/** The frame type a test sends to have the server relay it to another user as it stands (bench reference). */
+export const RELAY_FRAME = 'devRelay'
+
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
   return Object.fromEntries(
@@ -184,6 +189,35 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     } else return fail(601, 'token or userId is required')
     ctx.sockets.closeSessions(hashes, 'token revoked')
     return ok({ revoked: hashes.length })
+  })
+
+  // frames the server leaves unsent, as a network that loses them would: by user and frame type
+  const drops: { userId: number; type: string; times: number }[] = []
+  const send = ctx.sockets.send.bind(ctx.sockets)
+  ctx.sockets.send = (sock, frame) => {
+    const i = drops.findIndex((d) => d.userId === sock.userId && d.type === frame.type)
+    if (i < 0) return send(sock, frame)
+    if (--drops[i].times <= 0) drops.splice(i, 1)
+    // as far as the sender can tell, it went out
+    return true
+  }
+
+  /** {userId, type, times?}: the next `times` (1) frames of that type for that user are lost on the way. */
+  app.post<{ Body: Static<typeof DropBody> }>('/__dev/dropFrame', { schema: { body: DropBody } }, async (request) => {
+    const b = request.body
+    drops.push({ userId: Number(b.userId), type: b.type, times: b.times ?? 1 })
+    return ok()
+  })
+
+  /** A bare frame `{type: "devRelay", content: {to, …}}` from a user goes to every socket of `to` as it came. */
+  ctx.sockets.onFrame(RELAY_FRAME, (frame) => {
+    let to: unknown
+    try {
+      to = (typeof frame.content === 'string' ? JSON.parse(frame.content) : frame.content)?.to
+    } catch {
+      return
+    }
+    if (typeof to === 'number' || (typeof to === 'string' && /^\d{1,12}$/.test(to))) ctx.sockets.push(Number(to), { type: RELAY_FRAME, content: frame.content })
   })
 
   app.get<{ Querystring: Static<typeof AccountQuery> }>('/__dev/lastCode', { schema: { querystring: AccountQuery } }, async (request) => {

@@ -364,7 +364,7 @@ export const cancelAccount = (data: ApiData) => request({ url: '/app/user/cancel
 export const endCancelTask = () => request({ url: '/app/user/cancelRevoke', method: 'PUT' })
 
 /** The server's feature switch: `data.configValue` "false" hides the flash and exchange entries. */
-export const getFlashLightSet = () => request({ url: '/system/config/getFlashLightSet', method: 'get', loading: false })
+export const getFlashLightSet = () => request<{ configValue?: string }>({ url: '/system/config/getFlashLightSet', method: 'get', loading: false })
 
 /** A claim of the real-name trial: `transId` differs from claim to claim, `userId` is the stored user id. */
 export interface AdCallbackBody {
