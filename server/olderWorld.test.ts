@@ -129,7 +129,7 @@ describe('older follow, quiet follow and block', () => {
   it('should answer a profile with its older fields and follow state', async () => {
     const states = await Promise.all([AYUAN, MUMU, QIQI, NANFENG].map((id) => s.call('GET', `/app/user/otherDetail?userId=${id}`, undefined, deer)))
     expect(states.map((r) => r.data.followsStatus)).toEqual([0, 1, 2, 3])
-    expect(states[0].data).toMatchObject({ albumList: [], lookingForCharacter: '温柔', emotionalStatus: '单身', userCode: '35001001' })
+    expect(states[0].data).toMatchObject({ albumList: [expect.stringMatching(/\/uploads\/seed\/xiaolu-post-7\.jpg$/), expect.any(String), expect.any(String)], lookingForCharacter: '温柔', emotionalStatus: '单身', userCode: '35001001' })
   })
 
   it('should toggle a quiet follow and keep a block of the caller\'s own only', async () => {

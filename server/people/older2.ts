@@ -1,4 +1,4 @@
-import type { NewUser } from '../users'
+import { albumText, type NewUser } from '../users'
 
 /**
  * The people of the first-generation planet pages (ids 35001–35004), their posts and the comments
@@ -58,6 +58,7 @@ export const people: NewUser[] = [
       likeShape: '苗条',
       personality: '开朗',
       likeHobbies: '旅行',
+      album: albumText(['xiaolu-post-7', 'xiaolu-post-8', 'xiaolu-post-9'].map((p) => ({ url: `/uploads/seed/${p}.jpg`, cropUrl: `/uploads/seed/${p}-full.jpg`, review: 1 }))),
       addressLat: 31.2504,
       addressLng: 121.4837,
       addressName: '上海市',
