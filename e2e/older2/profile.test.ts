@@ -61,6 +61,9 @@ describe('older profile of another user', () => {
     const asked = (await requests('/world/dynamic/other/personalList')).slice(before).map((r) => String(r.query.pageNum))
     expect(asked).toEqual(['1', '2', '3'])
     await profile.locator('.compact').waitFor()
+    await scrollTo(page, PROFILE, 700)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'older-profile-posts')
 
     // a like reloads the list from page 1, and does not open the post
     const first = profile.locator('.post').first()
