@@ -85,8 +85,8 @@ describe('older profile of another user', () => {
     const { page, context, errors } = await signedIn()
     await open(page, PROFILE, `id=${QIQI}`)
     const profile = onTop(page, PROFILE)
-    await profile.getByText('七七', { exact: true }).first().waitFor()
-    // 七七 follows 小鹿: the button follows back
+    await profile.getByText('七月', { exact: true }).first().waitFor()
+    // 七月 follows 小鹿: the button follows back
     expect(await profile.locator('.other__follow').textContent()).toBe('回关')
     expect(await profile.locator('.other__pill').allTextContents()).toEqual([])
 

@@ -23,7 +23,7 @@ export const OLDER_FOLLOWS: Array<[number, number]> = [
 ]
 
 /** The portrait of the older people's list that each of them wears. */
-export const PORTRAIT_OF: Record<number, number> = { [AYUAN]: 26031, [MUMU]: 26032, [QIQI]: 26033, [NANFENG]: 26034, [QINGTIAN]: 26035 }
+export const PORTRAIT_OF: Record<number, number> = { [AYUAN]: 26031, [MUMU]: 26033, [QIQI]: 26032, [NANFENG]: 26034 }
 
 const profile = (p: Record<string, unknown>) => ({ certifiedStatus: 1, ...p })
 
@@ -65,7 +65,7 @@ export const people: NewUser[] = [
     }),
   },
   { id: MUMU, userCode: '35002002', account: '13835002002', nickName: '木木', sex: 0, likeSex: 1, profile: profile({ birthday: '1993-09-01', heightAndWeight: '176cm/66kg', introduce: '周末在咖啡馆', addressLat: 31.2204, addressLng: 121.4637, addressName: '上海市' }) },
-  { id: QIQI, userCode: '35003003', account: '13835003003', nickName: '七七', sex: 1, likeSex: 0, profile: profile({ birthday: '1999-07-07', heightAndWeight: '163cm/46kg', introduce: '喜欢猫和晴天', addressLat: 31.2404, addressLng: 121.4937, addressName: '上海市' }) },
+  { id: QIQI, userCode: '35003003', account: '13835003003', nickName: '七月', sex: 1, likeSex: 0, profile: profile({ birthday: '1999-07-07', heightAndWeight: '163cm/46kg', introduce: '喜欢猫和晴天', addressLat: 31.2404, addressLng: 121.4937, addressName: '上海市' }) },
   { id: NANFENG, userCode: '35004004', account: '13835004004', nickName: '南风起', sex: 1, likeSex: 0, profile: profile({ birthday: '1997-02-11', heightAndWeight: '166cm/50kg', introduce: '在学做饭', addressLat: 31.2104, addressLng: 121.4537, addressName: '上海市' }) },
 ]
 
