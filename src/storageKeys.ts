@@ -83,6 +83,11 @@ declare module '@/platform/storage/types' {
     selectedInterests_hasSet: boolean
     /** the constellations chosen in the heart filter */
     selectedConstellation: string[]
+    // the first page generation's planet
+    /** who may see an older post: the code "1" to "5" the who-can-see page stored (1 公开 … 5 彩虹用户) */
+    look: string
+    /** who may comment on an older post: a code of the same five, stored by the comment-setting page */
+    looka: string
   }
 }
 
