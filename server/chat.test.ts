@@ -125,7 +125,9 @@ describe('frames', () => {
     expect(await sb.until(() => sb.heard.some((f) => f.type === 'read'))).toBe(true)
     expect(JSON.parse(sb.heard.find((f) => f.type === 'read').content).sort()).toEqual(unread.map((r: any) => r.messageId).sort())
     expect(await sa.until(() => sa.heard.filter((f) => f.type === 'unreadCount').length === 2)).toBe(true)
-    expect(JSON.parse(sa.heard.filter((f) => f.type === 'unreadCount')[1].content)).toMatchObject({ unreadCount: 0 })
+    // the six of B's are read; A's other conversations keep theirs
+    const [before, after] = sa.heard.filter((f) => f.type === 'unreadCount').map((f) => JSON.parse(f.content).unreadCount)
+    expect(after).toBe(before - 6)
     sa.ws.close()
     sb.ws.close()
   })

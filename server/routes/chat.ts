@@ -8,6 +8,7 @@ import type { Frame, LiveSocket } from '../sockets'
 import { fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
+import { groupUnreadCount } from './conversations'
 
 /**
  * One-to-one chat: the messages of two users and their history, the read receipts, the peer as the
@@ -182,7 +183,8 @@ export function chatStore(ctx: ServerContext) {
 
   function unreadCounts(userId: number) {
     const row = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE receiver_id = ? AND is_read = 0 AND is_recalled = 0').get(userId) as { n: number }
-    return { unreadCount: row.n, unreadGroupCount: 0, totalCount: row.n }
+    const group = groupUnreadCount(db, userId)
+    return { unreadCount: row.n, unreadGroupCount: group, totalCount: row.n + group }
   }
 
   function insert(m: {
