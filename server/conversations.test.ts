@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startTestServer, type TestServer } from './test/fixture'
+import { signUp, startTestServer, type TestServer } from './test/fixture'
 import { chatPeople } from './people/chat'
 
 let s: TestServer
@@ -138,12 +138,27 @@ describe('the city groups of a user', () => {
     expect((await groups(who())).total).toBe(count)
   })
 
+  it('should tell a socket that opens its unread counts at once, and nothing to one without any', async () => {
+    const sa = await socket(a)
+    expect(await sa.until(() => sa.heard.some((f) => f.type === 'unreadCount'))).toBe(true)
+    const counts = JSON.parse(sa.heard.find((f) => f.type === 'unreadCount').content)
+    expect(counts).toEqual({ unreadCount: expect.any(Number), unreadGroupCount: 7, totalCount: counts.unreadCount + 7 })
+    expect(counts.unreadCount).toBeGreaterThan(120)
+    const fresh = await signUp(s, 'msgtab-fresh@velmo.test')
+    const sf = await socket(fresh)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(sf.heard).toEqual([])
+    sa.ws.close()
+    sf.ws.close()
+  })
+
   it('should push 北辰’s unread group messages with the one-to-one counts', async () => {
     const sa = await socket(a)
     const sb = await socket(b)
     sb.send('chat', { senderId: String(b.userId), receiverId: String(a.userId), messageType: 1, content: '群里看到了吗', createdAt: Date.now(), messageNo: `${b.userId}-g1` })
-    expect(await sa.until(() => sa.heard.some((f) => f.type === 'unreadCount'))).toBe(true)
-    const counts = JSON.parse(sa.heard.find((f) => f.type === 'unreadCount').content)
+    expect(await sa.until(() => sa.heard.some((f) => f.type === 'chat'))).toBe(true)
+    expect(await sa.until(() => sa.heard.findIndex((f) => f.type === 'unreadCount') < sa.heard.findLastIndex((f) => f.type === 'unreadCount'))).toBe(true)
+    const counts = JSON.parse(sa.heard.findLast((f) => f.type === 'unreadCount').content)
     expect(counts.unreadGroupCount).toBe(7)
     expect(counts.totalCount).toBe(counts.unreadCount + 7)
     sa.ws.close()

@@ -153,6 +153,12 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
   const chat = chatStore(ctx)
   ensureColumn(ctx.db, 'peer_message_settings', 'is_collapsed', 'INTEGER NOT NULL DEFAULT 0')
 
+  // a socket that opens hears the unread counts at once, so every badge matches the rows from the start
+  ctx.sockets.onOpen((sock) => {
+    const counts = chat.unreadCounts(sock.userId)
+    if (counts.totalCount > 0) ctx.sockets.send(sock, { type: 'unreadCount', content: JSON.stringify(counts) })
+  })
+
   /** The page asked for, and whether the caller asks for someone else's list. */
   const pageOf = (q: ListQuery, me: number) => ({
     foreign: q.userId !== undefined && Number(q.userId) !== me,
