@@ -157,8 +157,10 @@ describe('the city groups of a user', () => {
     const sb = await socket(b)
     sb.send('chat', { senderId: String(b.userId), receiverId: String(a.userId), messageType: 1, content: '群里看到了吗', createdAt: Date.now(), messageNo: `${b.userId}-g1` })
     expect(await sa.until(() => sa.heard.some((f) => f.type === 'chat'))).toBe(true)
-    expect(await sa.until(() => sa.heard.findIndex((f) => f.type === 'unreadCount') < sa.heard.findLastIndex((f) => f.type === 'unreadCount'))).toBe(true)
-    const counts = JSON.parse(sa.heard.findLast((f) => f.type === 'unreadCount').content)
+    // the counts the socket heard on opening, then those after the message
+    const heardCounts = () => sa.heard.filter((f) => f.type === 'unreadCount')
+    expect(await sa.until(() => heardCounts().length === 2)).toBe(true)
+    const counts = JSON.parse(heardCounts()[1].content)
     expect(counts.unreadGroupCount).toBe(7)
     expect(counts.totalCount).toBe(counts.unreadCount + 7)
     sa.ws.close()

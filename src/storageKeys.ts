@@ -44,6 +44,10 @@ declare module '@/platform/storage/types' {
     /** the time of the login refusal that locked this account (the account text, then "login") */
     [lockKey: `${string}login`]: number
 
+    // the messages tab
+    /** "1": the next show of the messages tab opens on its tab "互关" (the real-name pages set it); emptied when the tab is hidden */
+    customer: string
+
     // the place search
     /** the places picked from the search's results, oldest first, as a JSON text of the list */
     locationKeeper: string

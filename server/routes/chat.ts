@@ -8,7 +8,7 @@ import type { Frame, LiveSocket } from '../sockets'
 import { fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
-import { groupUnreadCount } from './conversations'
+import { groupUnreadCount } from '../cityGroups'
 
 /**
  * One-to-one chat: the messages of two users and their history, the read receipts, the peer as the

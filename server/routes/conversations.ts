@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { ServerContext } from '../context'
 import { fail, page } from '../reply'
 import { chatStore } from './chat'
+import { cityGroupSchema } from '../cityGroups'
 import { chatPeople, seededUrl } from '../people/chat'
 import { tabPeers } from '../people/msgtab'
 
@@ -18,55 +19,10 @@ import { tabPeers } from '../people/msgtab'
  * "do not disturb" (`is_blocked`). This module adds one column there, `is_collapsed` (the caller
  * folded the conversation), which it adds to an existing data folder on start.
  *
- * The city groups are this module's tables, for the group chat to build on:
- * - `city_groups`: one row per group: `id` (the group id the app passes as `conversationId` and
- *   `groupId`), `group_name`, `group_avatar`, `chat_no` (the group's number, unique), `owner_id` (the
- *   user the group's row names as `peerId`), `city`, `created_at` (ms).
- * - `city_group_members`: who is in which group: `group_id`, `user_id`, `joined_at` (ms),
- *   `mute_status` (1 normal, 2 muted, as the group settings call it), `is_top` (1 topped in the
- *   member's list), `last_read_id` (the newest message id the member has read: everything after it
- *   that others sent counts as unread).
- * - `city_group_messages`: the messages of the groups: `id`, `group_id`, `sender_id`,
- *   `message_type` (1 to 9 as in chat), `content`, `image_original`, `created_at` (ms), `is_recalled`,
- *   `status` (1 sent), `message_no` (the sender's number, unique per sender), `cite_message_id`.
+ * The city groups' tables are server/cityGroups.ts's; this module creates them and seeds three groups.
  */
 
-export const schema = `
-CREATE TABLE IF NOT EXISTS city_groups (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  group_name TEXT NOT NULL,
-  group_avatar TEXT NOT NULL DEFAULT '',
-  chat_no TEXT NOT NULL UNIQUE,
-  owner_id INTEGER,
-  city TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS city_group_members (
-  group_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  joined_at INTEGER NOT NULL,
-  mute_status INTEGER NOT NULL DEFAULT 1,
-  is_top INTEGER NOT NULL DEFAULT 0,
-  last_read_id INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (group_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS city_group_members_by_user ON city_group_members (user_id);
-CREATE TABLE IF NOT EXISTS city_group_messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  group_id INTEGER NOT NULL,
-  sender_id INTEGER NOT NULL,
-  message_type INTEGER NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  image_original TEXT,
-  created_at INTEGER NOT NULL,
-  is_recalled INTEGER NOT NULL DEFAULT 0,
-  status INTEGER NOT NULL DEFAULT 1,
-  message_no TEXT,
-  cite_message_id INTEGER
-);
-CREATE INDEX IF NOT EXISTS city_group_messages_by_time ON city_group_messages (group_id, created_at, id);
-CREATE UNIQUE INDEX IF NOT EXISTS city_group_messages_number ON city_group_messages (sender_id, message_no) WHERE message_no IS NOT NULL;
-`
+export const schema = cityGroupSchema
 
 /** Adds `column` to `table` unless an older data folder already has it. */
 function ensureColumn(db: Db, table: string, column: string, definition: string): void {
@@ -81,17 +37,6 @@ export function localDateTime(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-/** Unread group messages of a user: in the groups the user is in, sent by others after the user's last read one. */
-export function groupUnreadCount(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM city_group_members gm
-       JOIN city_group_messages m ON m.group_id = gm.group_id AND m.id > gm.last_read_id AND m.sender_id <> gm.user_id AND m.is_recalled = 0
-       WHERE gm.user_id = ?`,
-    )
-    .get(userId) as { n: number }
-  return row.n
-}
 
 const Digits = Type.String({ pattern: '^\\d{1,12}$' })
 const ListQuery = Type.Object({
