@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot, useServer } from '../harness'
-import { drag, openSignedIn, people, rowNamed, rowNames, settled, tabPage, toMessagesTab, until } from './steps'
+import { drag, everyRow, openSignedIn, people, rowCount, rowNamed, settled, tabPage, toMessagesTab, until } from './steps'
 
 useServer()
 
@@ -16,14 +16,16 @@ describe('the rows as they look', () => {
     expect(
       await until(async () => {
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        return (await rowNames(page)).length === 26
+        return (await rowCount(page)) === 26
       }),
     ).toBe(true)
-    const previews = await tabPage(page).locator('.info-item__preview').allTextContents()
+    const rows = await everyRow(page)
+    expect(rows).toHaveLength(26)
+    const previews = rows.map((r) => r.preview)
     for (const text of ['[图片]', '[位置]', '[闪Velmo]', '[语音]', '[图片互换]', '[闪Velmo互换]', '[安全提示]', '对方撤回消息']) expect(previews).toContain(text)
     expect(previews.some((p) => p.startsWith('你发送的内容涉嫌违规'))).toBe(true)
-    expect(await rowNamed(page, '小宇').locator('.info-item__badge').textContent()).toBe('99+')
-    expect(await rowNamed(page, '大学室友').count()).toBe(1)
+    expect(rows.find((r) => r.name === '小宇')?.badge).toBe('99+')
+    expect(rows.filter((r) => r.name === '大学室友')).toHaveLength(1)
     const shots = ['msgtab-rows-1', 'msgtab-rows-2', 'msgtab-rows-3']
     for (const [i, name] of shots.entries()) {
       await scroller.evaluate((el, k) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * (k / 2)), i)

@@ -23,7 +23,41 @@ export const chatPage = (page: Page) => page.locator(`[data-route="${CHAT}"]`).l
 /** A conversation row by the name it shows. */
 export const rowNamed = (page: Page, name: string) => tabPage(page).locator('.info-item', { has: page.locator('.info-item__name', { hasText: new RegExp(`^${name}$`) }) })
 
-/** The names of the rows in their order. */
+/** The number of rows the list holds, drawn or not (only the rows near the screen are in the page). */
+export const rowCount = async (page: Page) => Number((await tabPage(page).locator('.info-list').getAttribute('data-count')) ?? 0)
+
+/**
+ * Every row of the list as the user sees it scrolling from the top to the end, half a screen at a
+ * time: name, preview and badge, each row once, in the list's order.
+ */
+export async function everyRow(page: Page): Promise<Array<{ name: string; preview: string; badge: string }>> {
+  const scroller = tabPage(page).locator('.msg__scroll')
+  const seen = new Map<string, { name: string; preview: string; badge: string; at: number }>()
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  for (let guard = 0; guard < 100; guard++) {
+    await page.waitForTimeout(80)
+    const shown = await tabPage(page)
+      .locator('.info-item')
+      .evaluateAll((rows) =>
+        rows.map((r) => ({
+          name: r.querySelector('.info-item__name')?.textContent ?? '',
+          preview: r.querySelector('.info-item__preview')?.textContent ?? '',
+          badge: r.querySelector('.info-item__badge')?.textContent?.trim() ?? '',
+          at: r.getBoundingClientRect().top + (r.closest('.msg__scroll')?.scrollTop ?? 0),
+        })),
+      )
+    for (const row of shown) seen.set(`${row.at}`, row)
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      el.scrollTop += el.clientHeight / 2
+      return end
+    })
+    if (atEnd) break
+  }
+  return [...seen.values()].sort((x, y) => x.at - y.at).map(({ name, preview, badge }) => ({ name, preview, badge }))
+}
+
+/** The names of the rows drawn in the page, in their order. */
 export const rowNames = (page: Page) => tabPage(page).locator('.info-item__name').allTextContents()
 
 /** Signs an account in and opens the app on its meet tab, the landing page. */

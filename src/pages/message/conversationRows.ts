@@ -65,21 +65,23 @@ function instantOf(row: ConversationItem): number {
 export function toppedFirst<T extends ConversationItem>(rows: readonly T[]): T[] {
   const topped: T[] = []
   const others: T[] = []
-  for (const row of rows) (isOn(toRaw(row).isTop) ? topped : others).push(row)
+  for (const row of toRaw(rows)) (isOn(toRaw(row).isTop) ? topped : others).push(row)
   return topped.concat(others)
 }
 
 /** The newest last message first; rows of the same time keep their order. The top flag takes no part. */
 export function newestFirst<T extends ConversationItem>(rows: readonly T[]): T[] {
-  const keyed = rows.map((row, i) => ({ row, at: instantOf(row), i }))
+  const keyed = toRaw(rows).map((row, i) => ({ row, at: instantOf(row), i }))
   keyed.sort((x, y) => (x.at === y.at ? x.i - y.i : y.at > x.at ? 1 : -1))
   return keyed.map((k) => k.row)
 }
 
 /** The position of the row of one conversation of a kind; -1 when there is none. */
 export function rowIndex(rows: readonly ConversationItem[], chatType: number, id: unknown): number {
-  for (let i = 0; i < rows.length; i++) {
-    const raw = toRaw(rows[i])
+  // the plain rows: the search reads every one of a long list
+  const plain = toRaw(rows)
+  for (let i = 0; i < plain.length; i++) {
+    const raw = toRaw(plain[i])
     if (Number(raw.chatType) === chatType && sameId(raw.conversationId, id)) return i
   }
   return -1
@@ -107,7 +109,8 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 export function applyConversationPatch<T extends ConversationItem>(rows: T[], patch: RowPatch | null | undefined): T[] | null {
   if (!patch || !present(patch.conversationId)) return null
   const i = rowIndex(rows, ONE_TO_ONE, patch.conversationId)
-  if (i < 0) return [{ ...patch, chatType: ONE_TO_ONE } as unknown as T, ...rows]
+  if (i < 0) return [{ ...patch, chatType: ONE_TO_ONE } as unknown as T, ...toRaw(rows)]
+  // the row as the list holds it: a change through it shows on the row
   const row = rows[i]
   row.lastMessageContent = patch.lastMessageContent
   row.lastMessageType = patch.lastMessageType
@@ -125,7 +128,7 @@ export function applyGroupPatch<T extends ConversationItem>(rows: T[], patch: Gr
   if (!patch) return null
   const id = groupIdOf(patch.groupId)
   const i = rowIndex(rows, CITY_GROUP, id)
-  if (i < 0) return [{ ...patch, chatType: CITY_GROUP, conversationId: id } as unknown as T, ...rows]
+  if (i < 0) return [{ ...patch, chatType: CITY_GROUP, conversationId: id } as unknown as T, ...toRaw(rows)]
   const row = rows[i]
   row.lastMessageContent = patch.lastMessageContent
   row.lastMessageType = patch.lastMessageType
@@ -138,8 +141,9 @@ export function applyGroupPatch<T extends ConversationItem>(rows: T[], patch: Gr
 }
 
 /** `rows` with the one at `i` moved first. */
-function movedFirst<T>(rows: T[], i: number): T[] {
-  return [rows[i], ...rows.slice(0, i), ...rows.slice(i + 1)]
+function movedFirst<T extends object>(rows: T[], i: number): T[] {
+  const plain = toRaw(rows)
+  return [plain[i], ...plain.slice(0, i), ...plain.slice(i + 1)]
 }
 
 /**

@@ -39,6 +39,9 @@ const GROUPS = [group(11, { unreadCount: 2 }), group(12)]
 
 const listReply = (rows: ConversationItem[], total = rows.length) => ({ code: 200, msg: '查询成功', rows, total })
 
+// the page has no layout here: every row is drawn, as a screen tall enough for the list would
+const allRows = { props: ['data'], template: '<div><template v-for="(item, index) in data" :key="index"><slot :item="item" :index="index" /></template></div>' }
+
 let page: MountedPage | null = null
 
 async function openTab(opts: { rainbow?: boolean; conversations?: ConversationItem[] } = {}) {
@@ -46,7 +49,7 @@ async function openTab(opts: { rainbow?: boolean; conversations?: ConversationIt
   mem().network.reply('/app/user/detail', { code: 200, msg: '', data: { userId: 7, sex: rainbow ? 0 : 0, likeSex: rainbow ? '0' : 1, nickName: '我' } })
   mem().network.reply('/app/chat/conversations/list', listReply(conversations.map((r) => ({ ...r }))))
   mem().network.reply('/app/cityGroup/myGroupsPage', listReply(GROUPS.map((r) => ({ ...r }))))
-  page = await mountPage(message, { stubs: { real: true } })
+  page = await mountPage(message, { stubs: { real: true, Virtualizer: allRows } })
   // the list asks for its first page once it is drawn; here it is asked for as the list would
   if (!calls(/conversations\/list/).length) await page.vm.feed.load()
   await page.flush()
@@ -201,7 +204,7 @@ describe('messages tab: a failed page', () => {
   ])('should end the loading in the error state with a toast after %s, and load again on a pull-to-refresh', async (_case, failIt, text) => {
     mem().network.reply('/app/user/detail', { code: 200, msg: '', data: { userId: 7, sex: 0, likeSex: 0 } })
     failIt()
-    page = await mountPage(message, { stubs: { real: true } })
+    page = await mountPage(message, { stubs: { real: true, Virtualizer: allRows } })
     if (!calls(/conversations\/list/).length) await page.vm.feed.load()
     await page.flush()
     expect(page.vm.feed.list.error).toBe(true)

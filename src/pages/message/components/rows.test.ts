@@ -31,6 +31,9 @@ const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem
   ...over,
 })
 
+// the page has no layout here: every row is drawn, as a screen tall enough for the list would
+const allRows = { props: ['data'], template: '<div><template v-for="(item, index) in data" :key="index"><slot :item="item" :index="index" /></template></div>' }
+
 const mounted: VueWrapper<any>[] = []
 function mountItem(info: ConversationItem) {
   const w = mount(infoItem, { props: { info }, global: { stubs: { real: { props: ['isAvatar'], template: '<i class="real" :data-avatar="String(isAvatar)" />' } } } })
@@ -122,7 +125,7 @@ describe('infoItem: the swipe reveal', () => {
     await w.trigger('touchstart', { touches: touch(380) })
     await w.trigger('touchmove', { touches: touch(330) })
     expect(w.vm.offset).toBeCloseTo(units(750) - 50)
-    expect(w.find('.info-item__reveal').attributes('style')).toContain(`left: ${units(750) - 50}px`)
+    expect(w.find('.info-item__reveal').attributes('style')).toContain(`translateX(${units(750) - 50}px)`)
     // past half the row it stays where it was
     await w.trigger('touchmove', { touches: touch(100) })
     expect(w.vm.offset).toBeCloseTo(units(750) - 50)
@@ -171,7 +174,7 @@ describe('infoItem: the swipe reveal', () => {
 
 describe('infoList', () => {
   it('should draw the rows in order and pass their events up with the row’s position', async () => {
-    const w = mount(infoList, { props: { list: [row(1), row(2), row(3)] }, global: { stubs: { real: true } } })
+    const w = mount(infoList, { props: { list: [row(1), row(2), row(3)] }, global: { stubs: { real: true, Virtualizer: allRows } } })
     mounted.push(w)
     expect(w.findAll('.info-item__name').map((n) => n.text())).toEqual(['用户1', '用户2', '用户3'])
     const third = w.findAll('.info-item')[2]
