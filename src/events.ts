@@ -102,5 +102,16 @@ declare module '@/platform/events' {
     // the position page
     /** the position page reloads its roam addresses */
     refreshData: []
+    // the messages tab and the groups' pages around it
+    /** the group chat reported its messages read: the group's row shows no unread count (the group id, as text) */
+    changeUnCount: [groupId: string]
+    /** the group settings changed the mute switch: `muteStatus` 1 muted, 0 not */
+    changeGroupSetting: [setting: { muteStatus: unknown; groupId: string }]
+    /** the user left a group: its row goes (the group id, as text) */
+    quitGroup: [groupId: string]
+    /** the user joined a city group: the tab's list loads again */
+    'change-cityGroup': []
+    /** a touch began on a conversation row (its id): every other row hides its reveal picture; without an id, every row does */
+    hideImg: [conversationId?: unknown]
   }
 }

@@ -8,6 +8,7 @@ import type { Frame, LiveSocket } from '../sockets'
 import { fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
+import { groupUnreadCount } from '../cityGroups'
 
 /**
  * One-to-one chat: the messages of two users and their history, the read receipts, the peer as the
@@ -192,7 +193,8 @@ export function chatStore(ctx: ServerContext) {
          AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = m.receiver_id AND h.message_id = m.message_id)`,
       )
       .get(userId) as { n: number }
-    return { unreadCount: row.n, unreadGroupCount: 0, totalCount: row.n }
+    const group = groupUnreadCount(db, userId)
+    return { unreadCount: row.n, unreadGroupCount: group, totalCount: row.n + group }
   }
 
   function insert(m: {
