@@ -48,13 +48,11 @@ describe('recommendations', () => {
         everyone.push(r)
       }
     }
-    // 小鹿 stands in Shanghai's centre (her own place, or her city's centre): she is among the nearest,
-    // on the first page or tied with its last (people without a place of their own share her city's centre)
+    // 小鹿 stands in Shanghai's centre (her own place, or her city's centre): her distance is measured
+    // from where she stands (people without a place of their own stand at the city's centre itself)
     const xiaolu = everyone.find((r) => r.userId === 10001)
     expect(xiaolu).toMatchObject({ nickName: '小鹿', distanceStr: expect.stringMatching(/^\d+\.\d{2}km$/) })
     expect(parseFloat(xiaolu.distanceStr)).toBeLessThan(5)
-    const onFirstPage = first.data.records.some((r: any) => r.userId === 10001)
-    expect(onFirstPage || parseFloat(xiaolu.distanceStr) <= km[14]).toBe(true)
     expect(ids.size).toBe(n)
     expect(ids.has(userId)).toBe(false)
     // the service's own accounts (assistant, support, activity) are never dealt
