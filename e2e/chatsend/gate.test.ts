@@ -12,8 +12,8 @@ const realNameBuilt = fs.existsSync(path.resolve(path.dirname(fileURLToPath(impo
 
 describe('the real-name gate of the chat', () => {
   it('should send C, who is not verified, to the real-name page instead of sending, but let C write to customer service', async () => {
+    // C and B have a seeded conversation of their own: what matters is that nothing new goes out
     const c = await openChat(cast.c.account, cast.b.userId)
-    await waitForRecords(c.page, 0)
     await sendButton(c.page).getByText('去实名').waitFor()
     await settled(c.page)
     await screenshot(c.page, 'chatsend-gate-c')
@@ -24,7 +24,7 @@ describe('the real-name gate of the chat', () => {
       await c.page.waitForTimeout(500)
       expect(await topRoute(c.page)).toBe(CHAT)
       // nothing was sent; the text stays
-      expect(await chatPage(c.page).locator('.box').count()).toBe(0)
+      expect(await chatPage(c.page).getByText('你好', { exact: true }).count()).toBe(0)
       expect(await chatPage(c.page).locator('textarea').inputValue()).toBe('你好')
     }
     await c.context.close()
