@@ -88,6 +88,29 @@ describe('web router', () => {
     error.mockRestore()
   })
 
+  it('should fetch a page ahead once, open it without asking its loader again, and ask again after a failed fetch', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen: string[] = []
+    let calls = 0
+    let offline = true
+    const load = async () => {
+      calls++
+      if (offline) throw new Error('offline')
+      return { default: makePage('chat', seen) }
+    }
+    router = createWebRouter({ routes, defaultWindowStyle, pages: { [P]: load }, history: false })
+    wrapper = mount(PageStack, { props: { router }, attachTo: document.body, global: { plugins: [{ install: installPageHooks }] } })
+    await router.preload(P)
+    expect(calls).toBe(1)
+    offline = false
+    await Promise.all([router.preload(P), router.preload(P)])
+    expect(calls).toBe(2)
+    expect((await router.navigateTo({ url: P })).errMsg).toBe('navigateTo:ok')
+    expect(calls).toBe(2)
+    expect(seen).toEqual(['chat load {}', 'chat show', 'chat ready'])
+    error.mockRestore()
+  })
+
   it('should draw the native bar with its title, its back arrow and its button', async () => {
     const { seen, router } = await setUp()
     expect(wrapper!.find('.v-navbar').exists()).toBe(false)
