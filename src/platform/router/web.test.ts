@@ -152,6 +152,32 @@ describe('web router', () => {
     expect(frames()[1].find('.v-page__spinner--on').exists()).toBe(false)
   })
 
+  it('should bring a page back at the place it was hidden at, and leave a page at its top unscrolled', async () => {
+    const { router } = await setUp()
+    const start = frames()[0].find('.v-page__body').element as HTMLElement
+    start.scrollTop = 120
+    await router.navigateTo({ url: P })
+    await nextTick()
+    // a hidden page's box is gone, and with it its scroll position
+    start.scrollTop = 0
+    await router.navigateBack()
+    await nextTick()
+    expect(start.scrollTop).toBe(120)
+
+    await router.navigateTo({ url: P })
+    await nextTick()
+    const chat = frames()[1].find('.v-page__body').element as HTMLElement
+    const writes: number[] = []
+    let top = 0
+    Object.defineProperty(chat, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => void writes.push((top = v)) })
+    await router.navigateTo({ url: Y })
+    await nextTick()
+    await router.navigateBack()
+    await nextTick()
+    expect(shown()).toEqual([P])
+    expect(writes).toEqual([])
+  })
+
   it('should draw a natively rendered page in an app of its own', async () => {
     const { seen, router } = await setUp()
     await router.navigateTo({ url: X })
