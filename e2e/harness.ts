@@ -404,3 +404,10 @@ export async function restartServer(s?: RunningServer, env: Record<string, strin
 export async function reviewPromotion(userId: number | string, status: 2 | 3, s?: RunningServer): Promise<void> {
   await dev('POST', '/__dev/promotion/review', { userId, status }, s)
 }
+
+// ---- sending in the chat ----
+
+/** The server loses the next `times` (1) frames of a type on their way to a user, as a bad network would. */
+export async function dropFrame(userId: number | string, type: string, times = 1, s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/dropFrame', { userId, type, times }, s)
+}

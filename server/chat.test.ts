@@ -124,8 +124,9 @@ describe('frames', () => {
     sa.send('read', [...unread.map((r: any) => r.messageId), own.messageId, 'x'])
     expect(await sb.until(() => sb.heard.some((f) => f.type === 'read'))).toBe(true)
     expect(JSON.parse(sb.heard.find((f) => f.type === 'read').content).sort()).toEqual(unread.map((r: any) => r.messageId).sort())
-    expect(await sa.until(() => sa.heard.filter((f) => f.type === 'unreadCount').length === 2)).toBe(true)
-    expect(JSON.parse(sa.heard.filter((f) => f.type === 'unreadCount')[1].content)).toMatchObject({ unreadCount: 0 })
+    // the six of B's are read; A's other conversations keep theirs
+    const counts = () => sa.heard.filter((f) => f.type === 'unreadCount').map((f) => JSON.parse(f.content).unreadCount)
+    expect(await sa.until(() => counts().length >= 2 && counts().at(-1) === counts().at(-2) - 6)).toBe(true)
     sa.ws.close()
     sb.ws.close()
   })

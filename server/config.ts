@@ -39,6 +39,8 @@ export interface ServerSettings {
   mapKey: string
   /** how long a real-name trial window lasts from its claim */
   trialWindowMs: number
+  /** the flash-feature switch the chat's extra panel asks for (`configValue`); "false" hides flash pictures and exchanges */
+  flashLightSet: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -70,5 +72,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicUrl: (env.VELMO_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     mapKey: env.VELMO_TMAP_KEY ?? '',
     trialWindowMs: whole(env.VELMO_TRIAL_WINDOW_SECONDS, 30 * 60, 1) * 1000,
+    flashLightSet: (env.VELMO_FLASH_LIGHT_SET ?? '').trim() || 'true',
   }
 }

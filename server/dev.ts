@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from './context'
 import { fail, ok, type ApiReply } from './reply'
-import { normaliseAccount } from './users'
+import { findUserById, normaliseAccount } from './users'
 import { hashToken } from './sessions'
 import { localDateTime, setTrialState } from './routes/realName'
 import { setLastActive } from './routes/otherUser'
 import { PRIVACY_FLAGS, setBlock, setPrivacy, type PrivacySettings } from './routes/profiles'
+import { resolveReview, setSubmissionsToday } from './routes/verify'
 
 /** A reply forced onto the next calls of a path (or of any path). */
 interface Forced {
@@ -28,6 +29,24 @@ interface Recorded {
 
 const RECORDED_KEPT = 500
 const SECRET_KEYS = new Set(['password', 'oldPassword', 'newPassword'])
+// what a verification carries of a person: names, document numbers and every picture of them; an empty one shows as empty
+const IDENTITY_KEYS = new Set([
+  'name',
+  'userName',
+  'idCard',
+  'idcardNum',
+  'passportNum',
+  'realImg',
+  'liveImage',
+  'userImage',
+  'idCardFace',
+  'idCardHold',
+  'idCardEmblem',
+  'passport',
+  'passportHold',
+  'idcardFrontUrl',
+  'idcardBackUrl',
+])
 
 function pathOf(url: string): string {
   const i = url.indexOf('?')
@@ -67,15 +86,28 @@ const PrivacyBody = Type.Object({
 })
 const BlockBody = Type.Object({ userId: UserId, blockedUserId: UserId, blocked: Type.Boolean() })
 
+const IdentityBody = Type.Object({
+  userId: UserId,
+  review: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
+  times: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+})
+
+const DropBody = Type.Object({ userId: UserId, type: Type.String({ minLength: 1, maxLength: 64 }), times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) })
+
+/** The frame type a test sends to have the server relay it to another user as it stands (bench reference). */
+export const RELAY_FRAME = 'devRelay'
+
 function redact(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '***' : v]))
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) || (IDENTITY_KEYS.has(k) && v !== '' && v !== undefined && v !== null) ? '***' : v]),
+  )
 }
 
 /**
  * Test controls, only when the server starts with VELMO_DEV_CONTROLS=1: force a reply, push a frame,
  * end a session, read the last code sent, see what calls and frames arrived, set a user's real-name
- * trial and state.
+ * trial and state, resolve a verification review and set the day's submissions.
  */
 export function devControls(app: FastifyInstance, ctx: ServerContext): void {
   const forced: Forced[] = []
@@ -159,6 +191,35 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ revoked: hashes.length })
   })
 
+  // frames the server leaves unsent, as a network that loses them would: by user and frame type
+  const drops: { userId: number; type: string; times: number }[] = []
+  const send = ctx.sockets.send.bind(ctx.sockets)
+  ctx.sockets.send = (sock, frame) => {
+    const i = drops.findIndex((d) => d.userId === sock.userId && d.type === frame.type)
+    if (i < 0) return send(sock, frame)
+    if (--drops[i].times <= 0) drops.splice(i, 1)
+    // as far as the sender can tell, it went out
+    return true
+  }
+
+  /** {userId, type, times?}: the next `times` (1) frames of that type for that user are lost on the way. */
+  app.post<{ Body: Static<typeof DropBody> }>('/__dev/dropFrame', { schema: { body: DropBody } }, async (request) => {
+    const b = request.body
+    drops.push({ userId: Number(b.userId), type: b.type, times: b.times ?? 1 })
+    return ok()
+  })
+
+  /** A bare frame `{type: "devRelay", content: {to, …}}` from a user goes to every socket of `to` as it came. */
+  ctx.sockets.onFrame(RELAY_FRAME, (frame) => {
+    let to: unknown
+    try {
+      to = (typeof frame.content === 'string' ? JSON.parse(frame.content) : frame.content)?.to
+    } catch {
+      return
+    }
+    if (typeof to === 'number' || (typeof to === 'string' && /^\d{1,12}$/.test(to))) ctx.sockets.push(Number(to), { type: RELAY_FRAME, content: frame.content })
+  })
+
   app.get<{ Querystring: Static<typeof AccountQuery> }>('/__dev/lastCode', { schema: { querystring: AccountQuery } }, async (request) => {
     return ok(ctx.codes.last(normaliseAccount(request.query.account)))
   })
@@ -198,7 +259,19 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     return ok()
   })
 
-  /** The calls that arrived, oldest first, optionally of one path; passwords are masked. */
+
+  /** {userId, review?: 1 | 2, times?}: resolves a user's verification review (1 approved, 2 refused) and sets the submissions of today. */
+  app.post<{ Body: Static<typeof IdentityBody> }>('/__dev/identity', { schema: { body: IdentityBody } }, async (request) => {
+    const b = request.body
+    const userId = Number(b.userId)
+    const now = ctx.now()
+    if (!findUserById(ctx.db, userId)) return fail(404, 'no such user')
+    if (b.review !== undefined) resolveReview(ctx.db, userId, b.review, now)
+    if (b.times !== undefined) setSubmissionsToday(ctx.db, userId, b.times, now)
+    return ok()
+  })
+
+  /** The calls that arrived, oldest first, optionally of one path; passwords, and the names, numbers and pictures of a verification, are masked. */
   app.get<{ Querystring: Static<typeof PathQuery> }>('/__dev/requests', { schema: { querystring: PathQuery } }, async (request) => {
     const path = request.query.path
     return ok(path ? recorded.filter((r) => r.path === path) : recorded)

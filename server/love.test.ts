@@ -37,14 +37,22 @@ describe('recommendations', () => {
     expect(n).toBeGreaterThanOrEqual(44)
     expect(first.data.total).toBe(n)
     expect(first.data.records).toHaveLength(15)
-    // 小鹿 stands in Shanghai's centre (her own place, or her city's centre): she is among the nearest
-    expect(first.data.records.find((r: any) => r.userId === 10001)).toMatchObject({ nickName: '小鹿', distanceStr: expect.stringMatching(/^\d+\.\d{2}km$/) })
-    expect(parseFloat(first.data.records.find((r: any) => r.userId === 10001).distanceStr)).toBeLessThan(5)
     const km = first.data.records.map((r: any) => parseFloat(r.distanceStr))
     expect([...km].sort((a, b) => a - b)).toEqual(km)
     const ids = new Set<number>()
     const pages = Math.ceil(n / 15)
-    for (let page = 1; page <= pages; page++) for (const r of (await list(`pageNum=${page}&pageSize=15`)).data.records) ids.add(r.userId)
+    const everyone: any[] = []
+    for (let page = 1; page <= pages; page++) {
+      for (const r of (await list(`pageNum=${page}&pageSize=15&${SHANGHAI}`)).data.records) {
+        ids.add(r.userId)
+        everyone.push(r)
+      }
+    }
+    // 小鹿 stands in Shanghai's centre (her own place, or her city's centre): her distance is measured
+    // from where she stands (people without a place of their own stand at the city's centre itself)
+    const xiaolu = everyone.find((r) => r.userId === 10001)
+    expect(xiaolu).toMatchObject({ nickName: '小鹿', distanceStr: expect.stringMatching(/^\d+\.\d{2}km$/) })
+    expect(parseFloat(xiaolu.distanceStr)).toBeLessThan(5)
     expect(ids.size).toBe(n)
     expect(ids.has(userId)).toBe(false)
     // the service's own accounts (assistant, support, activity) are never dealt

@@ -87,8 +87,9 @@ describe('roam addresses', () => {
     for (let n = 1; n <= 5; n++) expect(await save(token, place(n, '0'))).toMatchObject({ code: 200 })
     expect(await save(token, place(6, '0'))).toEqual({ code: 500, msg: '漫游位置最多添加5个' })
     expect(await save(token, place(6, '1'))).toMatchObject({ code: 200 })
-    // a row sent back with its id (the first of this fresh server) changes only its choice, and adds none
-    expect(await save(token, { ...place(1, '0'), addressId: 1, isSelected: 1 })).toMatchObject({ code: 200 })
+    // a row sent back with its id changes only its choice, and adds none
+    const [first] = (await s.call('GET', '/app/user/address/?type=0', undefined, token)).data
+    expect(await save(token, { ...place(1, '0'), addressId: first.addressId, isSelected: 1 })).toMatchObject({ code: 200 })
     expect(await save(token, place(7, '0'))).toMatchObject({ code: 500 })
     // another user's tab is their own
     expect(await save((await signUp(s, '13900000102')).token, place(1, '0'))).toMatchObject({ code: 200 })

@@ -2,6 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/fixture'
 import { OWNER_PLACE, POSTS_OWNER, seededPosts } from './people/profiles'
+import { OLDER_FOLLOWS } from './people/older2'
+
+// her three fans of the profile pages, and those of the older planet's people who follow her
+const FANS_OF_OWNER = 11 + OLDER_FOLLOWS.filter(([, followed]) => followed === POSTS_OWNER).length
 
 let s: TestServer
 let b: string // 小鹿 (10001), who has the posts
@@ -45,7 +49,7 @@ describe('another user’s record', () => {
 
   it('should show the seeded place, the distance from the viewer, the fans and the last activity', async () => {
     const r = (await other(POSTS_OWNER, a, '&latitude=31.2317&longitude=121.4846')).data
-    expect(r).toMatchObject({ addressName: OWNER_PLACE.addressName, distance: '1m', fansCount: 11, black: 0, blacked: 0, remark: '' })
+    expect(r).toMatchObject({ addressName: OWNER_PLACE.addressName, distance: '1m', fansCount: FANS_OF_OWNER, black: 0, blacked: 0, remark: '' })
     expect(r.addressName).toHaveLength(6)
     expect(r.phonenumber).toBeUndefined()
     // her own sign-in made her active; a control moves it back

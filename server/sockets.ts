@@ -47,6 +47,7 @@ export class SocketHub {
   /** sockets that answered the last ping (or opened since) */
   private answered = new WeakSet<LiveSocket>()
   private sweeper: ReturnType<typeof setInterval> | null = null
+  private openListeners: Array<(sock: LiveSocket) => void> = []
 
   constructor(
     private log: (line: string) => void,
@@ -61,6 +62,11 @@ export class SocketHub {
       if (!this.sessionLive(from.tokenHash)) return this.end(from, CLOSE_SESSION_ENDED, 'session ended')
       this.send(from, { type: 'heartbeat', content: 'success' })
     })
+  }
+
+  /** Registers what the server sends a socket as soon as it has opened (route modules' first frames). */
+  onOpen(listener: (sock: LiveSocket) => void): void {
+    this.openListeners.push(listener)
   }
 
   /** Registers the handler of a frame type that clients send (one per type; a later one replaces it). */
@@ -86,6 +92,13 @@ export class SocketHub {
     sock.ws.on('error', () => this.remove(sock))
     this.sweeper ??= setInterval(() => this.sweep(), this.limits.pingMs)
     this.sweeper.unref()
+    for (const listener of this.openListeners) {
+      try {
+        listener(sock)
+      } catch (err) {
+        this.log(`[ws] the first frames to a socket of user ${sock.userId} failed: ${(err as Error).message}`)
+      }
+    }
   }
 
   /** Closes a socket with a code the client reads, and forgets it at once. */

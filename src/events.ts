@@ -1,5 +1,6 @@
 import type { ChatMessage, ConversationPatch, ExchangeStep, GroupConversationPatch } from '@/types/chat'
 import type { PlaceRecord, SentLocation } from '@/types/map'
+import type { RoamAddress } from '@/api/love'
 
 /**
  * Every global event of the app with its payload. An event a module emits or listens to is declared
@@ -18,6 +19,12 @@ export interface ChooserAnswer {
   data: unknown
   type: 'who' | 'comment'
 }
+
+/**
+ * A place announced as the tab's position: the stored position, the position page's record of empty
+ * address fields when none is stored, or a chosen roam address.
+ */
+export type ChosenPlace = PositionRecord | RoamAddress | { province: string; city: string; address: string; [field: string]: unknown }
 
 declare module '@/platform/events' {
   interface EventMap {
@@ -52,8 +59,8 @@ declare module '@/platform/events' {
     // the app object and the position helper
     /** the end of the real-name trial window as the user record writes it, "" for none */
     updateRealName: [end: unknown]
-    /** a new position was stored */
-    changeArea: [pos: PositionRecord]
+    /** a new position was stored (the position helper), or the position page chose a place (with 0) */
+    changeArea: [place: ChosenPlace, from?: number]
     /** the position went to the user's profile */
     changeAreaMeet: [fix: { latitude: number; longitude: number }]
 
@@ -92,5 +99,19 @@ declare module '@/platform/events' {
     selectArrange: [answer: ChooserAnswer]
     selectArrange1: [answer: ChooserAnswer]
     selectArrange2: [answer: ChooserAnswer]
+    // the position page
+    /** the position page reloads its roam addresses */
+    refreshData: []
+    // the messages tab and the groups' pages around it
+    /** the group chat reported its messages read: the group's row shows no unread count (the group id, as text) */
+    changeUnCount: [groupId: string]
+    /** the group settings changed the mute switch: `muteStatus` 1 muted, 0 not */
+    changeGroupSetting: [setting: { muteStatus: unknown; groupId: string }]
+    /** the user left a group: its row goes (the group id, as text) */
+    quitGroup: [groupId: string]
+    /** the user joined a city group: the tab's list loads again */
+    'change-cityGroup': []
+    /** a touch began on a conversation row (its id): every other row hides its reveal picture; without an id, every row does */
+    hideImg: [conversationId?: unknown]
   }
 }

@@ -9,6 +9,7 @@ import { preloadGlobalComponents, registerGlobals } from '@/globals'
 import { defaultWindowStyle, entryPage, networkTimeout, routes, tabBar } from '@/pages.config'
 import { manifest } from '@/manifest'
 import { pageFiles } from '@/pageFiles'
+import { isWebRouter } from '@/platform/router/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import { whenSettled } from '@/platform/settled'
 import { installSessionHandlers } from '@/utils/session'
@@ -54,6 +55,7 @@ if (gateHook.__velmoE2E === true) {
 whenSettled(() => {
   void preloadWebServices()
   preloadGlobalComponents()
-  // the tab pages' code too: a first tap on a tab then waits for no download
-  for (const tab of tabBar.list) void pages[tab.pagePath]?.().catch(() => {})
+  // the tab pages' code too, into the router: a first tap on a tab then waits for no download
+  const router = platform.router
+  if (isWebRouter(router)) for (const tab of tabBar.list) void router.preload(tab.pagePath)
 })

@@ -51,6 +51,18 @@ declare module '@/platform/storage/types' {
     /** "1": the meet tab shows an interstitial ad as it comes up (the end of the registration chain); emptied when it hides or unloads */
     showAd: string
 
+    // the manual-review pages' photo drafts (src/utils/identityDrafts.ts): uploaded addresses, "" once deleted; gone at every session end
+    /** the identity card's picture side */
+    idCardFace: string
+    /** the user holding the identity card */
+    idCardHold: string
+    /** the identity card's emblem side (no page fills it) */
+    idCardEmblem: string
+    /** the passport's picture page */
+    passport: string
+    /** the user holding the passport */
+    passportHold: string
+
     // the place search
     /** the places picked from the search's results, oldest first, as a JSON text of the list */
     locationKeeper: string
@@ -63,6 +75,19 @@ declare module '@/platform/storage/types' {
     /** the older meet page's last position fix (WGS-84) */
     latitude: number
     longitude: number
+
+    // the heart filter and the interest picker
+    /** the interests chosen in the interest picker, in the order chosen */
+    selectedInterests: string[]
+    /** true once the interest picker stored a choice, also an empty one */
+    selectedInterests_hasSet: boolean
+    /** the constellations chosen in the heart filter */
+    selectedConstellation: string[]
+    // the first page generation's planet
+    /** who may see an older post: the code "1" to "5" the who-can-see page stored (1 公开 … 5 彩虹用户) */
+    look: string
+    /** who may comment on an older post: a code of the same five, stored by the comment-setting page */
+    looka: string
   }
 }
 

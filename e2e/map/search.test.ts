@@ -68,8 +68,9 @@ describe('place search: roam addresses', () => {
     expect(saved.body).toMatchObject({ addressName: text, type: '0' })
     expect(saved.body).toMatchObject({ addressLng: expect.stringMatching(/^\d+\.\d+$/), addressLat: expect.stringMatching(/^\d+\.\d+$/) })
 
-    // with the pick the tab holds one: four more fill it, and a sixth through the page is refused
-    for (let n = 2; n <= 5; n++) expect((await saveRoam(session, n, '0')).code).toBe(200)
+    // the pick joined the tab's own (小鹿 has two seeded): more fill it to five, and a sixth through the page is refused
+    const held = (await (await fetch(`${server().url}/app/user/address/?type=0`, { headers: { authorization: `Bearer ${session.token}` } })).json()).data.length
+    for (let n = held + 1; n <= 5; n++) expect((await saveRoam(session, n, '0')).code).toBe(200)
     await openSearch(page, 'type=0')
     await onTop(page, SEARCH).getByText(text!, { exact: true }).click()
     await toastText(page).getByText('漫游位置最多添加5个').waitFor()

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot, topRoute, useServer, waitForRoute } from '../harness'
 import { A, B, OTHER, PREVIEW, lastActive, openPreview, openProfile, privacy, signedIn } from './steps'
+import { OLDER_FOLLOWS } from '../../server/people/older2'
 
 useServer()
+
+// B's follows and fans: her three fans, and the older planet's people she follows and who follow her
+const COUNTS = [3 + OLDER_FOLLOWS.filter(([follower]) => follower === B.userId).length, 11 + OLDER_FOLLOWS.filter(([, followed]) => followed === B.userId).length].map(String)
 
 describe('another user’s profile: the head', () => {
   it('should show B’s head to A: chips, "IP" and four characters, "5分钟前", the reviewed slots each previewing its own picture', async () => {
@@ -15,7 +19,7 @@ describe('another user’s profile: the head', () => {
     expect(await profile.locator('.ph__ip').innerText()).toBe('IP上海市黄')
     expect(await profile.locator('.ph__active').innerText()).toBe('5分钟前')
     expect(await profile.locator('.ph__distance').innerText()).toBe('未知')
-    expect(await profile.locator('.tile__n').allTextContents()).toEqual(['3', '11'])
+    expect(await profile.locator('.tile__n').allTextContents()).toEqual(COUNTS)
     expect(await profile.locator('.btn').first().innerText()).toBe('关注')
     await profile.locator('.post-card').first().waitFor()
     expect(await profile.locator('.status-chip').allTextContents()).toEqual(['看电影', '开心'])
@@ -63,7 +67,7 @@ describe('another user’s profile: the head', () => {
     const preview = await openPreview(b.page, B.name)
     expect(await preview.locator('.ph__distance').innerText()).toBe('0.0km')
     expect(await preview.locator('.ph__active').innerText()).toBe('刚刚')
-    expect(await preview.locator('.tile__n').allTextContents()).toEqual(['3', '11'])
+    expect(await preview.locator('.tile__n').allTextContents()).toEqual(COUNTS)
     // her album is not open to others, so the preview shows none
     expect(await preview.locator('.strip').count()).toBe(0)
     await preview.locator('.post-card').nth(2).waitFor()

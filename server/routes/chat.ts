@@ -8,6 +8,7 @@ import type { Frame, LiveSocket } from '../sockets'
 import { badParams, fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
+import { groupUnreadCount } from '../cityGroups'
 
 /**
  * One-to-one chat: the messages of two users and their history, the read receipts, the peer as the
@@ -41,6 +42,11 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 CREATE INDEX IF NOT EXISTS chat_messages_by_time ON chat_messages (conversation_id, created_at, message_id);
 CREATE INDEX IF NOT EXISTS chat_messages_unread ON chat_messages (receiver_id, is_read);
 CREATE UNIQUE INDEX IF NOT EXISTS chat_messages_number ON chat_messages (sender_id, message_no) WHERE message_no IS NOT NULL;
+CREATE TABLE IF NOT EXISTS chat_message_hidden (
+  user_id INTEGER NOT NULL,
+  message_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, message_id)
+);
 CREATE TABLE IF NOT EXISTS peer_message_settings (
   user_id INTEGER NOT NULL,
   peer_id INTEGER NOT NULL,
@@ -203,8 +209,14 @@ export function chatStore(ctx: ServerContext) {
     !!db.prepare('SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').get(userId, other)
 
   function unreadCounts(userId: number) {
-    const row = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE receiver_id = ? AND is_read = 0 AND is_recalled = 0').get(userId) as { n: number }
-    return { unreadCount: row.n, unreadGroupCount: 0, totalCount: row.n }
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM chat_messages m WHERE m.receiver_id = ? AND m.is_read = 0 AND m.is_recalled = 0
+         AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = m.receiver_id AND h.message_id = m.message_id)`,
+      )
+      .get(userId) as { n: number }
+    const group = groupUnreadCount(db, userId)
+    return { unreadCount: row.n, unreadGroupCount: group, totalCount: row.n + group }
   }
 
   function insert(m: {
@@ -231,7 +243,15 @@ export function chatStore(ctx: ServerContext) {
     )
   }
 
-  return { conversationOf, messageById, record, blocks, unreadCounts, insert, withOrigin }
+  /** Takes a message out of one user's history; the other side keeps it. Answers whether it was theirs to take. */
+  function hide(userId: number, messageId: number): boolean {
+    const row = db.prepare('SELECT 1 FROM chat_messages WHERE message_id = ? AND (sender_id = ? OR receiver_id = ?)').get(messageId, userId, userId)
+    if (!row) return false
+    db.prepare('INSERT OR IGNORE INTO chat_message_hidden (user_id, message_id) VALUES (?, ?)').run(userId, messageId)
+    return true
+  }
+
+  return { conversationOf, messageById, record, blocks, unreadCounts, insert, withOrigin, hide }
 }
 
 type ChatStore = ReturnType<typeof chatStore>
@@ -250,8 +270,14 @@ const idOf = (v: unknown): number | null => {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-/** A `chat` frame: stored once per message number, answered to the sender, pushed to the receiver. */
-function receiveChat(ctx: ServerContext, store: ChatStore, frame: Frame, from: LiveSocket): void {
+/**
+ * A `chat` or `cite` frame: stored once per sender and message number, answered to the sending socket
+ * with the stored record, pushed to the receiver and the sender's other sockets. A message between
+ * two users of whom either has blocked the other is stored with status 3 and delivered to no one.
+ * A citation (a `cite` frame, or a `chat` frame that resends one) quotes a message of the same two
+ * users, whose record it carries as `citeMessage`.
+ */
+function receiveMessage(ctx: ServerContext, store: ChatStore, frame: Frame, from: LiveSocket, cite: boolean): void {
   const m = parseJson(frame.content) as Record<string, unknown> | undefined
   if (!m || typeof m !== 'object' || Array.isArray(m)) return
   const receiverId = idOf(m.receiverId)
@@ -262,6 +288,15 @@ function receiveChat(ctx: ServerContext, store: ChatStore, frame: Frame, from: L
   if (m.senderId !== undefined && String(m.senderId) !== String(from.userId)) return
   if (!receiverId || receiverId === from.userId || !findUserById(ctx.db, receiverId)) return
   if (!SENDABLE_KINDS.has(kind) || !content || content.length > MAX_CONTENT) return
+  const quotes = cite || Number(m.isCite) === 1
+  let citeMessageId: number | null = null
+  if (quotes) {
+    citeMessageId = idOf(m.citeMessageId)
+    const quoted = citeMessageId === null ? undefined : store.messageById(citeMessageId)
+    // only a text quotes, and only a message of these two users: another chat's message is not to be read through a quote
+    const between = quoted && ((quoted.sender_id === from.userId && quoted.receiver_id === receiverId) || (quoted.sender_id === receiverId && quoted.receiver_id === from.userId))
+    if (kind !== 1 || !between) return
+  }
 
   let row = messageNo
     ? (ctx.db.prepare('SELECT message_id FROM chat_messages WHERE sender_id = ? AND message_no = ?').get(from.userId, messageNo) as { message_id: number } | undefined)
@@ -269,7 +304,7 @@ function receiveChat(ctx: ServerContext, store: ChatStore, frame: Frame, from: L
   const again = !!row
   if (!row) {
     const blocked = store.blocks(from.userId, receiverId) || store.blocks(receiverId, from.userId)
-    const id = store.insert({ senderId: from.userId, receiverId, messageType: kind, content, createdAt: ctx.now(), status: blocked ? 3 : 1, messageNo })
+    const id = store.insert({ senderId: from.userId, receiverId, messageType: kind, content, createdAt: ctx.now(), status: blocked ? 3 : 1, messageNo, citeMessageId })
     row = { message_id: id }
   }
   const stored = store.messageById(row.message_id)!
@@ -285,11 +320,34 @@ function receiveChat(ctx: ServerContext, store: ChatStore, frame: Frame, from: L
     receiverNickName: receiver?.nick_name ?? '',
     receiverAvatar: store.withOrigin(receiver?.avatar),
     senderNickName: sender?.nick_name ?? '',
+    senderAvatar: store.withOrigin(sender?.avatar),
   })
   ctx.sockets.push(receiverId, { type: 'chat', content: pushed })
   // the sender's other devices hear of it as well
   for (const sock of ctx.sockets.socketsOf(from.userId)) if (sock !== from) ctx.sockets.send(sock, { type: 'chat', content: pushed })
   ctx.sockets.push(receiverId, { type: 'unreadCount', content: JSON.stringify(store.unreadCounts(receiverId)) })
+}
+
+/** A sender may recall a message this long after it was stored. */
+export const RECALL_WINDOW_MS = 120000
+
+/**
+ * A `recall` frame ({messageId}): the sender's own message, within two minutes of being stored, is
+ * recalled; the peer hears the recalled record and its new counts. Anything else changes nothing.
+ */
+function receiveRecall(ctx: ServerContext, store: ChatStore, frame: Frame, from: LiveSocket): void {
+  const m = parseJson(frame.content) as Record<string, unknown> | undefined
+  if (!m || typeof m !== 'object' || Array.isArray(m)) return
+  const id = idOf(m.messageId)
+  const row = id === null ? undefined : store.messageById(id)
+  if (!row || row.sender_id !== from.userId || row.is_recalled) return
+  if (ctx.now() - row.created_at > RECALL_WINDOW_MS) return
+  ctx.db.prepare('UPDATE chat_messages SET is_recalled = 1 WHERE message_id = ?').run(row.message_id)
+  // a blocked message never reached the peer: there is nothing to take back there
+  if (row.status === 3) return
+  const recalled = store.record(store.messageById(row.message_id)!)
+  ctx.sockets.push(row.receiver_id, { type: 'recall', content: JSON.stringify(recalled) })
+  ctx.sockets.push(row.receiver_id, { type: 'unreadCount', content: JSON.stringify(store.unreadCounts(row.receiver_id)) })
 }
 
 /** A `read` frame: the reader's listed messages are read; their senders hear which, the reader its new counts. */
@@ -318,8 +376,10 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const auth = { preValidation: ctx.authenticate }
   const store = chatStore(ctx)
 
-  ctx.sockets.onFrame('chat', (frame, from) => receiveChat(ctx, store, frame, from))
+  ctx.sockets.onFrame('chat', (frame, from) => receiveMessage(ctx, store, frame, from, false))
+  ctx.sockets.onFrame('cite', (frame, from) => receiveMessage(ctx, store, frame, from, true))
   ctx.sockets.onFrame('read', (frame, from) => receiveRead(ctx, store, frame, from))
+  ctx.sockets.onFrame('recall', (frame, from) => receiveRecall(ctx, store, frame, from))
 
   /** Pages of the two users' messages: page 1 the newest, each page oldest first; `total` all of them. */
   app.get<{ Querystring: Static<typeof HistoryQuery> }>('/app/messages/history', { ...auth, schema: { querystring: HistoryQuery } }, async (request) => {
@@ -331,10 +391,12 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (conversationId === null) return page([], 0)
     const size = Number(q.pageSize ?? 10)
     const num = Number(q.pageNum ?? 1)
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE conversation_id = ?').get(conversationId) as { n: number }).n
+    // what the caller deleted is gone from the caller's history alone
+    const shown = 'm.conversation_id = ? AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = ? AND h.message_id = m.message_id)'
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages m WHERE ${shown}`).get(conversationId, me) as { n: number }).n
     const rows = ctx.db
-      .prepare(`${selectMessage} WHERE m.conversation_id = ? ORDER BY m.created_at DESC, m.message_id DESC LIMIT ? OFFSET ?`)
-      .all(conversationId, size, (num - 1) * size) as MessageRow[]
+      .prepare(`${selectMessage} WHERE ${shown} ORDER BY m.created_at DESC, m.message_id DESC LIMIT ? OFFSET ?`)
+      .all(conversationId, me, size, (num - 1) * size) as MessageRow[]
     return page(rows.reverse().map((r) => store.record(r)), total)
   })
 

@@ -6,11 +6,12 @@ import { badParams, fail, ok } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { heartPictures } from '../people/heart'
 import { pictureAddress } from './lovePictures'
+import { savedFilterOf } from './filter'
 
 /**
  * The heart tab: the recommended people of the signed-in user (15 a page by default, nearest first
- * around the place the app names), their likes and passes, the undo of a swipe and the mutual check;
- * and the two reads the tab makes on every show, the saved heart filter and the roam addresses.
+ * around the place the app names, within the age range of the user's saved heart filter), their likes
+ * and passes, the undo of a swipe and the mutual check.
  */
 
 export const schema = `
@@ -23,13 +24,6 @@ CREATE TABLE IF NOT EXISTS love_swipes (
   PRIMARY KEY (user_id, target_id)
 );
 CREATE INDEX IF NOT EXISTS love_swipes_target ON love_swipes(target_id, action_type);
-CREATE TABLE IF NOT EXISTS user_filters (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  type INTEGER NOT NULL,
-  record TEXT NOT NULL,
-  UNIQUE (user_id, type)
-);
 CREATE TABLE IF NOT EXISTS love_seed_marks (
   name TEXT PRIMARY KEY
 );
@@ -59,8 +53,9 @@ const SwipeBody = Type.Object({
   sourceType: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })),
 })
 const TargetQuery = Type.Object({ targetUserId: UserIdText })
-const FilterQuery = Type.Object({ type: Type.Union([Type.Literal('1'), Type.Literal('2')]) })
-const AddressQuery = Type.Object({ type: Type.Union([Type.Literal('0'), Type.Literal('1')]) })
+
+/** The heart tab's saved filter is of this type. */
+const HEART_FILTER = 2
 
 interface Point {
   latitude: number
@@ -89,6 +84,27 @@ function placeOf(profile: Record<string, unknown>): Point | null {
   const name = typeof profile.addressName === 'string' ? profile.addressName : ''
   const city = name ? cities.find((c) => c.city === name || c.city.replace(/市$/, '') === name) : undefined
   return city ? { latitude: city.lat, longitude: city.lon } : null
+}
+
+/**
+ * The ages a saved range text lets through, or null for no limit: "18,30" is 18 to 30; a range whose
+ * unlimited box is ticked (",不限"), one never set and one still at 0 and 0 limit nothing.
+ */
+export function ageLimits(range: unknown): { low: number; high: number } | null {
+  if (typeof range !== 'string') return null
+  const [low, high, unlimited] = range.split(',')
+  if (unlimited === '不限') return null
+  const lo = Number(low)
+  const hi = Number(high)
+  if (!Number.isFinite(lo) || !Number.isFinite(hi) || hi <= 0) return null
+  return { low: Math.min(lo, hi), high: Math.max(lo, hi) }
+}
+
+/** The saved place "longitude,latitude" of a filter, or null. */
+function savedPlace(location: unknown): Point | null {
+  if (typeof location !== 'string' || !location.includes(',')) return null
+  const [longitude, latitude] = location.split(',').map(numberOf)
+  return longitude !== null && latitude !== null ? { latitude, longitude } : null
 }
 
 /** The pictures of an album the profile holds: a JSON list of addresses or of {url, auth}. */
@@ -121,14 +137,17 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
    * nickname), and a person rather than one of the service's own accounts (the assistant, the
    * support agent and the activity account have ids below the members').
    */
-  function candidates(userId: number, around: Point | null): number[] {
+  function candidates(userId: number, around: Point | null, ages: { low: number; high: number } | null): number[] {
     const swiped = swipedBy(userId)
     const rows = ctx.db.prepare("SELECT * FROM users WHERE id != ? AND id >= ? AND nick_name != '' ORDER BY id").all(userId, FIRST_MEMBER_ID) as UserRow[]
     const listed = rows
       .filter((r) => !swiped.has(r.id))
-      .map((r) => {
-        const place = around ? placeOf(profileOf(r, ctx.now())) : null
-        return { id: r.id, km: around && place ? distanceKm(around, place) : Infinity }
+      .map((r) => ({ id: r.id, profile: profileOf(r, ctx.now()) }))
+      // within the saved ages; a person whose age is not known is outside any range
+      .filter(({ profile }) => !ages || (typeof profile.age === 'number' && profile.age >= ages.low && profile.age <= ages.high))
+      .map(({ id, profile }) => {
+        const place = around ? placeOf(profile) : null
+        return { id, km: around && place ? distanceKm(around, place) : Infinity }
       })
     // nearest first; people without a place after everyone else, each group by id
     listed.sort((a, b) => a.km - b.km || a.id - b.id)
@@ -193,11 +212,12 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const pageSize = Number(q.pageSize ?? DEFAULT_PAGE_SIZE)
     const lat = numberOf(q.latitude)
     const lng = numberOf(q.longitude)
-    // a position is both coordinates, or none
-    const around = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null
+    const filter = savedFilterOf(ctx.db, userId, HEART_FILTER)
+    // a position is both coordinates, or none; without one the saved filter's place
+    const around = lat !== null && lng !== null ? { latitude: lat, longitude: lng } : savedPlace(filter?.location)
     let ids = dealt.get(userId)
     if (pageNum === 1 || !ids) {
-      ids = candidates(userId, around)
+      ids = candidates(userId, around, ageLimits(filter?.ageRange))
       dealt.set(userId, ids)
     }
     const pageIds = ids.slice((pageNum - 1) * pageSize, pageNum * pageSize)
@@ -236,21 +256,6 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     ctx.db.prepare('DELETE FROM love_swipes WHERE user_id = ? AND target_id = ?').run(userId, Number(request.query.targetUserId))
     return ok()
   })
-
-  app.get<{ Querystring: Static<typeof FilterQuery> }>('/app/appUserFilter/', { ...auth, schema: { querystring: FilterQuery } }, async (request) => {
-    const row = ctx.db.prepare('SELECT id, record FROM user_filters WHERE user_id = ? AND type = ?').get(request.session!.userId, Number(request.query.type)) as
-      | { id: number; record: string }
-      | undefined
-    if (!row) return ok(null)
-    try {
-      return ok({ ...JSON.parse(row.record), id: row.id, type: Number(request.query.type) })
-    } catch {
-      return ok(null)
-    }
-  })
-
-  // roam addresses are chosen on the position page; until a user has chosen one the list is empty
-  app.get<{ Querystring: Static<typeof AddressQuery> }>('/app/user/address/', { ...auth, schema: { querystring: AddressQuery } }, async () => ok([]))
 }
 
 /** 阿杰 (10002) has liked 小鹿 (10001): her like of him is mutual. Seeded once; an undo later is kept. */

@@ -80,6 +80,18 @@ export function followsStatusOf(db: Db, viewerId: number, userId: number): 0 | 1
   return ((follows(db, viewerId, userId) ? 1 : 0) + (follows(db, userId, viewerId) ? 2 : 0)) as 0 | 1 | 2 | 3
 }
 
+/** The filled slots' pictures of an album's JSON text, in slot order. */
+function albumPictures(album: unknown): string[] {
+  if (typeof album !== 'string') return []
+  try {
+    const slots: unknown = JSON.parse(album)
+    if (!Array.isArray(slots)) return []
+    return slots.map((slot) => (slot as { url?: unknown } | null)?.url).filter((url): url is string => typeof url === 'string' && url !== '')
+  } catch {
+    return []
+  }
+}
+
 export default function otherUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const blocks = (userId: number, other: number): boolean =>
@@ -138,6 +150,9 @@ export default function otherUserRoutes(app: FastifyInstance, ctx: ServerContext
       quietlyFollow: db.prepare('SELECT 1 FROM quiet_follows WHERE follower_id = ? AND followed_id = ?').get(me, user.id) ? 1 : 0,
       distance: distanceText(here, record),
       lastHeartbeatTime: lastActive(user.id),
+      // the first generation's profile reads the album as a list of its pictures
+      albumList: albumPictures(record.album),
+      lookingForCharacter: typeof record.lookingForCharacter === 'string' ? record.lookingForCharacter : '',
     })
   })
 }

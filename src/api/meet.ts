@@ -37,10 +37,29 @@ export const blacklist = (userId: PathId) => whole(`/meet/blacklist/${pathValue(
 /** Unblocks a user: {userId, blockedUserId}. */
 export const blacklistdelete = (data: ApiData) => whole('/meet/blacklist/delete', 'POST', data, false)
 
-/** Matches a live face picture against the identity card. */
-export const faceIdCard = (data: ApiData) => whole('/meet/like/faceIdCard', 'POST', data)
+/**
+ * The face comparison's own answer, inside `data` of the whole reply: its `code` (200 when the
+ * comparison ran) and, in `data`, `incorrect` (100: the face is the card holder's) and `score`.
+ */
+export interface FaceComparison {
+  code?: number | string
+  msg?: string
+  data?: { incorrect?: number | string; score?: number | string }
+}
 
-export const ocrIdCard = (data: ApiData) => whole('/meet/like/ocrIdCard', 'POST', data)
+/** Matches a live face picture (`userImage`, base64) against the identity card of `idcardNum` and `userName`. */
+export const faceIdCard = (data: { idcardNum: string; userName: string; userImage: string }) =>
+  request<FaceComparison>({ url: '/meet/like/faceIdCard', method: 'POST', data }, false)
 
-/** Attempts left for the face check. */
-export const getUserAuthTimes = () => whole('/meet/like/getUserAuthTimes', 'GET')
+/** What the text recognition read of an identity card, inside `data` of the whole reply; a field it could not read is empty. */
+export interface IdCardReading {
+  userName?: string
+  idcardNum?: string
+}
+
+/** Reads the two sides of an identity card, each a data address of the picture ("" for a side not yet chosen). */
+export const ocrIdCard = (data: { idcardFrontUrl: string; idcardBackUrl: string }) =>
+  request<IdCardReading>({ url: '/meet/like/ocrIdCard', method: 'POST', data }, false)
+
+/** The verification submissions the signed-in user has made today: `data` of the whole reply. */
+export const getUserAuthTimes = () => request<number>({ url: '/meet/like/getUserAuthTimes', method: 'GET' }, false)

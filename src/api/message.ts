@@ -74,7 +74,8 @@ export const getHistoryMes = (data: ApiData) =>
 
 export const getGroupHistoryMes = (data: ApiData) => call('/app/groupMessage/list', 'GET', data)
 
-export const deleteMessages = (data: ApiData) => call('/app/messages/deleteById', 'GET', data)
+/** Deletes one message from the caller's history: {messageId}; the data 1 (or true) when it is gone. */
+export const deleteMessages = (data: ApiData) => request<number | boolean>({ url: '/app/messages/deleteById', method: 'GET', data, loading: false })
 
 export const deleteGroupMessage = (data: ApiData) => call('/app/groupMessage/delete', 'GET', data)
 

@@ -310,10 +310,48 @@ export const deleteAlbum = (userId: PathId, kind: PathId, index: PathId) =>
 
 export const closeOrOpenAlbum = (data: ApiData) => request({ url: '/app/user/albumAuth/close', method: 'POST', data })
 
-export const authentication = (data: ApiData) => request({ url: '/user/identity/authentication', method: 'POST', data })
+/** The identity a name and number check hands to the selfie step. */
+export interface NameCheckIdentity {
+  name: string
+  /** the 18-character identity-card number */
+  idCard: string
+}
 
-export const verification = (data: ApiData) =>
-  request({ url: '/user/identity/verification', method: 'POST', data, loading: false })
+/** The identity of a manual review by identity card: the typed name and number and the uploaded photos. */
+export interface IdCardIdentity {
+  userId: UserId
+  modeType: 1
+  userName: string
+  idcardNum: string
+  /** the card's picture side */
+  idCardFace: string
+  /** the emblem side; no page offers a slot for it, so it is normally empty */
+  idCardEmblem: string
+  /** the user holding the card */
+  idCardHold: string
+}
+
+/** The identity of a manual review by passport. */
+export interface PassportIdentity {
+  userId: UserId
+  modeType: 2
+  userName: string
+  passportNum: string
+  /** the passport's picture page */
+  passport: string
+  /** the user holding the passport */
+  passportHold: string
+}
+
+export type IdentityRecord = NameCheckIdentity | IdCardIdentity | PassportIdentity
+
+/** A verification with the selfie's address (`realImg`); the reply's `code` and `msg` say whether it was taken. */
+export const authentication = (data: IdentityRecord & { realImg: string }) =>
+  request({ url: '/user/identity/authentication', method: 'POST', data }, false)
+
+/** A verification with the liveness capture (`liveImage`, base64 without a data-address prefix). */
+export const verification = (data: IdentityRecord & { liveImage: string }) =>
+  request({ url: '/user/identity/verification', method: 'POST', data, loading: false }, false)
 
 /** Sets a first password: {password}. */
 export const setPassword = (data: ApiData) => request({ url: '/app/user/resetPwd', method: 'POST', data })
@@ -326,7 +364,7 @@ export const cancelAccount = (data: ApiData) => request({ url: '/app/user/cancel
 export const endCancelTask = () => request({ url: '/app/user/cancelRevoke', method: 'PUT' })
 
 /** The server's feature switch: `data.configValue` "false" hides the flash and exchange entries. */
-export const getFlashLightSet = () => request({ url: '/system/config/getFlashLightSet', method: 'get', loading: false })
+export const getFlashLightSet = () => request<{ configValue?: string }>({ url: '/system/config/getFlashLightSet', method: 'get', loading: false })
 
 /** A claim of the real-name trial: `transId` differs from claim to claim, `userId` is the stored user id. */
 export interface AdCallbackBody {

@@ -48,6 +48,7 @@ export function installPlatform(services: Platform): Platform {
 export { events } from './events'
 export type { EventMap, EventName } from './events'
 export { UnavailableError } from './errors'
+export { LIVE_PLUGIN_NAMES } from './facecheck/types'
 export type * from './router/types'
 export type * from './storage/types'
 export type * from './network/types'

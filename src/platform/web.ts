@@ -15,6 +15,7 @@ import type { PositionService } from './position/types'
 import type { ClipboardService } from './clipboard/types'
 import type { AdsService, FeedAd, InterstitialAd, RewardedVideoAd } from './ads/types'
 import type { FaceCheckService } from './facecheck/types'
+import { livePluginOver } from './facecheck/live'
 import type { AppIdentity } from './device/types'
 import type { MapService, WebMapOptions } from './map/types'
 import type { CanvasService } from './canvas/types'
@@ -138,6 +139,7 @@ function deferredMedia(lazy: OnFirstUse<MediaService>): MediaService {
     compressImage: (o) => lazy.run((m) => m.compressImage(o)),
     saveImageToPhotosAlbum: (o) => lazy.run((m) => m.saveImageToPhotosAlbum(o)),
     previewImage: (o) => fire(lazy, 'previewImage', (m) => m.previewImage(o)),
+    readAsDataURL: (o) => lazy.run((m) => m.readAsDataURL(o)),
     getRecorderManager(): RecorderManager {
       const on = standIn(lazy.run((m) => m.getRecorderManager()), 'recorder')
       return {
@@ -242,7 +244,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       getClipboardData: () => clipboard.run((c) => c.getClipboardData()),
     } satisfies ClipboardService,
     ads: deferredAds(ads),
-    faceCheck: { start: (o) => faceCheck.run((f) => f.start(o)) } satisfies FaceCheckService,
+    faceCheck: {
+      start: (o) => faceCheck.run((f) => f.start(o)),
+      // the browser has no native liveness module: its stand-in takes one picture with the camera check
+      findLivePlugin: livePluginOver(() => faceCheck.run((f) => f.start())),
+    } satisfies FaceCheckService,
     map: { create: (el, o) => map.run((m) => m.create(el, o)) } satisfies MapService,
     canvas: { drawPoster: (el, layout) => canvas.run((c) => c.drawPoster(el, layout)) } satisfies CanvasService,
   } satisfies Platform)

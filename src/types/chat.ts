@@ -62,6 +62,8 @@ export interface ConversationPatch {
   conversationId: unknown
   /** 1 when the row's last message was recalled */
   isRecalled?: 0 | 1
+  /** who sent the row's last message, for the row's "你/对方撤回消息" */
+  lastMessageSendUserId?: unknown
 }
 
 /** What a group frame changes in the group's conversation row. */

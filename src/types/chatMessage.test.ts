@@ -20,6 +20,7 @@ import {
   storedCount,
   violationItems,
   type ChatMessage,
+  capTextWeight,
 } from './chatMessage'
 
 const me = { userId: 20001, nickName: '阿北', avatar: '/a.png' }
@@ -179,5 +180,16 @@ describe('the list rule', () => {
     // merged twice, nothing repeats
     expect(mergeNewest(list, rows)).toBe(0)
     expect(list).toHaveLength(4)
+  })
+})
+
+describe('the weight cap of a typed text', () => {
+  it.each([
+    ['1001 Chinese characters', '字'.repeat(1001), '字'.repeat(1000)],
+    ['1999 Latin letters and a Chinese character', 'a'.repeat(1999) + '字', 'a'.repeat(1999)],
+    ['2000 Latin letters', 'a'.repeat(2000), 'a'.repeat(2000)],
+    ['an emoji outside the basic plane, counted as one character', '😀'.repeat(2001), '😀'.repeat(2000)],
+  ])('should cut %s', (_what, text, kept) => {
+    expect(capTextWeight(text)).toBe(kept)
   })
 })

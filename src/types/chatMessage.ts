@@ -413,3 +413,25 @@ export function storedCount(list: readonly ChatMessage[]): number {
   for (const r of list) if (present(r.messageId)) n++
   return n
 }
+
+// ---- typed text ----
+
+/** The most a typed text may weigh: a character of U+4E00–U+9FA5 weighs 2, any other 1. */
+export const MAX_TEXT_WEIGHT = 2000
+
+/**
+ * The text cut by weight: characters are kept while the running weight stays within the limit, and
+ * the one that would pass it goes with all after it. A character outside the basic plane counts as
+ * one character.
+ */
+export function capTextWeight(value: string, max: number = MAX_TEXT_WEIGHT): string {
+  let weight = 0
+  let end = 0
+  for (const ch of value) {
+    const code = ch.codePointAt(0)!
+    weight += code >= 0x4e00 && code <= 0x9fa5 ? 2 : 1
+    if (weight > max) return value.slice(0, end)
+    end += ch.length
+  }
+  return value
+}

@@ -65,6 +65,21 @@ describe('endSession', () => {
     },
   )
 
+  it('should take the document photos of a verification with every session end, the re-login too', async () => {
+    for (const reason of ['relogin', 'logout'] as SessionEndReason[]) {
+      writeStorage({ idCardFace: 'http://up.test/f.jpg', idCardHold: 'http://up.test/h.jpg', passport: 'http://up.test/p.jpg', passportHold: '' }, env.storage)
+      if (reason === 'logout') {
+        env.storage.clearStorageSync = () => {
+          throw new Error('busy')
+        }
+      }
+      const done = endSession(reason)
+      await vi.runAllTimersAsync()
+      await done
+      for (const key of ['idCardFace', 'idCardHold', 'passport', 'passportHold']) expect(env.storageEntries()).not.toHaveProperty(key)
+    }
+  })
+
   it('should remove the account keys one by one when the storage cannot be wiped', async () => {
     env.storage.clearStorageSync = () => {
       throw new Error('busy')

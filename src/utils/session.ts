@@ -5,6 +5,7 @@ import { closeWebsocket, initWebsocket } from '@/utils/websocket'
 import { closeSqlite } from '@/messageSql/initSql'
 import { setReplyHandlers } from './http'
 import { advanceSessionGeneration, sessionGeneration } from './sessionGeneration'
+import { IDENTITY_PHOTO_KEYS } from './identityDrafts'
 
 /**
  * How a session begins and ends. Every sign-in (the login pages, the registration pages, the older
@@ -39,7 +40,7 @@ export interface SessionEndPlan {
 export const LOGIN_PAGE = '/pages/initPage/login'
 
 // the keys that name the account; removed one by one when wiping the storage fails
-const SESSION_KEYS: StorageKey[] = ['token', 'userId', 'avatar', 'nickName', 'pos']
+const SESSION_KEYS: StorageKey[] = ['token', 'userId', 'avatar', 'nickName', 'pos', ...IDENTITY_PHOTO_KEYS]
 
 export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
   // the server no longer accepts the token: the consent stays, the login page follows shortly
@@ -54,7 +55,8 @@ export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
   // the server could not find the user behind the token
   relogin: {
     storage: 'remove',
-    remove: ['token', 'userId'],
+    // the document photos of a verification are the account's: the next login may be someone else's
+    remove: ['token', 'userId', ...IDENTITY_PHOTO_KEYS],
     write: {},
     markUserChanged: false,
     leadMs: 500,

@@ -1,5 +1,6 @@
 import { UnavailableError } from '../errors'
 import type { FaceCheckResult, FaceCheckService } from './types'
+import { livePluginOver } from './live'
 
 /** Failure codes of the browser's face check. */
 export const FACE_CHECK_CODES = { ok: 0, cancelled: 1, cameraRefused: 2, timeout: 3 } as const
@@ -9,7 +10,8 @@ export const FACE_CHECK_CODES = { ok: 0, cancelled: 1, cameraRefused: 2, timeout
  * then one captured picture. It does not judge liveness; the server's comparison decides.
  */
 export function createWebFaceCheck(): FaceCheckService {
-  return {
+  const service: FaceCheckService = {
+    findLivePlugin: livePluginOver(() => service.start()),
     async start(o = {}) {
       if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new UnavailableError('faceCheck')
       let stream: MediaStream
@@ -63,4 +65,5 @@ export function createWebFaceCheck(): FaceCheckService {
       })
     },
   }
+  return service
 }

@@ -2,7 +2,7 @@ import { platform } from '../index'
 import type { PermissionsService } from '../permissions/types'
 import type { AudioPlayer, MediaService, PickedFile, RecorderManager } from './types'
 
-type Op = 'chooseImage' | 'chooseVideo' | 'getImageInfo' | 'compressImage' | 'saveImageToPhotosAlbum'
+type Op = 'chooseImage' | 'chooseVideo' | 'getImageInfo' | 'compressImage' | 'saveImageToPhotosAlbum' | 'readAsDataURL'
 type Video = { tempFilePath: string; duration: number; size: number; width: number; height: number }
 
 export interface MemoryRecorder extends RecorderManager {
@@ -141,6 +141,12 @@ export function createMemoryMedia(permissions: () => PermissionsService = () => 
     previewImage(o) {
       record('previewImage', o)
       previews.push({ urls: [...o.urls], current: o.current })
+    },
+    async readAsDataURL(o) {
+      record('readAsDataURL', o)
+      failed('readAsDataURL')
+      // a data address that names the file it was read from
+      return `data:image/jpeg;base64,${btoa(o.filePath)}`
     },
     getRecorderManager: () => recorder,
     createAudioPlayer() {

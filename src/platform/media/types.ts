@@ -33,6 +33,8 @@ export interface MediaService {
   compressImage(o: { src: string; quality?: number; width?: number; height?: number }): Promise<{ tempFilePath: string }>
   saveImageToPhotosAlbum(o: { filePath: string }): Promise<void>
   previewImage(o: { urls: string[]; current?: string | number }): void
+  /** The file's content as a data address with base64 content; rejects `{ errMsg }` when it cannot be read. */
+  readAsDataURL(o: { filePath: string }): Promise<string>
   getRecorderManager(): RecorderManager
   createAudioPlayer(): AudioPlayer
 }

@@ -283,6 +283,19 @@ export function createWebMedia(permissions: () => PermissionsService = () => pla
     previewImage({ urls, current }) {
       showPreview(urls, current)
     },
+    async readAsDataURL({ filePath }) {
+      try {
+        const blob = await readFile(filePath)
+        return await new Promise<string>((resolve, reject) => {
+          const reader = new FileReader()
+          reader.onload = () => resolve(String(reader.result))
+          reader.onerror = () => reject(reader.error ?? new Error('the file cannot be read'))
+          reader.readAsDataURL(blob)
+        })
+      } catch (err) {
+        throw fail('readAsDataURL', err)
+      }
+    },
     getRecorderManager() {
       recorder ??= createRecorder()
       return recorder

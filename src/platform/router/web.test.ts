@@ -88,6 +88,29 @@ describe('web router', () => {
     error.mockRestore()
   })
 
+  it('should fetch a page ahead once, open it without asking its loader again, and ask again after a failed fetch', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const seen: string[] = []
+    let calls = 0
+    let offline = true
+    const load = async () => {
+      calls++
+      if (offline) throw new Error('offline')
+      return { default: makePage('chat', seen) }
+    }
+    router = createWebRouter({ routes, defaultWindowStyle, pages: { [P]: load }, history: false })
+    wrapper = mount(PageStack, { props: { router }, attachTo: document.body, global: { plugins: [{ install: installPageHooks }] } })
+    await router.preload(P)
+    expect(calls).toBe(1)
+    offline = false
+    await Promise.all([router.preload(P), router.preload(P)])
+    expect(calls).toBe(2)
+    expect((await router.navigateTo({ url: P })).errMsg).toBe('navigateTo:ok')
+    expect(calls).toBe(2)
+    expect(seen).toEqual(['chat load {}', 'chat show', 'chat ready'])
+    error.mockRestore()
+  })
+
   it('should draw the native bar with its title, its back arrow and its button', async () => {
     const { seen, router } = await setUp()
     expect(wrapper!.find('.v-navbar').exists()).toBe(false)
@@ -127,6 +150,32 @@ describe('web router', () => {
     router.stopPullDownRefresh()
     await nextTick()
     expect(frames()[1].find('.v-page__spinner--on').exists()).toBe(false)
+  })
+
+  it('should bring a page back at the place it was hidden at, and leave a page at its top unscrolled', async () => {
+    const { router } = await setUp()
+    const start = frames()[0].find('.v-page__body').element as HTMLElement
+    start.scrollTop = 120
+    await router.navigateTo({ url: P })
+    await nextTick()
+    // a hidden page's box is gone, and with it its scroll position
+    start.scrollTop = 0
+    await router.navigateBack()
+    await nextTick()
+    expect(start.scrollTop).toBe(120)
+
+    await router.navigateTo({ url: P })
+    await nextTick()
+    const chat = frames()[1].find('.v-page__body').element as HTMLElement
+    const writes: number[] = []
+    let top = 0
+    Object.defineProperty(chat, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => void writes.push((top = v)) })
+    await router.navigateTo({ url: Y })
+    await nextTick()
+    await router.navigateBack()
+    await nextTick()
+    expect(shown()).toEqual([P])
+    expect(writes).toEqual([])
   })
 
   it('should draw a natively rendered page in an app of its own', async () => {

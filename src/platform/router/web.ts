@@ -67,6 +67,8 @@ export interface WebRouter extends RouterService {
   canSwipeBack(): boolean
   /** resolves when every navigation asked for so far has finished */
   idle(): Promise<void>
+  /** Fetches a page's code ahead of its opening, which then waits for no download; never rejects. */
+  preload(route: string): Promise<void>
   /** stops listening to the browser's history */
   dispose(): void
 }
@@ -82,21 +84,36 @@ export function createWebRouter(options: WebRouterOptions): WebRouter {
   const frameOf = (entry: StackEntry) => view.frames.find((f) => f.id === entry.id)
   const useHistory = options.history ?? (typeof window !== 'undefined' && !!window.history)
 
-  const host: PageHost = {
-    async prepare(record) {
-      if (components.has(record.route)) return null
-      const load = loaders[record.route]
-      if (!load) return `page "${record.route}" is not available`
-      try {
-        const mod = await load()
+  // a page's code being fetched, shared by an opening and a fetch ahead of it
+  const loading = new Map<string, Promise<string | null>>()
+
+  /** Loads a page's code once; resolves null when it is in, or the reason it is not. */
+  function load(route: string): Promise<string | null> {
+    const pending = loading.get(route)
+    if (pending) return pending
+    const loader = loaders[route]
+    if (!loader) return Promise.resolve(`page "${route}" is not available`)
+    // a loader that throws at once fails like one that rejects
+    const run = new Promise<PageModule>((resolve) => resolve(loader())).then(
+      (mod) => {
         const component = ((mod as { default?: Component }).default ?? mod) as Component
-        components.set(record.route, markRaw(component as object) as Component)
+        components.set(route, markRaw(component as object) as Component)
         return null
-      } catch (e) {
-        console.error(`[router] loading ${record.route} failed`, e)
-        return `page "${record.route}" could not be loaded`
-      }
-    },
+      },
+      (e) => {
+        console.error(`[router] loading ${route} failed`, e)
+        return `page "${route}" could not be loaded`
+      },
+    )
+    // a failed fetch is tried again at the next opening
+    void run.finally(() => loading.delete(route))
+    loading.set(route, run)
+    return run
+  }
+
+  const host: PageHost = {
+    // code already in opens without asking the loader again, whose answer would come a task later
+    prepare: (record) => (components.has(record.route) ? Promise.resolve(null) : load(record.route)),
     create(entry, created) {
       return new Promise<void>((resolve, reject) => {
         let settled = false
@@ -253,6 +270,9 @@ export function createWebRouter(options: WebRouterOptions): WebRouter {
       return !!top && stack.length > 1 && !top.record.isQuit && top.record.style.popGesture !== 'none'
     },
     idle: core.idle,
+    async preload(route) {
+      if (!components.has(route)) await load(route)
+    },
     dispose() {
       disposed = true
       removeGate()

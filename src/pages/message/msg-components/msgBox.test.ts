@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
@@ -92,12 +93,29 @@ describe('content bubbles', () => {
     [800, 600, '300rpx'],
     [700, 700, '300rpx'],
   ])('should show a picture of %i×%i %s wide and open its full size', async (width, height, shown) => {
-    mem().media.setImageInfo('p.png', { width, height })
-    const w = mount(msgImg, { props: { content: { content: 'p.png', imageOriginal: 'full.png' } } })
+    // a picture's size is kept by its address: each case has its own
+    const src = `p-${width}x${height}.png`
+    mem().media.setImageInfo(src, { width, height })
+    const w = mount(msgImg, { props: { content: { content: src, imageOriginal: 'full.png' } } })
     await flushPromises()
     expect(w.attributes('style')).toContain(shown.replace('rpx', ''))
     await w.trigger('click')
     expect(mem().media.previews.at(-1)).toEqual({ urls: ['full.png'], current: 0 })
+  })
+
+  it('should draw a picture again at its measured size at once, and keep the size when its local file becomes its uploaded address', async () => {
+    mem().media.setImageInfo('blob:local', { width: 900, height: 600 })
+    const content = reactive({ content: 'blob:local' })
+    const first = mount(msgImg, { props: { content } })
+    await flushPromises()
+    expect(first.attributes('style')).toContain('aspect-ratio: 900 / 600')
+    content.content = 'http://up/p.png'
+    await flushPromises()
+    first.unmount()
+    // drawn again (the list scrolled it back in): the size is there before any measuring
+    const again = mount(msgImg, { props: { content: { content: 'http://up/p.png' } } })
+    expect(again.attributes('style')).toContain('300')
+    expect(again.attributes('style')).toContain('aspect-ratio: 900 / 600')
   })
 
   it('should play one clip at a time on the shared player, and pause the one that plays', async () => {

@@ -1,0 +1,64 @@
+import type { Db } from './db'
+
+/**
+ * The city groups' tables, for every route module of the groups to build on (the messages tab's
+ * list, server/routes/conversations.ts, creates them):
+ * - `city_groups`: one row per group: `id` (the group id the app passes as `conversationId` and
+ *   `groupId`), `group_name`, `group_avatar`, `chat_no` (the group's number, unique), `owner_id` (the
+ *   user the group's row names as `peerId`), `city`, `created_at` (ms).
+ * - `city_group_members`: who is in which group: `group_id`, `user_id`, `joined_at` (ms),
+ *   `mute_status` (1 normal, 2 muted, as the group settings call it), `is_top` (1 topped in the
+ *   member's list), `last_read_id` (the newest message id the member has read: everything after it
+ *   that others sent counts as unread).
+ * - `city_group_messages`: the messages of the groups: `id`, `group_id`, `sender_id`,
+ *   `message_type` (1 to 9 as in chat), `content`, `image_original`, `created_at` (ms), `is_recalled`,
+ *   `status` (1 sent), `message_no` (the sender's number, unique per sender), `cite_message_id`.
+ */
+export const cityGroupSchema = `
+CREATE TABLE IF NOT EXISTS city_groups (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  group_name TEXT NOT NULL,
+  group_avatar TEXT NOT NULL DEFAULT '',
+  chat_no TEXT NOT NULL UNIQUE,
+  owner_id INTEGER,
+  city TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS city_group_members (
+  group_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  joined_at INTEGER NOT NULL,
+  mute_status INTEGER NOT NULL DEFAULT 1,
+  is_top INTEGER NOT NULL DEFAULT 0,
+  last_read_id INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (group_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS city_group_members_by_user ON city_group_members (user_id);
+CREATE TABLE IF NOT EXISTS city_group_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  group_id INTEGER NOT NULL,
+  sender_id INTEGER NOT NULL,
+  message_type INTEGER NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  image_original TEXT,
+  created_at INTEGER NOT NULL,
+  is_recalled INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  message_no TEXT,
+  cite_message_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS city_group_messages_by_time ON city_group_messages (group_id, created_at, id);
+CREATE UNIQUE INDEX IF NOT EXISTS city_group_messages_number ON city_group_messages (sender_id, message_no) WHERE message_no IS NOT NULL;
+`
+
+/** Unread group messages of a user: in the groups the user is in, sent by others after the user's last read one. */
+export function groupUnreadCount(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM city_group_members gm
+       JOIN city_group_messages m ON m.group_id = gm.group_id AND m.id > gm.last_read_id AND m.sender_id <> gm.user_id AND m.is_recalled = 0
+       WHERE gm.user_id = ?`,
+    )
+    .get(userId) as { n: number }
+  return row.n
+}

@@ -1,0 +1,80 @@
+import { platform } from '@/platform'
+import { classifyReply } from '@/utils/reply'
+import type { OlderAddress } from '@/types/older'
+import type { OlderPost } from '@/types/olderWorld'
+
+/** What the first generation's planet pages share: the setting codes, names, the place text and the follow button. */
+
+/** The five who-can-see and comment-setting choices, with the code each stores. */
+export const SETTING_OPTIONS = [
+  { label: '公开', value: '1' },
+  { label: '关注的人', value: '2' },
+  { label: '粉丝', value: '3' },
+  { label: '自己', value: '4' },
+  { label: '彩虹用户', value: '5' },
+] as const
+
+export type SettingCode = (typeof SETTING_OPTIONS)[number]['value']
+
+/** A stored setting as one of the five codes, or "" for nothing (or anything else) stored. */
+export function settingCode(stored: unknown): SettingCode | '' {
+  const text = typeof stored === 'number' ? String(stored) : stored
+  return SETTING_OPTIONS.find((o) => o.value === text)?.value ?? ''
+}
+
+/** The parts of the older place record the place text is joined from, in this order. */
+const PLACE_PARTS = ['province', 'city', 'county', 'town', 'road', 'poi'] as const
+
+/** The place text of the stored older address: its parts joined without separators, a missing part empty. */
+export function placeText(dizhi: OlderAddress | null | undefined | ''): string {
+  if (!dizhi || typeof dizhi !== 'object') return ''
+  return PLACE_PARTS.map((k) => (typeof dizhi[k] === 'string' ? dizhi[k] : '')).join('')
+}
+
+/** The name a person shows under: the viewer's remark, else the nickname. */
+export function nameOf(p: { remark?: unknown; nickName?: unknown } | null | undefined): string {
+  if (!p) return ''
+  if (typeof p.remark === 'string' && p.remark !== '') return p.remark
+  return typeof p.nickName === 'string' ? p.nickName : ''
+}
+
+/** Whether the viewer likes the post: 0 (as number or text) is not liked. */
+export const isLiked = (post: Pick<OlderPost, 'isLike'>): boolean => Number(post.isLike ?? 0) !== 0
+
+/** The follow button of the older profile by `followsStatus`: its label, and whether a tap asks first. */
+export function followButton(status: unknown): { label: string; asks: boolean } {
+  switch (Number(status)) {
+    case 3:
+      return { label: '相互关注', asks: true }
+    case 2:
+      return { label: '回关', asks: false }
+    case 1:
+      return { label: '已关注', asks: true }
+    default:
+      return { label: '关注', asks: false }
+  }
+}
+
+/**
+ * Whether a follow toggle went through: 200, or 567, the code the follow toggle answers with to tell
+ * that the follow counts changed.
+ */
+export function followDone(reply: unknown): boolean {
+  const { code } = classifyReply(reply)
+  return code === 200 || code === 567
+}
+
+/** Opens a page over this one; a refused opening is logged. */
+export function openPage(url: string, where: string): void {
+  void Promise.resolve(platform.router.navigateTo({ url })).catch((e) => console.error(`${where}: ${url} did not open`, e))
+}
+
+/** A value as it goes into a query. */
+export const q = (v: unknown): string => encodeURIComponent(String(v ?? ''))
+
+/** The rows of a list reply that are records, or null when it holds no list. */
+export function rowsOf<T extends object>(reply: unknown): T[] | null {
+  const rows = (reply as { rows?: unknown } | null)?.rows
+  if (!Array.isArray(rows)) return null
+  return rows.filter((r): r is T => typeof r === 'object' && r !== null)
+}
