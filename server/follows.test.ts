@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/fixture'
+import { OLDER_FOLLOWS } from './people/older2'
+
+// 小鹿's fans: eleven of the follow lists' cast, and those of the older planet's cast
+const FANS = 11 + OLDER_FOLLOWS.filter(([, followed]) => followed === 10001).length
 
 let s: TestServer
 
@@ -25,14 +29,14 @@ const list = (path: string, query: Record<string, string | number>, token = xiao
   s.call('GET', `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, undefined, token)
 
 describe('the follow lists', () => {
-  it('should page 小鹿’s eleven fans ten at a time, with who she follows back', async () => {
+  it('should page 小鹿’s fans ten at a time, with who she follows back', async () => {
     const first = await list('/app/user/fans/list', { pageNum: 1, pageSize: 10, userId: 10001 })
-    expect(first).toMatchObject({ code: 200, total: 11 })
+    expect(first).toMatchObject({ code: 200, total: FANS })
     expect(first.rows).toHaveLength(10)
     const second = await list('/app/user/fans/list', { pageNum: 2, pageSize: 10, userId: 10001 })
-    expect(second.rows).toHaveLength(1)
+    expect(second.rows).toHaveLength(FANS - 10)
     const all = [...first.rows, ...second.rows]
-    expect(new Set(all.map((r: any) => r.userId)).size).toBe(11)
+    expect(new Set(all.map((r: any) => r.userId)).size).toBe(FANS)
     const muJin = all.find((r: any) => r.userId === 34001)
     expect(muJin).toMatchObject({ followedId: 10001, nickName: '木槿', isMutual: true, certifiedStatus: 1, avatarAuth: 1, heightAndWeight: '181cm/74kg' })
     expect(typeof muJin.age).toBe('number')
@@ -62,7 +66,7 @@ describe('the follow lists', () => {
     await s.call('POST', '/__dev/profiles/privacy', { userId: 10001, flags: { isSeeFans: 0 } })
     expect((await list('/app/user/fans/list', { pageNum: 1, pageSize: 10, userId: 10001 }, ajie.token)).code).toBe(500)
     expect((await list('/app/user/follows/list', { pageNum: 1, pageSize: 10, userId: 10001 }, ajie.token)).code).toBe(200)
-    expect((await list('/app/user/fans/list', { pageNum: 1, pageSize: 10, userId: 10001 })).total).toBe(11)
+    expect((await list('/app/user/fans/list', { pageNum: 1, pageSize: 10, userId: 10001 })).total).toBe(FANS)
     await s.call('POST', '/__dev/profiles/privacy', { userId: 10001, flags: { isSeeFans: 1 } })
   })
 

@@ -133,7 +133,7 @@ describe('older follow, quiet follow and block', () => {
   })
 
   it('should toggle a quiet follow and keep a block of the caller\'s own only', async () => {
-    expect((await s.call('POST', '/app/user/quietlyFollow', { followedId: QIQI }, deer)).msg).toBe('悄悄关注成功')
+    expect((await s.call('POST', '/app/user/quietlyFollow', { followedId: QIQI }, deer)).msg).toBe('已悄悄关注')
     expect((await s.call('POST', '/app/user/quietlyFollow', { followedId: QIQI }, deer)).msg).toBe('已取消悄悄关注')
     expect((await s.call('POST', '/meet/blacklist', { userId: 10004, blockedUserId: QIQI }, deer)).code).toBe(403)
     expect(await s.call('POST', '/meet/blacklist', { userId: 10001, blockedUserId: QIQI }, deer)).toMatchObject({ code: 200, msg: '拉黑成功' })

@@ -9,7 +9,8 @@ import { OLDER_FOLLOWS, PORTRAIT_OF, QINGTIAN_POST, olderSeedComments, olderSeed
 
 /**
  * The first generation's planet: its post lists, a post with its comments and their replies, likes,
- * publishing and drafts, and beside them the quiet follow and the block of the older profile.
+ * publishing and drafts, and beside them the block of the older profile (its quiet follow is the
+ * follow lists' toggle, server/routes/follows.ts).
  *
  * The posts are the planet's own `posts` and `post_likes` (server/routes/profiles.ts), so both
  * generations show one planet: the older place text is `location`, the pictures `images`, the
@@ -21,7 +22,6 @@ import { OLDER_FOLLOWS, PORTRAIT_OF, QINGTIAN_POST, olderSeedComments, olderSeed
  * The tables:
  * - `dynamic_comments`: a post's comments; a top comment has no `reply_comment_id`, a reply names the
  *   top comment it answers and the user it answers (`reply_user_id`). Times in ms.
- * - `quiet_follows`: who follows whom quietly.
  */
 
 export const schema = `
@@ -35,12 +35,6 @@ CREATE TABLE IF NOT EXISTS dynamic_comments (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS dynamic_comments_by_post ON dynamic_comments (post_id, reply_comment_id, created_at);
-CREATE TABLE IF NOT EXISTS quiet_follows (
-  user_id INTEGER NOT NULL,
-  followed_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, followed_id)
-);
 CREATE TABLE IF NOT EXISTS older_world_seeds (
   name TEXT PRIMARY KEY
 );
@@ -127,7 +121,6 @@ const PostBody = Type.Object({
   commentPermissions: Type.Optional(Permission),
   imgUrls: Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: PICTURES_MAX })),
 })
-const FollowBody = Type.Object({ followedId: IdValue })
 const BlockBody = Type.Object({ userId: Type.Optional(Type.Union([IdValue, Type.Literal('')])), blockedUserId: IdValue })
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -438,20 +431,6 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.post<{ Body: Static<typeof PostBody> }>('/world/dynamic/publish', { ...auth, schema: { body: PostBody } }, async (request) => store(own(request), request.body, 1))
   app.post<{ Body: Static<typeof PostBody> }>('/world/dynamic/save', { ...auth, schema: { body: PostBody } }, async (request) => store(own(request), request.body, 3))
-
-  // One call follows a user quietly, the next takes it back.
-  app.post<{ Body: Static<typeof FollowBody> }>('/app/user/quietlyFollow', { ...auth, schema: { body: FollowBody } }, async (request) => {
-    const me = own(request)
-    const other = userOf(Number(request.body.followedId))
-    if (!other) return fail(500, '用户不存在')
-    if (other.id === me) return fail(500, '不能关注自己')
-    if (db.prepare('SELECT 1 FROM quiet_follows WHERE user_id = ? AND followed_id = ?').get(me, other.id)) {
-      db.prepare('DELETE FROM quiet_follows WHERE user_id = ? AND followed_id = ?').run(me, other.id)
-      return ok(undefined, '已取消悄悄关注')
-    }
-    db.prepare('INSERT INTO quiet_follows (user_id, followed_id, created_at) VALUES (?, ?, ?)').run(me, other.id, ctx.now())
-    return ok(undefined, '悄悄关注成功')
-  })
 
   // The caller blocks a user; the body's `userId` can only name the caller.
   app.post<{ Body: Static<typeof BlockBody> }>('/meet/blacklist', { ...auth, schema: { body: BlockBody } }, async (request) => {
