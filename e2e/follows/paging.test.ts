@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { clearForced, forceCode, openRoute, requests, screenshot, useServer } from '../harness'
+import { OLDER_FOLLOWS } from '../../server/people/older2'
 import { A, B, FOLLOW, OLDER, OTHER_FOLLOW, PREVIEW, PROFILE, call, chooseTab, names, openList, picturesLoaded, privacy, rows, screen, scrollListToEnd, signedIn, until } from './steps'
 
 useServer()
+
+// B's fans: eleven of the follow lists' cast and those of the older planet's cast
+const FANS = 11 + OLDER_FOLLOWS.filter(([, followed]) => followed === B.userId).length
 
 const fansAsked = async () => (await requests('/app/user/fans/list')).length
 
@@ -10,7 +14,7 @@ describe('paging the follow lists', () => {
   it('should load B’s fans ten at a time and stop at the total; a refused page leaves the rows and is asked again', async () => {
     const b = await signedIn(B.account)
     const total = (await call(b.session, 'GET', `/app/user/fans/list?pageNum=1&pageSize=10&userId=${B.userId}`)).total
-    expect(total).toBe(11)
+    expect(total).toBe(FANS)
     const before = await fansAsked()
     const fans = await openList(b.page, FOLLOW, 'type=1')
     await until(async () => (await rows(fans).count()) === 10)
@@ -23,14 +27,14 @@ describe('paging the follow lists', () => {
     await b.page.waitForTimeout(300)
     expect(await rows(fans).count()).toBe(10)
     await scrollListToEnd(fans)
-    await until(async () => (await rows(fans).count()) >= 11)
+    await until(async () => (await rows(fans).count()) >= FANS)
     expect(await fansAsked()).toBe(before + 3)
     expect((await requests('/app/user/fans/list')).at(-1)!.query).toMatchObject({ pageNum: '2' })
-    // all eleven are held: the end asks no more
+    // all of them are held: the end asks no more
     await scrollListToEnd(fans)
     await b.page.waitForTimeout(500)
     expect(await fansAsked()).toBe(before + 3)
-    expect(await rows(fans).count()).toBe(11)
+    expect(await rows(fans).count()).toBe(FANS)
     expect(b.errors).toEqual([])
     await b.context.close()
   })
