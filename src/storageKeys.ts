@@ -83,6 +83,14 @@ declare module '@/platform/storage/types' {
     selectedInterests_hasSet: boolean
     /** the constellations chosen in the heart filter */
     selectedConstellation: string[]
+
+    // flash pictures and photo exchanges
+    /** the picture the flash viewer is to show, written just before it opens; the viewer removes it once read */
+    flashImg: string
+    /** the local picture the crop page is to crop, written just before it opens */
+    cropImg: string
+    /** the kind of ad the exchange page last showed: 0 rewarded video, 1 interstitial */
+    adType: number
   }
 }
 
