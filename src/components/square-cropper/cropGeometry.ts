@@ -26,5 +26,6 @@ export function zoomAround(p: Placement, factor: number, at: { x: number; y: num
 
 /** The square of the picture under the frame, in picture px; it may reach beyond the picture's edges (nothing pulls it back). */
 export function cropSquare(p: Placement, frame: number): { sx: number; sy: number; side: number } {
-  return { sx: -p.x / p.scale, sy: -p.y / p.scale, side: frame / p.scale }
+  // 0 - x, not -x: a picture at the frame edge starts at 0, never at -0
+  return { sx: 0 - p.x / p.scale, sy: 0 - p.y / p.scale, side: frame / p.scale }
 }
