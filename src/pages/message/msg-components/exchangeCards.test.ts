@@ -4,6 +4,7 @@ import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData, resetGlobalData } from '@/globalData'
 import { resetRealNameGate } from '@/utils/realNameGate'
+import { useStore } from '@/store'
 import { encodeExchangeOffer, readExchange, type ExchangeContent } from '@/types/chatMessage'
 import { cardNote, flashBackground, flashTileKinds, photoBackground, photoTileKinds, statusText, tileData } from './exchangeTiles'
 import msgExchange from './msgExchange.vue'
@@ -94,6 +95,10 @@ describe('the tiles', () => {
       expect(navigations()).toHaveLength(2)
       await tile(3, 1).trigger('click')
       expect(navigations().at(-1)).toBe('/pages/message/exchange/exchange?type=2&msgId=42')
+      // before the chat has the record, the app's own record of a verified user lets the answer through
+      useStore().userInfoALL = { certifiedStatus: 1 }
+      await tile(3, 0).trigger('click')
+      expect(navigations()).toHaveLength(4)
     } finally {
       vi.useRealTimers()
     }
