@@ -27,7 +27,7 @@ describe('a flash picture from A to B', () => {
     await pageOf(b.page, VIEWER).waitFor()
     await settled(b.page)
     await screenshot(b.page, 'exchange-flash-viewer-cover')
-    const counts = await pressViewer(b.page, [150, 1150, 2150], 2500)
+    const counts = await pressViewer(b.page, [150, 1150, 2150], 2500, () => screenshot(b.page, 'exchange-flash-viewer-pressed'))
     expect(counts).toEqual(['5', '4', '3'])
     await pageOf(b.page, VIEWER).waitFor({ state: 'detached' })
     await theirs.locator('.flash', { hasText: '已销毁' }).waitFor()

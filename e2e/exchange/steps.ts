@@ -26,7 +26,7 @@ export async function waitForToast(page: Page, text: string, gone = true): Promi
 }
 
 /** A finger on the flash viewer's picture: the countdown numbers read at each given moment (ms after the touch), then the lift. */
-export async function pressViewer(page: Page, readAt: number[] = [], holdMs = 300): Promise<string[]> {
+export async function pressViewer(page: Page, readAt: number[] = [], holdMs = 300, whileHeld?: () => Promise<unknown>): Promise<string[]> {
   const area = pageOf(page, VIEWER).locator('.viewer__area')
   await area.waitFor()
   // the picture is loaded hidden first: the indicator closes once it is there
@@ -40,6 +40,7 @@ export async function pressViewer(page: Page, readAt: number[] = [], holdMs = 30
     const wait = t - (Date.now() - started)
     if (wait > 0) await page.waitForTimeout(wait)
     seen.push((await pageOf(page, VIEWER).locator('.viewer__count').textContent()) ?? '')
+    if (seen.length === 1) await whileHeld?.()
   }
   const rest = holdMs - (Date.now() - started)
   if (rest > 0) await page.waitForTimeout(rest)
