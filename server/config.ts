@@ -41,6 +41,8 @@ export interface ServerSettings {
   trialWindowMs: number
   /** the flash-feature switch the chat's extra panel asks for (`configValue`); "false" hides flash pictures and exchanges */
   flashLightSet: string
+  /** the face-check result every submitted exchange photo gets: 1 the user, 2 not passed, 3 suspected */
+  exchangeAuth: number
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -73,5 +75,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mapKey: env.VELMO_TMAP_KEY ?? '',
     trialWindowMs: whole(env.VELMO_TRIAL_WINDOW_SECONDS, 30 * 60, 1) * 1000,
     flashLightSet: (env.VELMO_FLASH_LIGHT_SET ?? '').trim() || 'true',
+    exchangeAuth: [1, 2, 3].includes(whole(env.VELMO_EXCHANGE_AUTH, 1)) ? whole(env.VELMO_EXCHANGE_AUTH, 1) : 1,
   }
 }

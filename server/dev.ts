@@ -8,6 +8,9 @@ import { localDateTime, setTrialState } from './routes/realName'
 import { setLastActive } from './routes/otherUser'
 import { PRIVACY_FLAGS, setBlock, setPrivacy, type PrivacySettings } from './routes/profiles'
 import { resolveReview, setSubmissionsToday } from './routes/verify'
+import { chatStore } from './routes/chat'
+import { exchangeStore } from './routes/exchange'
+import { seededUrl } from './people/chat'
 
 /** A reply forced onto the next calls of a path (or of any path). */
 interface Forced {
@@ -90,6 +93,13 @@ const IdentityBody = Type.Object({
   userId: UserId,
   review: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
   times: Type.Optional(Type.Integer({ minimum: 0, maximum: 100 })),
+})
+
+const ExchangeBody = Type.Object({
+  userId: UserId,
+  times: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+  offerTo: Type.Optional(UserId),
+  kind: Type.Optional(Type.Union([Type.Literal(7), Type.Literal(8)])),
 })
 
 const DropBody = Type.Object({ userId: UserId, type: Type.String({ minLength: 1, maxLength: 64 }), times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) })
@@ -269,6 +279,38 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     if (b.review !== undefined) resolveReview(ctx.db, userId, b.review, now)
     if (b.times !== undefined) setSubmissionsToday(ctx.db, userId, b.times, now)
     return ok()
+  })
+
+  /**
+   * {userId, times?, offerTo?, kind?}: sets the user's exchange times, and stores an exchange offer
+   * (kind 7 or 8, a seeded photo of the user's own face) from the user to `offerTo`: its message id.
+   */
+  app.post<{ Body: Static<typeof ExchangeBody> }>('/__dev/exchange', { schema: { body: ExchangeBody } }, async (request) => {
+    const b = request.body
+    const userId = Number(b.userId)
+    if (!findUserById(ctx.db, userId)) return fail(404, 'no such user')
+    if (b.times !== undefined) {
+      const store = exchangeStore(ctx)
+      store.addTime(userId, b.times - store.timesOf(userId))
+    }
+    if (b.offerTo === undefined) return ok()
+    if (!findUserById(ctx.db, Number(b.offerTo))) return fail(404, 'no such user')
+    const photo = ctx.publicUrl() + seededUrl('album-t2.png')
+    const content = JSON.stringify({
+      senderImg: photo,
+      senderCropImg: photo,
+      senderAuth: 1,
+      senderView: 0,
+      receiverImg: '',
+      receiverCropImg: '',
+      receiverView: '',
+      receiverAuth: '',
+      senderSelfView: 0,
+      receiverSelfView: 0,
+    })
+    const now = ctx.now()
+    const id = chatStore(ctx).insert({ senderId: userId, receiverId: Number(b.offerTo), messageType: b.kind ?? 7, content, createdAt: now, messageNo: `${userId}-${now}` })
+    return ok({ messageId: id })
   })
 
   /** The calls that arrived, oldest first, optionally of one path; passwords, and the names, numbers and pictures of a verification, are masked. */

@@ -86,6 +86,12 @@ declare module '@/platform/events' {
     /** an exchange photo was viewed in the flash viewer */
     flashImgDestoryExchange: [view: { msgId: unknown; exchangeType: unknown }]
 
+    // flash pictures and photo exchanges
+    /** the flash viewer ended the viewing of a flash picture: the message id it was opened with */
+    flashImgDestory: [msgId: unknown]
+    /** the crop page uploaded a crop and its full picture for a slot of the exchange page */
+    cropPhoto: [crop: { cropPhotoUrl: string; photoUrl: string; orderIndex: number }]
+
     // the profiles as others see them, and the planet's pages they open
     /** the per-user settings page blocked (1) or unblocked (0) the user of the profile below it */
     'otherUser-black': [blocked: 0 | 1]

@@ -88,6 +88,14 @@ declare module '@/platform/storage/types' {
     look: string
     /** who may comment on an older post: a code of the same five, stored by the comment-setting page */
     looka: string
+
+    // flash pictures and photo exchanges
+    /** the picture the flash viewer is to show, written just before it opens; the viewer removes it once read */
+    flashImg: string
+    /** the local picture the crop page is to crop, written just before it opens */
+    cropImg: string
+    /** the kind of ad the exchange page last showed: 0 rewarded video, 1 interstitial */
+    adType: number
   }
 }
 

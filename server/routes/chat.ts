@@ -9,6 +9,7 @@ import { badParams, fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
 import { groupUnreadCount } from '../cityGroups'
+import { exchangeOffer } from './exchange'
 
 /**
  * One-to-one chat: the messages of two users and their history, the read receipts, the peer as the
@@ -304,7 +305,19 @@ function receiveMessage(ctx: ServerContext, store: ChatStore, frame: Frame, from
   const again = !!row
   if (!row) {
     const blocked = store.blocks(from.userId, receiverId) || store.blocks(receiverId, from.userId)
-    const id = store.insert({ senderId: from.userId, receiverId, messageType: kind, content, createdAt: ctx.now(), status: blocked ? 3 : 1, messageNo, citeMessageId })
+    let stored = content
+    if (kind === 7 || kind === 8) {
+      // an exchange offer uses up one exchange time (a blocked one, delivered to no one, uses none);
+      // with none left, or with a photo that is not the sender's checked one, it is refused unstored
+      const offer = exchangeOffer(ctx, from.userId, content, !blocked)
+      if (offer === null) {
+        const refused = { messageNo, status: 2, receiverId, content, messageType: kind, createdAt: ctx.now(), isRecalled: 0, isRead: 0 }
+        ctx.sockets.send(from, { type: 'sendResult', content: JSON.stringify(refused) })
+        return
+      }
+      stored = offer
+    }
+    const id = store.insert({ senderId: from.userId, receiverId, messageType: kind, content: stored, createdAt: ctx.now(), status: blocked ? 3 : 1, messageNo, citeMessageId })
     row = { message_id: id }
   }
   const stored = store.messageById(row.message_id)!
