@@ -20,6 +20,9 @@ describe('paging the follow lists', () => {
     await until(async () => (await rows(fans).count()) === 10)
     expect((await requests('/app/user/fans/list')).slice(before).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '10', userId: String(B.userId), isQuietlyFollow: '' }])
 
+    // the area has measured itself (a late measure is a trigger of its own)
+    await until(async () => (await fans.locator('.follow-list').evaluate((el) => (el as HTMLElement).style.height)) !== '100vh')
+    await b.page.waitForTimeout(100)
     // the next page fails once: nothing changes, and the next trigger asks for it again
     await forceCode({ path: '/app/user/fans/list', code: 500, msg: '服务繁忙' })
     await scrollListToEnd(fans)

@@ -23,6 +23,8 @@ describe('heart filter: 小鹿 sets her filter', () => {
     // the age: a tap on the bar brings the upper handle to about 30, the lower one is dragged to about
     // 25, and the box unticked
     await tapBar(page, 'ageRange', 0.15)
+    // the upper handle slides to the tapped place: it must not lie over the lower one when that is touched
+    await page.waitForTimeout(400)
     const width = (await rangeRow(page, 'ageRange').locator('.van-slider').boundingBox())!.width
     await dragHandle(page, 'ageRange', 0, (width * 7) / 81)
     const [low, high] = await rangeOf(page, 'ageRange')
