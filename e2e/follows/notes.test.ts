@@ -88,9 +88,13 @@ describe('the notes on a peer', () => {
     await a.page.waitForTimeout(500)
     expect(await updates()).toBe(before)
     await until(async () => (await updates()) === before + 1)
-    const saved = (await call(a.session, 'GET', `/app/user/peer/message-settings/get/${B.userId}`)).data
+    // the call is logged as it arrives: its answer may still be on its way
+    const read = async () => (await call(a.session, 'GET', `/app/user/peer/message-settings/get/${B.userId}`)).data
+    await until(async () => (await read()).remark === '小鹿姐')
+    const saved = await read()
     expect(saved.remark).toBe('小鹿姐')
     expect(JSON.parse(saved.images)).toHaveLength(1)
+    expect(await updates()).toBe(before + 1)
     expect(a.errors).toEqual([])
     await a.context.close()
   })
