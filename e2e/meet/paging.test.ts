@@ -30,10 +30,13 @@ describe('meet tab: the separator and the paging gates', () => {
   it("should send 阿杰 to the real-name page at page 2 and keep one page", { timeout: 60000 }, async () => {
     const { page } = await openMeet(demo.male.email, PLACES.beijing, { meetTabCurent: '0', meetShowType: '1' })
     await waitForPeople(page, 18)
+    // the start's reloads are over
+    await page.waitForTimeout(1500)
     await scrollToEnd(page)
     await waitForRoute(page, REAL_NAME)
     await page.goBack()
     await waitForRoute(page, 'pages/meet2/meet2')
+    await waitForPeople(page, 18)
     expect((await shownIds(page)).length).toBe(18)
     await footer(page, 'failed').waitFor()
     expect(await footer(page, 'failed').innerText()).toBe(MORE_TEXT)

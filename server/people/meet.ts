@@ -2,7 +2,7 @@ import type { NewUser } from '../users'
 
 /**
  * The people of the meet tab (ids 36001–36099), around the demo accounts' own places: 30 in
- * Shanghai near 小鹿 (10001), 25 of them within her saved filter of the meet tab (age 20 to 32,
+ * Shanghai 3 to 8 km from 小鹿 (10001), 25 of them within her saved filter of the meet tab (age 20 to 32,
  * within 30 km, climbing among their interests), ten in Beijing near 阿杰 (10002), eight in Guangzhou
  * near 彩虹 (10003) and ten in Chengdu near 晴天 (10004). They differ in being online, hiding their
  * age, distance or online state, carrying the verified or health badge and being protected; some
@@ -59,19 +59,19 @@ const matches: Seed[] = matchNames.map((nick, i) => ({
   hw: i % 9 === 4 ? `${160 + (i % 20)}cm,${48 + (i % 25)}kg` : i % 11 === 7 ? '' : `${160 + (i % 20)}cm/${48 + (i % 25)}kg`,
   role: roles[i % roles.length],
   sign: signs[i % signs.length],
-  // spread over a few kilometres, nearest first by index
-  at: near(SHANGHAI, 0.002 + i * 0.0016 * (i % 2 ? 1 : -1), 0.003 + i * 0.0013),
+  // 3 to 7 km from her, farther than the city's centre and her own place, nearest first by index
+  at: near(SHANGHAI, (0.03 + i * 0.0012) * (i % 2 ? 1 : -1), 0.012 + i * 0.0011),
   city: '上海市',
   tags: [MEET_INTEREST, i % 2 ? '徒步' : '健身'],
 }))
 
 const others: Seed[] = [
   // Shanghai, outside 小鹿's filter: no climbing, too old, or too far away
-  { nick: '麦田老周', sex: 0, likeSex: 1, birthday: '1978-03-02', hw: '175cm/75kg', sign: '喜欢钓鱼', at: near(SHANGHAI, 0.01, -0.01), city: '上海市', tags: ['钓鱼'] },
-  { nick: '浦江夜跑', sex: 1, likeSex: 0, birthday: '1998-06-18', hw: '166cm/52kg', sign: '每晚滨江跑五公里', at: near(SHANGHAI, -0.012, 0.02), city: '上海市', tags: ['跑步'] },
+  { nick: '麦田老周', sex: 0, likeSex: 1, birthday: '1978-03-02', hw: '175cm/75kg', sign: '喜欢钓鱼', at: near(SHANGHAI, 0.035, -0.01), city: '上海市', tags: ['钓鱼'] },
+  { nick: '浦江夜跑', sex: 1, likeSex: 0, birthday: '1998-06-18', hw: '166cm/52kg', sign: '每晚滨江跑五公里', at: near(SHANGHAI, -0.036, 0.02), city: '上海市', tags: ['跑步'] },
   { nick: '远方来客', sex: 0, likeSex: 1, birthday: '1997-09-09', hw: '180cm/70kg', sign: '住得远，但常来市区', at: near(SHANGHAI, 0.45, -0.4), city: '上海市', tags: [MEET_INTEREST] },
   { nick: '麦田咖啡', sex: 1, likeSex: 1, birthday: '1996-12-12', hw: '163cm/49kg', sign: '开了一家小咖啡馆', at: near(SHANGHAI, 0.03, 0.03), city: '上海市', tags: ['咖啡'], more: { loveClub: 1, nightClub: 1 } },
-  { nick: '弄堂猫', sex: 1, likeSex: 0, birthday: '1985-01-20', hw: '158cm/45kg', sign: '', at: near(SHANGHAI, -0.02, -0.025), city: '上海市', tags: [MEET_INTEREST, '吸猫'] },
+  { nick: '弄堂猫', sex: 1, likeSex: 0, birthday: '1985-01-20', hw: '158cm/45kg', sign: '', at: near(SHANGHAI, -0.04, -0.025), city: '上海市', tags: [MEET_INTEREST, '吸猫'] },
   // Beijing, near 阿杰
   { nick: '麦田北漂', sex: 1, likeSex: 0, birthday: '1997-04-04', hw: '165cm/50kg', sign: '在国贸上班', at: near(BEIJING, 0.01, 0.012), city: '北京市', tags: ['咖啡'], more: { loveClub: 1 } },
   { nick: '胡同里', sex: 1, likeSex: 0, birthday: '1999-08-15', hw: '162cm/47kg', sign: '住在胡同里', at: near(BEIJING, -0.015, 0.008), city: '北京市', tags: ['展览'] },
@@ -104,9 +104,9 @@ const others: Seed[] = [
   { nick: '望江楼', sex: 1, likeSex: 1, birthday: '1997-11-30', hw: '167cm/53kg', role: 'H', sign: '望江楼看竹子', at: near(CHENGDU, -0.03, 0.01), city: '成都市', tags: ['书法'] },
   { nick: '东郊记忆', sex: 1, likeSex: 1, birthday: '1999-09-29', hw: '165cm/49kg', role: 'Bi', sign: '看演出', at: near(CHENGDU, 0.02, 0.05), city: '成都市', tags: ['乐器'], more: { nightClub: 1 } },
   // the same-sex user in the real-name trial, in Shanghai
-  { nick: '试用的晓', sex: 1, likeSex: 1, birthday: '1999-06-01', hw: '164cm/50kg', sign: '刚来这里', at: near(SHANGHAI, 0.004, -0.004), city: '上海市', tags: ['瑜伽'], more: { certificationExperienceMinute: '2099-12-31 23:59:59' } },
+  { nick: '试用的晓', sex: 1, likeSex: 1, birthday: '1999-06-01', hw: '164cm/50kg', sign: '刚来这里', at: near(SHANGHAI, 0.033, -0.004), city: '上海市', tags: ['瑜伽'], more: { certificationExperienceMinute: '2099-12-31 23:59:59' } },
   // one more near 小鹿, online and hiding nothing
-  { nick: '外滩夜景', sex: 0, likeSex: 1, birthday: '1996-03-16', hw: '177cm/69kg', sign: '外滩看夜景', at: near(SHANGHAI, -0.006, 0.006), city: '上海市', tags: ['拍摄'], more: { onlineStatus: 1, loveClub: 1 } },
+  { nick: '外滩夜景', sex: 0, likeSex: 1, birthday: '1996-03-16', hw: '177cm/69kg', sign: '外滩看夜景', at: near(SHANGHAI, -0.034, 0.006), city: '上海市', tags: ['拍摄'], more: { onlineStatus: 1, loveClub: 1 } },
 ]
 
 const seeds = [...matches, ...others]
