@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, forceCode, openRoute, screenshot, useServer, waitForRoute } from '../harness'
+import { demo, forceCode, screenshot, useServer, waitForRoute } from '../harness'
 import { KEYWORD, onTop, openMeet, PLACES, SEARCH, scrollToEnd } from './steps'
 
 useServer()
