@@ -32,8 +32,8 @@ declare module '@/platform/storage/types' {
     isRead: string | boolean
     /** "no" after an account cancellation: the next start asks for the consent again */
     first_flag: string
-    /** the meet tab's last tab */
-    meetTabCurent: number
+    /** the meet tab's last tab: its code as text; the session end writes the number 0 (tab 1) */
+    meetTabCurent: number | string
     /** the login page's last mode (0 SMS code) */
     modeType: number
     /** the invitation code typed before registering */
@@ -96,6 +96,14 @@ declare module '@/platform/storage/types' {
     cropImg: string
     /** the kind of ad the exchange page last showed: 0 rewarded video, 1 interstitial */
     adType: number
+
+    // the meet tab
+    /** the meet tab's display: "1" the grid, "0" the list */
+    meetShowType: string
+    /** "false" once the meet tab's first-run notification request ran */
+    getNotificationPermission: string
+    /** the constellations chosen in the meet filter */
+    selectedConstellationMeet2: string[]
   }
 }
 

@@ -70,6 +70,8 @@ describe('a session from start to end', () => {
     const session = await sessionFor(demo.male.email)
     const { page, context } = await openPage({ storage: signedInStorage(session, { yaoqing: '5', pos: { city: '北京市' } }) })
     await waitForRoute(page, MEET)
+    // the meet tab's start (its lists, banner and filter) is over before the session ends
+    await page.waitForLoadState('networkidle')
     await revokeToken({ token: session.token })
     // the next call of the session meets the refusal: the meet tab loads the user's record at each show
     await page.locator('.bottom-bar').locator('visible=true').getByText('我的', { exact: true }).click()

@@ -94,7 +94,7 @@ describe('map picker', () => {
     expect(await markerAt(page)).toEqual({ lat: Number(lat), lng: Number(lng) })
     await picker.locator('.place__name', { hasText: '人民公园' }).first().waitFor()
     // the search was opened without a type: nothing was saved
-    expect(await requests('/app/user/address/')).toEqual([])
+    expect((await requests('/app/user/address/')).filter((r) => r.method === 'POST')).toEqual([])
 
     await picker.getByText('确定', { exact: true }).click()
     await waitForRoute(page, MEET)

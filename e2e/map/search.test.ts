@@ -64,7 +64,8 @@ describe('place search: roam addresses', () => {
     const text = await row.locator('.row__text').textContent()
     await row.click()
     await waitForRoute(page, MEET)
-    const [saved] = await requests('/app/user/address/')
+    // the meet tab below reads its own roam addresses on the same path
+    const [saved] = (await requests('/app/user/address/')).filter((r) => r.method === 'POST')
     expect(saved.body).toMatchObject({ addressName: text, type: '0' })
     expect(saved.body).toMatchObject({ addressLng: expect.stringMatching(/^\d+\.\d+$/), addressLat: expect.stringMatching(/^\d+\.\d+$/) })
 

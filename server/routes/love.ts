@@ -57,12 +57,12 @@ const TargetQuery = Type.Object({ targetUserId: UserIdText })
 /** The heart tab's saved filter is of this type. */
 const HEART_FILTER = 2
 
-interface Point {
+export interface Point {
   latitude: number
   longitude: number
 }
 
-function distanceKm(a: Point, b: Point): number {
+export function distanceKm(a: Point, b: Point): number {
   const rad = Math.PI / 180
   const dLat = (b.latitude - a.latitude) * rad
   const dLon = (b.longitude - a.longitude) * rad
@@ -77,7 +77,7 @@ const numberOf = (v: unknown): number | null => {
 }
 
 /** Where a person is: the position the app last reported, else the centre of the city they name. */
-function placeOf(profile: Record<string, unknown>): Point | null {
+export function placeOf(profile: Record<string, unknown>): Point | null {
   const latitude = numberOf(profile.addressLat)
   const longitude = numberOf(profile.addressLng)
   if (latitude !== null && longitude !== null) return { latitude, longitude }
@@ -121,6 +121,57 @@ function storedAlbum(value: unknown): { url: string; auth: number }[] {
   }
 }
 
+/** One person as the heart, meet and search lists receive them. */
+export function personRow(ctx: ServerContext, row: UserRow, around: Point | null): Record<string, unknown> {
+  const p = profileOf(row, ctx.now())
+  const drawn = heartPictures[row.id]
+  let full: { url: string; auth: number }[]
+  let small: { url: string; auth: number }[]
+  if (drawn !== undefined) {
+    const authFirst = p.avatarAuth === 1 ? 1 : 0
+    full = Array.from({ length: drawn }, (_, i) => ({ url: pictureAddress(ctx, row.id, 'full', i), auth: i === 0 ? authFirst : 0 }))
+    small = Array.from({ length: drawn }, (_, i) => ({ url: pictureAddress(ctx, row.id, 'small', i), auth: i === 0 ? authFirst : 0 }))
+  } else {
+    full = storedAlbum(p.album)
+    small = full
+  }
+  const avatar = row.avatar || pictureAddress(ctx, row.id, 'avatar')
+  const place = placeOf(p)
+  const km = around && place ? distanceKm(around, place) : null
+  const [height = '', weight = ''] = String(p.heightAndWeight ?? '').split(/[/,]/)
+  return {
+    userId: row.id,
+    nickName: row.nick_name,
+    remark: '',
+    avatar,
+    avatar200: avatar,
+    avatar200kb: avatar,
+    avatarAuth: p.avatarAuth ?? 0,
+    albums: full.length ? JSON.stringify(full) : '',
+    albums120kb: small.length ? JSON.stringify(small) : '',
+    age: p.age,
+    isHideBirthday: p.isHideBirthday ?? 0,
+    heightAndWeight: p.heightAndWeight ?? '',
+    height: height.replace(/cm/i, ''),
+    weight: weight.replace(/kg/i, ''),
+    role: p.role ?? '',
+    sign: typeof p.sign === 'string' ? p.sign : '',
+    introduce: p.introduce ?? '',
+    tags: Array.isArray(p.tags) ? p.tags : [],
+    likeHobbies: p.likeHobbies ?? '',
+    certifiedStatus: p.certifiedStatus ?? 0,
+    isOpenPrivacy: p.isOpenPrivacy === 1 ? 1 : 0,
+    onlineStatus: ctx.sockets.count(row.id) > 0 ? 1 : 0,
+    isHideOnline: 0,
+    isHideDistance: km === null ? 1 : 0,
+    distanceStr: km === null ? '' : `${km.toFixed(2)}km`,
+    type: 0,
+    hivUserState: p.hivUserState ?? 0,
+    hivShowRange: p.hivShowRange ?? 3,
+    addressName: p.addressName ?? '',
+  }
+}
+
 /** Ids below this one belong to the service's own accounts, never shown as people to meet. */
 export const FIRST_MEMBER_ID = 10000
 
@@ -154,56 +205,7 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return listed.map((p) => p.id)
   }
 
-  /** One person as the heart, meet and search lists receive them. */
-  function userRow(row: UserRow, around: Point | null): Record<string, unknown> {
-    const p = profileOf(row, ctx.now())
-    const drawn = heartPictures[row.id]
-    let full: { url: string; auth: number }[]
-    let small: { url: string; auth: number }[]
-    if (drawn !== undefined) {
-      const authFirst = p.avatarAuth === 1 ? 1 : 0
-      full = Array.from({ length: drawn }, (_, i) => ({ url: pictureAddress(ctx, row.id, 'full', i), auth: i === 0 ? authFirst : 0 }))
-      small = Array.from({ length: drawn }, (_, i) => ({ url: pictureAddress(ctx, row.id, 'small', i), auth: i === 0 ? authFirst : 0 }))
-    } else {
-      full = storedAlbum(p.album)
-      small = full
-    }
-    const avatar = row.avatar || pictureAddress(ctx, row.id, 'avatar')
-    const place = placeOf(p)
-    const km = around && place ? distanceKm(around, place) : null
-    const [height = '', weight = ''] = String(p.heightAndWeight ?? '').split(/[/,]/)
-    return {
-      userId: row.id,
-      nickName: row.nick_name,
-      remark: '',
-      avatar,
-      avatar200: avatar,
-      avatar200kb: avatar,
-      avatarAuth: p.avatarAuth ?? 0,
-      albums: full.length ? JSON.stringify(full) : '',
-      albums120kb: small.length ? JSON.stringify(small) : '',
-      age: p.age,
-      isHideBirthday: p.isHideBirthday ?? 0,
-      heightAndWeight: p.heightAndWeight ?? '',
-      height: height.replace(/cm/i, ''),
-      weight: weight.replace(/kg/i, ''),
-      role: p.role ?? '',
-      sign: typeof p.sign === 'string' ? p.sign : '',
-      introduce: p.introduce ?? '',
-      tags: Array.isArray(p.tags) ? p.tags : [],
-      likeHobbies: p.likeHobbies ?? '',
-      certifiedStatus: p.certifiedStatus ?? 0,
-      isOpenPrivacy: p.isOpenPrivacy === 1 ? 1 : 0,
-      onlineStatus: ctx.sockets.count(row.id) > 0 ? 1 : 0,
-      isHideOnline: 0,
-      isHideDistance: km === null ? 1 : 0,
-      distanceStr: km === null ? '' : `${km.toFixed(2)}km`,
-      type: 0,
-      hivUserState: p.hivUserState ?? 0,
-      hivShowRange: p.hivShowRange ?? 3,
-      addressName: p.addressName ?? '',
-    }
-  }
+  const userRow = (row: UserRow, around: Point | null) => personRow(ctx, row, around)
 
   app.get<{ Querystring: Static<typeof RecommendQuery> }>('/app/love/recommend/list', { ...auth, schema: { querystring: RecommendQuery } }, async (request) => {
     const userId = request.session!.userId

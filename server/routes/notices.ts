@@ -6,6 +6,7 @@ import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { fail, ok, page } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
+import { searchByKeyword } from './meet'
 import { NOTICE_OWNER, people, picturePath, POST_IDS, seededNotices, seededPictures } from '../people/notices'
 
 /**
@@ -88,6 +89,8 @@ const EmptyParams = Type.Object({ userId: Id })
 const FollowBody = Type.Object({ followedId: Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Id]) })
 const SearchQuery = Type.Object({
   searchPhone: Type.Optional(Type.String({ maxLength: 32 })),
+  // the meet tab's search by keyword shares the path (server/routes/meet.ts)
+  searchQuery: Type.Optional(Type.String({ maxLength: 50 })),
   pageSize: Type.Optional(PageSize),
   pageNum: Type.Optional(PageNum),
   total: Type.Optional(Count),
@@ -257,6 +260,7 @@ export default function noticeRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.get<{ Querystring: Static<typeof SearchQuery> }>('/app/userNearby/search', { ...auth, schema: { querystring: SearchQuery } }, async (request) => {
     const me = own(request)
     const phone = (request.query.searchPhone ?? '').trim()
+    if (!phone && request.query.searchQuery !== undefined) return searchByKeyword(ctx, me, request.query, followStatus)
     if (!phone) return page([], 0)
     const size = Number(request.query.pageSize ?? 10)
     const offset = (Number(request.query.pageNum ?? 1) - 1) * size

@@ -1,16 +1,24 @@
 import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
 
+/** A page of people of the meet tab: `rows` may run past `total`, which counts the saved filter's matches. */
+export interface MeetPage {
+  /** user rows (src/types/userRow.ts) */
+  rows: Record<string, unknown>[]
+  total: number
+}
+
 // the meet pages read `code`, `rows` and `total` of every reply
 const whole = (url: string, method: 'GET' | 'POST', data?: ApiData, loading?: boolean) =>
   request({ url, method, data, loading }, false)
 
 /** People nearby, online, or around the roam place. */
-export const getList = (data: ApiData) => whole('/app/userNearby/list', 'GET', data)
+export const getList = (data: ApiData) => request<unknown, MeetPage>({ url: '/app/userNearby/list', method: 'GET', data, loading: false }, false)
 
-export const getRecommend = (data: ApiData) => whole('/app/user/recommend', 'GET', data)
+export const getRecommend = (data: ApiData) => request<unknown, MeetPage>({ url: '/app/user/recommend', method: 'GET', data, loading: false }, false)
 
-/** A person the search found, as the friend search shows them. */
+/** A person the search found, as the friend search shows them (the meet search reads the whole user row). */
 export interface FoundUser {
+  [field: string]: unknown
   userId: number | string
   avatar?: string
   nickName?: string

@@ -8,7 +8,9 @@ export const loveMemberJoin = (data: ApiData) => whole('/app/loveMember/join', '
 
 export const loveMemberQuit = (data: ApiData) => whole('/app/loveMember/quit', 'GET', data)
 
-export const loveMemberList = (data: ApiData) => whole('/app/loveMember/queryByPage', 'GET', data)
+/** The members of a space, a page at a time (`rows`, `total`). */
+export const loveMemberList = (data: ApiData) =>
+  request<unknown, { rows: Record<string, unknown>[]; total: number }>({ url: '/app/loveMember/queryByPage', method: 'GET', data, loading: false }, false)
 
 /** Exchanges left: `data.exchangeTimes`. */
 export const photoExchangeQuery = () => whole('/app/photoExchange/query', 'GET')

@@ -109,4 +109,10 @@ export const deleteComment = (commentId: PathId) => request({ url: `/app/world/c
 export const searchPost = (data: ApiData) => request({ url: '/app/world/post/search', method: 'get', data })
 
 /** Ad slots of a screen: `position` 1 the planet tab, 2 the meet tab. */
-export const getAd = (data: ApiData) => request({ url: '/app/operate/position/list', method: 'get', data })
+/** One item of an ad slot: its picture and the address a tap opens. */
+export interface AdSlotItem {
+  imageUrl?: string
+  jumpUrl?: string
+}
+
+export const getAd = (data: ApiData) => request<AdSlotItem[]>({ url: '/app/operate/position/list', method: 'get', data })

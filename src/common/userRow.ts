@@ -125,3 +125,164 @@ export function rowPictures(field: unknown): RowPicture[] {
   }
   return pictures
 }
+
+// ---- the meet tab's rows and grid, and the user search ----
+
+/** Where a meet row is drawn: the list row, the recommendation row (`recommendView`) or a grid cell. */
+export type MeetPlace = 'list' | 'recommend' | 'grid'
+
+/** The tabs whose lists carry the separator between the filter's matches and the recommendations. */
+export const SEPARATOR_TABS: readonly number[] = [0, 1, 2]
+
+/** The age a meet row or the search shows: empty when there is none or the person hides it (everywhere, the recommendation row too). */
+export function meetAge(row: UserRow): string {
+  return showsAge(row) ? String(row.age) : ''
+}
+
+/**
+ * The meet form of height and weight: split at each "/" (else at each ","), the first "cm" taken out
+ * of the first part and the first "kg" out of the second, joined again with "/": 170cm/60kg and
+ * 170cm,60kg both read 170/60. A text with neither separator gives nothing.
+ */
+export function meetHeightWeight(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
+  const separator = text.includes('/') ? '/' : text.includes(',') ? ',' : ''
+  if (!separator) return ''
+  const parts = text.split(separator)
+  parts[0] = parts[0].replace('cm', '')
+  if (parts.length > 1) parts[1] = parts[1].replace('kg', '')
+  return parts.join('/')
+}
+
+/** The search's form: "/" and the text with its first "cm" and first "kg" taken out, its separator kept (/170/60, /170,60). */
+export function searchHeightWeight(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
+  return `/${text.replace('cm', '').replace('kg', '')}`
+}
+
+/** The data line of a meet row or cell: age, "/" when both age and height and weight are there, height and weight, "/role". */
+export function meetDataLine(row: UserRow): string {
+  const age = meetAge(row)
+  const hw = isBlank(row.heightAndWeight) ? '' : meetHeightWeight(row.heightAndWeight)
+  const role = isBlank(row.role) ? '' : `/${row.role}`
+  return `${age}${age && !isBlank(row.heightAndWeight) ? '/' : ''}${hw}${role}`
+}
+
+/**
+ * The online dot. The list row: on the online tab or with `onlineStatus` the number 1, and only when
+ * `isHideOnline` is 0. The grid: on the online tab or with `onlineStatus` 1 (number or text), unless
+ * `isHideOnline` is 1, so that a missing `isHideOnline` shows the dot in the grid only.
+ */
+export function meetOnlineDot(row: UserRow, tab: number, place: 'list' | 'grid'): boolean {
+  if (place === 'list') return (tab === 1 || row.onlineStatus === 1) && row.isHideOnline === 0
+  return (tab === 1 || isOn(row.onlineStatus)) && !isOn(row.isHideOnline)
+}
+
+/** A time as the lists send it: milliseconds, or "YYYY-MM-DD HH:MM:SS" in local time; NaN when it reads as neither. */
+export function rowTime(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string') return NaN
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(value.trim())
+  if (!m) return /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0)).getTime()
+}
+
+/**
+ * How long ago a person was last active: "刚刚" under a minute, then whole minutes and hours. From a
+ * day on the meet rows show nothing, the search whole days up to "7天前". A time in the future (a
+ * clock set wrong) shows nothing, and so does one that does not read as a time.
+ */
+export function lastActiveText(value: unknown, now: number, withDays = false): string {
+  if (isBlank(value)) return ''
+  const at = rowTime(value)
+  if (!Number.isFinite(at) || at > now) return ''
+  const seconds = Math.floor((now - at) / 1000)
+  if (seconds < 60) return '刚刚'
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`
+  if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`
+  if (!withDays) return ''
+  const days = Math.floor(seconds / 86400)
+  return days < 7 ? `${days}天前` : '7天前'
+}
+
+/**
+ * The online or last-active text beside the name. The list row shows it only when `isHideOnline` is
+ * 0: "在线" on the online tab or for `onlineStatus` the number 1, else the last-active text. The
+ * recommendation row shows it when `isHideOnline` is 0 or missing.
+ */
+export function meetActiveText(row: UserRow, tab: number, place: 'list' | 'recommend', now: number): string {
+  if (place === 'list') {
+    if (row.isHideOnline !== 0) return ''
+    if (tab === 1 || row.onlineStatus === 1) return '在线'
+    return lastActiveText(row.lastHeartbeatTime, now)
+  }
+  if (row.isHideOnline !== 0 && row.isHideOnline !== undefined && row.isHideOnline !== null) return ''
+  return row.onlineStatus === 1 ? '在线' : lastActiveText(row.lastHeartbeatTime, now)
+}
+
+/** The number before "km" of a distance text, or null when the text holds none. */
+function kilometres(text: string): number | null {
+  const at = text.indexOf('km')
+  if (at < 0) return null
+  const n = parseFloat(text.slice(0, at))
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * The distance of a list row: "保密" unless `isHideDistance` is 0; a text without "km" as it is; up to
+ * 10 km as it is in its shortest form (3.20km → 3.2km), above 10 km in whole kilometres (15.7km → 15km).
+ */
+export function listDistance(row: UserRow): string {
+  if (!showsDistance(row)) return '保密'
+  const text = isBlank(row.distanceStr) ? '' : String(row.distanceStr)
+  if (!text) return ''
+  const km = kilometres(text)
+  if (km === null) return text
+  return `${km > 10 ? Math.floor(km) : km}km`
+}
+
+/** The distance of a grid cell: whole kilometres, at most 99; nothing unless `isHideDistance` is 0. */
+export function gridDistance(row: UserRow): string {
+  if (!showsDistance(row)) return ''
+  const text = isBlank(row.distanceStr) ? '' : String(row.distanceStr)
+  if (!text) return ''
+  const km = kilometres(text)
+  if (km === null) return text
+  return `${Math.min(99, Math.floor(km))}km`
+}
+
+/** "漫游" for a person found through a roam address (in the grid only for the number 1). */
+export function roamMark(row: UserRow, place: MeetPlace): string {
+  return row.type === 1 || (place !== 'grid' && row.type === '1') ? '漫游' : ''
+}
+
+/** The grid's picture: the compressed avatar when the person is verified or has one, else the avatar. */
+export function gridPicture(row: UserRow): string {
+  if (isOn(row.certifiedStatus) || !isBlank(row.avatar200kb)) return String(row.avatar200kb ?? row.avatar ?? '')
+  return String(row.avatar ?? '')
+}
+
+/** The picture of a list or recommendation row: the avatar, else its smaller form. */
+export function rowPicture(row: UserRow): string {
+  return String((isBlank(row.avatar) ? row.avatar200 : row.avatar) ?? '')
+}
+
+/** The empty item a meet list holds where the filter's matches end. */
+export interface MeetSeparator {
+  separator: true
+}
+
+export function isSeparator(item: unknown): item is MeetSeparator {
+  return !!item && typeof item === 'object' && (item as MeetSeparator).separator === true
+}
+
+/**
+ * Where a page of a meet list takes the separator: its index on page `pageNum` of `pageSize`, or -1.
+ * Only the tabs by distance, online and roam carry one; it stands at the overall position `total`
+ * (first on page 1 when nothing matched).
+ */
+export function separatorIndex(tab: number, total: number, pageNum: number, pageSize: number): number {
+  if (!SEPARATOR_TABS.includes(tab)) return -1
+  if (total <= 0) return pageNum === 1 ? 0 : -1
+  return pageNum === Math.floor(total / pageSize) + 1 ? total % pageSize : -1
+}

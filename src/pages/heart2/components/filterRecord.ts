@@ -34,7 +34,7 @@ export function splitList(text: unknown): string[] {
 }
 
 /** A list of labels stored on the device (interests, constellations); [] for anything else stored. */
-export function storedList(key: 'selectedInterests' | 'selectedConstellation'): string[] {
+export function storedList(key: 'selectedInterests' | 'selectedConstellation' | 'selectedConstellationMeet2'): string[] {
   const value: unknown = platform.storage.getStorageSync(key)
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }

@@ -220,3 +220,52 @@ describe('heart filter: confirm', () => {
     expect(w.vm.record().healthStatus).toBe(0)
   })
 })
+
+describe('meet filter: the meet variant', () => {
+  const sameSex = { ...me, sex: 1, likeSex: 1 }
+
+  it('should save type 1 with the roles and the distance, keep the first save\'s id and confirm only accepted saves', async () => {
+    mem().network.reply('/app/user/detail', { code: 200, data: sameSex })
+    platform.storage.setStorageSync('pos', { ...SHANGHAI })
+    const w = await open({ whichPage: 'meet' })
+    expect(w.vm.isHomosexual).toBe(true)
+    w.vm.toggleRole('T')
+    w.vm.toggleRole('保密')
+    w.vm.toggleRole('T')
+    w.vm.handleSliderChange('distanceRange', '0,30')
+    mem().network.replyOnce((r) => r.method === 'POST' && r.url.endsWith('/app/appUserFilter/'), { code: 200, data: { id: 12 } })
+    await w.vm.handleConfirm()
+    const first = sent('POST')[0] as Record<string, unknown>
+    expect(first).toMatchObject({ type: 1, roleType: '保密', distanceRange: '0,30', location: '121.47,31.23' })
+    mem().network.replyOnce((r) => r.method === 'PUT', { code: 500, msg: '服务繁忙' })
+    await w.vm.handleConfirm()
+    expect(sent('PUT')).toEqual([{ ...first, id: 12 }])
+    expect(w.emitted('confirm')).toEqual([[{ ...first, id: 12 }]])
+  })
+
+  it('should send back the saved roles of a user who does not see the role tiles', async () => {
+    const w = await open({ whichPage: 'meet', prevCondition: { id: 5, type: 1, roleType: '1,0.5', distanceRange: '0,20' } })
+    expect(w.vm.isHomosexual).toBe(false)
+    expect(w.vm.record()).toMatchObject({ id: 5, type: 1, roleType: '1,0.5', distanceRange: '0,20' })
+  })
+
+  it('should keep its own constellations, read the meet roam addresses only at creation and ignore changeArea', async () => {
+    platform.storage.setStorageSync('selectedConstellation', ['双鱼座'])
+    platform.storage.setStorageSync('selectedConstellationMeet2', ['白羊座'])
+    mem().network.reply('/app/user/address/', { code: 200, data: [roam({ type: 1, isSelected: 1 })] })
+    const w = await open({ whichPage: 'meet' })
+    expect(w.vm.currentConstellation).toEqual(['白羊座'])
+    expect(w.vm.record().location).toBe('116.46,39.9')
+    expect(mem().network.requests.filter((r) => r.url.includes('/app/user/address/')).map((r) => r.url)).toEqual([expect.stringContaining('type=1')])
+    w.vm.toggleConstellation('金牛座')
+    expect(platform.storage.getStorageSync('selectedConstellationMeet2')).toEqual(['白羊座', '金牛座'])
+    expect(platform.storage.getStorageSync('selectedConstellation')).toEqual(['双鱼座'])
+    events.emit('changeArea', { city: '北京市', latitude: 39.9, longitude: 116.4 } as never, 0)
+    expect(w.vm.record().location).toBe('116.46,39.9')
+    // each showing takes the stored position, not the roam address
+    platform.storage.setStorageSync('pos', { ...SHANGHAI })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(w.vm.record().location).toBe('121.47,31.23')
+  })
+})
