@@ -81,9 +81,9 @@ describe('the heart list within the saved filter', () => {
     await s.call('POST', '/app/appUserFilter/', { ...heartFilter, ageRange: '25,27' }, token)
     const within = await list('&longitude=121.4737&latitude=31.2304')
     expect(within.records.length).toBeGreaterThan(0)
-    expect(within.records.length).toBeLessThan(everyone.records.length)
+    expect(within.total).toBeLessThan(everyone.total)
     expect(within.records.every((r: { age: number }) => r.age >= 25 && r.age <= 27)).toBe(true)
-    expect(within.total).toBe(within.records.length)
+    expect(within.records.length).toBe(Math.min(50, within.total))
     // without a place of the app's own the saved one counts: Shanghai first
     const around = await list()
     expect(around.records[0].distanceStr).toMatch(/km$/)
