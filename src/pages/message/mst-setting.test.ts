@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { RecordedRequest } from '@/platform/network/memory'
 import { mountPage, type MountedPage } from '@/test/page'
 import black from '@/components/black/black.vue'
 import mstSetting from './mst-setting.vue'
+
+// the verified badge as the page places it (the real one is fetched in a chunk of its own)
+const Badge = defineComponent({ name: 'BadgeStub', props: { isAvatar: { type: [Boolean, Number], default: false }, size: String }, render: () => h('i') })
 
 const mem = () => platform as unknown as MemoryPlatform
 const ME = 20001
@@ -37,6 +41,7 @@ async function open(query: Record<string, string> = {}, a: Answers = {}): Promis
   answerLoads(userId, a)
   const p = await mountPage(mstSetting, {
     query: { userId, username: '南风', avatar: 'https%3A%2F%2Fimg%2Fb.png', avatarAuth: '1', certifiedStatus: '1', conversationId: '7', ...query },
+    stubs: { real: Badge },
   })
   await p.flush()
   return p
@@ -56,7 +61,7 @@ describe('chat settings page', () => {
     const p = await open()
     expect(p.vm.avatar).toBe('https://img/b.png')
     expect(p.page.find('.mst__name').text()).toBe('南风')
-    await vi.waitFor(() => expect(p.page.findComponent({ name: 'auth' }).props('isAvatar')).toBe(true))
+    expect(p.page.findComponent(Badge).props('isAvatar')).toBe(true)
     expect(rowTexts(p)).toEqual(['设置备注', '置顶聊天', '消息免打扰', '折叠与他的消息', '加入黑名单', '删除聊天记录', '举报该用户', '对他打开相册'])
     expect(p.page.find('.mst__value').text()).toBe('阿南')
     expect([p.vm.isTop, p.vm.infoDisturb, p.vm.isBlack, p.vm.isOpenAlumn]).toEqual([false, true, false, false])
@@ -66,7 +71,7 @@ describe('chat settings page', () => {
   it('should show no remark nor blacklist rows for the service entry, and no badge for an unverified peer', async () => {
     const p = await open({ userId: '2', certifiedStatus: '0' })
     expect(rowTexts(p)).toEqual(['置顶聊天', '消息免打扰', '折叠与他的消息', '删除聊天记录', '举报该用户', '对他打开相册'])
-    expect(p.page.findComponent({ name: 'auth' }).exists()).toBe(false)
+    expect(p.page.findComponent(Badge).exists()).toBe(false)
     p.unload()
   })
 
