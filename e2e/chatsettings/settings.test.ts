@@ -55,15 +55,19 @@ describe('the chat settings of A toward B', () => {
     await b.context.close()
   })
 
-  it('should open the remark page for B, and stay when the report page is not there yet', async () => {
+  it('should open the remark page for B and show the saved remark, and stay when the report page is not there yet', async () => {
     const a = await openChat(cast.a.account, cast.b.userId)
     await openSettings(a.page)
     await row(a.page, '设置备注').click()
     await waitForRoute(a.page, 'pages/my2/setNotes/setNotes')
     expect(a.page.url()).toContain(`userId=${cast.b.userId}`)
-    await a.page.goBack()
+    const notes = a.page.locator('[data-route="pages/my2/setNotes/setNotes"]').last()
+    await notes.locator('input').first().fill('小南')
+    await notes.getByText('提交', { exact: true }).click()
+    // the remark page goes back by itself once saved: the settings show again with the new remark
     await waitForRoute(a.page, SETTINGS)
     await waitForShows(a.page, 2)
+    expect(await row(a.page, '设置备注').locator('.mst__value').textContent()).toBe('小南')
 
     await row(a.page, '举报该用户').click()
     // the report page comes with its own work: until it is there the settings stay
