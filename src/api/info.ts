@@ -38,6 +38,13 @@ export const getNotify = (data: ApiData) =>
 
 export const getNotifyUnreadCount = () => request({ url: '/app/notification/unreadCount', method: 'GET' })
 
+/** The own album's access toward another user. */
+export interface AlbumAccess {
+  /** 1 when the own album is open to that user */
+  album?: number | string
+  [field: string]: unknown
+}
+
 /** Whether the own album is open to another user: `data.album`. */
 export const getUserAllAuth = (userId: PathId) =>
-  request({ url: `/app/user/getUserAllAuth/${pathValue(userId)}`, method: 'GET', loading: false })
+  request<AlbumAccess>({ url: `/app/user/getUserAllAuth/${pathValue(userId)}`, method: 'GET', loading: false })

@@ -74,7 +74,8 @@ describe('teen mode in storage', () => {
   it('should store a digest, never the password', async () => {
     await turnTeenModeOn('2468')
     const stored = storedTeenValue()
-    expect(stored).not.toContain('2468')
+    // the scheme, rounds, salt and digest; the random hex parts may hold any four digits by chance
+    expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(await pinMatches('2468', stored)).toBe(true)
   })
 
