@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer, waitForRoute } from '../harness'
-import { AJIE, EDITOR, TAGS, chosen, confirm, openEditor, openRow, row, rowValue, screen, serverRecord, signedIn, tag, toastShows, until } from './steps'
+import { AJIE, EDITOR, TAGS, chosen, confirm, openEditor, openRow, row, rowValue, serverRecord, signedIn, tag, toastShows, until } from './steps'
 
 useServer()
 
