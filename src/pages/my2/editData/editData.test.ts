@@ -176,6 +176,9 @@ describe('profile editor: the answers', () => {
     p.unload()
     expect(store.userInfoALL).toMatchObject({ nickName: '阿杰', birthday: '1995-11-02', makingFriends: '', heightAndWeight: '180cm/72kg', userId: 10002 })
     expect(store.userInfoALL?.ex).toBeUndefined()
+    // the record has no role and none was answered: the store's record gains no empty key
+    expect(Object.hasOwn(store.userInfoALL ?? {}, 'role')).toBe(false)
+    expect(store.userInfoALL?.avatarAuth).toBe(0)
   })
 })
 
