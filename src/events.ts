@@ -119,5 +119,26 @@ declare module '@/platform/events' {
     'change-cityGroup': []
     /** a touch began on a conversation row (its id): every other row hides its reveal picture; without an id, every row does */
     hideImg: [conversationId?: unknown]
+    // the profile editor and its select pages
+    /** the opener of a select page hands it the field's current value, labels joined by "," (may be empty) */
+    'select-sendData': [current: string]
+    /** a select page's or tag popup's answer: the field key and the chosen indexes into the list it showed */
+    'evt-submit': [field: string, indexes: number[]]
+    /** the hobby page's answer: the chosen labels */
+    'evt-submit-like': [labels: string[]]
+    /** the birthday page's answer: year-month-day with "-" */
+    'evt-submit-birthday': [date: string]
+    /** the birthday page's "暂不设置": the date it was opened with ("" when none) */
+    'day-close-birthday': [opened: string]
+    /** the height-and-weight page's answer, such as "180cm/70kg" */
+    'evt-submit-wh': [heightAndWeight: string]
+    /** the height-and-weight page's "暂不设置": the field key "heightAndWeight" */
+    'day-close-wh': [field: string]
+    /** an address page's answer: the type (0 hometown, 1 current residence, 3 a list's city filter) and the city, "其他国家" or "" */
+    changeAddressEmpty: [type: number | string, value: string]
+    /** the nickname page saved a new nickname */
+    setName: [nickName: string]
+    /** the signature page saved a new signature */
+    setSign: [introduce: string]
   }
 }

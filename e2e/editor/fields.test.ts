@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { forceCode, screenshot, useServer, waitForRoute } from '../harness'
+import { AJIE, EDITOR, MY, HOBBIES, SIGNS, TAGS, chosen, confirm, openEditor, openRow, rowValue, screen, serverRecord, saveOnServer, signedIn, tag, toastShows, until } from './steps'
+
+useServer()
+
+describe('the editor: single choices, signs, hobbies and refusals', () => {
+  it('should keep " 科学/技术" with its blank after a reload, choose a sign and clear it, and take ten hobbies but not eleven', async () => {
+    const a = await signedIn(AJIE.account)
+    const editor = await openEditor(a.page)
+
+    let select = await openRow(a.page, editor, 'basic', 'userWork', TAGS)
+    await tag(select, ' 科学/技术').click()
+    await tag(select, '金融').click()
+    // single choice: the second tap replaces the first
+    expect(await chosen(select)).toEqual(['金融'])
+    await tag(select, ' 科学/技术').click()
+    await confirm(select)
+    await waitForRoute(a.page, EDITOR)
+    await until(async () => (await rowValue(editor, 'basic', 'userWork')) === ' 科学/技术')
+    expect((await serverRecord(a.session)).userWork).toBe(' 科学/技术')
+    // a fresh editor reads it back from the server
+    await editor.locator('.title-bar__back').click()
+    await waitForRoute(a.page, MY)
+    await screen(a.page, MY).locator('.buttons__btn', { hasText: '编辑资料' }).click()
+    await waitForRoute(a.page, EDITOR)
+    await until(async () => (await rowValue(screen(a.page, EDITOR), 'basic', 'userWork')) === ' 科学/技术')
+    expect(await rowValue(screen(a.page, EDITOR), 'basic', 'userWork')).toBe(' 科学/技术')
+    select = await openRow(a.page, screen(a.page, EDITOR), 'basic', 'userWork', TAGS)
+    expect(await chosen(select)).toEqual([' 科学/技术'])
+    await select.locator('.title-bar__back').click()
+    await waitForRoute(a.page, EDITOR)
+
+    const page = screen(a.page, EDITOR)
+    select = await openRow(a.page, page, 'basic', 'constellation', SIGNS)
+    await tag(select, '天秤座').click()
+    await screenshot(a.page, 'editor-constellation')
+    await confirm(select)
+    await waitForRoute(a.page, EDITOR)
+    await until(async () => (await rowValue(page, 'basic', 'constellation')) === '天秤座')
+    select = await openRow(a.page, page, 'basic', 'constellation', SIGNS)
+    expect(await chosen(select)).toEqual(['天秤座'])
+    await tag(select, '天秤座').click()
+    await confirm(select)
+    await waitForRoute(a.page, EDITOR)
+    await until(async () => (await rowValue(page, 'basic', 'constellation')) === '')
+    expect((await serverRecord(a.session)).constellation ?? '').toBe('')
+
+    select = await openRow(a.page, page, 'basic', 'hobbies', HOBBIES)
+    const ten = ['篮球', '足球', '舞蹈', '写作', '手游', '旅行', '火锅', '咖啡', '美妆', '吸猫']
+    for (const label of ten) await tag(select, label).click()
+    await tag(select, '汉服').click()
+    await toastShows(a.page, '当前选择已达上限')
+    expect(await chosen(select)).toHaveLength(10)
+    await screenshot(a.page, 'editor-hobbies')
+    await confirm(select)
+    await waitForRoute(a.page, EDITOR)
+    await until(async () => (await rowValue(page, 'basic', 'hobbies')) === ten.join('、'))
+    expect((await serverRecord(a.session)).hobbies).toBe(ten.join(','))
+    expect(a.errors).toEqual([])
+    await a.context.close()
+  })
+
+  it('should show a refused save\'s message and then the value the server holds', async () => {
+    const a = await signedIn(AJIE.account)
+    await saveOnServer(a.session, { shape: '匀称' })
+    const editor = await openEditor(a.page)
+    const before = await rowValue(editor, 'basic', 'shape')
+    expect(before).toBe('匀称')
+    await forceCode({ path: '/app/user', method: 'PUT', code: 500, msg: '用户被限制修改' })
+    const select = await openRow(a.page, editor, 'basic', 'shape', TAGS)
+    await tag(select, '肌肉').click()
+    await confirm(select)
+    await toastShows(a.page, '用户被限制修改')
+    await waitForRoute(a.page, EDITOR)
+    await a.page.waitForTimeout(500)
+    expect(await rowValue(editor, 'basic', 'shape')).toBe(before)
+    expect((await serverRecord(a.session)).shape ?? '').toBe(before)
+    expect(a.errors).toEqual([])
+    await a.context.close()
+  })
+})

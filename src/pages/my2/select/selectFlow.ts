@@ -1,0 +1,67 @@
+/**
+ * What the select pages share: the delays of their answers, their messages, and register mode, in
+ * which a page saves its own field and opens the next step of the registration chain instead of
+ * answering its opener.
+ */
+import { platform } from '@/platform'
+import { updateInfo, type ProfileChange } from '@/api/my'
+import { classifyReply } from '@/utils/reply'
+import { toast } from '@/utils/feedback'
+import { toastThen } from '@/composables/toastThen'
+
+/** An answering page goes back this long after its answer, so the opener has it first. */
+export const ANSWER_BACK_MS = 200
+export const CONSTELLATION_BACK_MS = 300
+
+export const EMPTY_CHOICE = '选项不能为空'
+export const SAVE_NOT_SENT = '网络异常，保存失败，请重试'
+
+export const REGISTER = 'register'
+const SELECT_OTHER = '/pages/my2/select/selectOther'
+export const REAL_NAME_REGISTER = '/pages/my2/realName/realName?type=register'
+
+/** The step after each field of the registration chain's select pages. */
+export const chainNext: Readonly<Record<string, string>> = Object.freeze({
+  role: `${SELECT_OTHER}?value=makingFriends&limit=5&type=register`,
+  makingFriends: `${SELECT_OTHER}?value=emotionalStatus&limit=5&type=register`,
+  emotionalStatus: `${SELECT_OTHER}?value=shape&limit=5&type=register`,
+  shape: `${SELECT_OTHER}?value=personalityTraits&limit=10&type=register`,
+  personalityTraits: `${SELECT_OTHER}?value=userWork&type=register`,
+  userWork: REAL_NAME_REGISTER,
+})
+
+/** The page runs in the registration chain: its query says so and its field is a step of the chain. */
+export const isChainStep = (type: unknown, field: string): boolean => type === REGISTER && Object.hasOwn(chainNext, field)
+
+function forward(url: string): void {
+  void Promise.resolve(platform.router.navigateTo({ url })).catch((e) => console.error('select: next step not opened', e))
+}
+
+export function goBackLater(ms: number): void {
+  setTimeout(() => {
+    void Promise.resolve(platform.router.navigateBack()).catch((e) => console.error('select: back failed', e))
+  }, ms)
+}
+
+/**
+ * Saves one step of the chain and opens the next. A refusal's message shows first and the chain
+ * goes on after it (the user cannot mend what the server refused here); a save that never reached
+ * the server keeps the page, with a message, so that "确定" can try again. Answers whether the
+ * chain went on.
+ */
+export async function saveChainStep(field: string, change: ProfileChange): Promise<boolean> {
+  const userId = platform.storage.getStorageSync('userId') as ProfileChange['userId']
+  const reading = classifyReply(await updateInfo({ userId, ...change }))
+  const next = chainNext[field]
+  if (reading.success) {
+    forward(next)
+    return true
+  }
+  if (reading.code === undefined) {
+    toast(SAVE_NOT_SENT)
+    return false
+  }
+  if (reading.message) toastThen({ message: reading.message, complete: () => forward(next) })
+  else forward(next)
+  return true
+}
