@@ -360,7 +360,8 @@ export function chatEngine(options: ChatEngineOptions) {
        */
       sendCite(content: string) {
         const quoted: ChatMessage = { ...toRaw(this.citeData) }
-        const record = this.addressed(buildCite(this.sender(), this.peerUserId, content, quoted))
+        // the quote names the quoted message by the page's id field
+        const record: ChatMessage = { ...this.addressed(buildCite(this.sender(), this.peerUserId, content, quoted)), citeMessageId: idOf(quoted) as ChatMessage['citeMessageId'] }
         const no = String(record.messageNo)
         const show = (more: Partial<ChatMessage>) => addMessage(this.chatList, { ...record, ...more })
         if (!options.group && !show({ isSendSuccess: 0 })) {
