@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { waitForRoute, type OpenedPage, type Session } from '../harness'
 import { openSignedIn, people, rowNamed, tabPage, tapTab, toMessagesTab, until } from '../msgtab/steps'
+export { pictureFiles } from '../chatsend/steps'
 
 export { people, rowNamed, tabPage, tapTab, toMessagesTab, until, openSignedIn }
 export { screenshot } from '../harness'
@@ -23,6 +24,8 @@ export const recordCount = async (page: Page): Promise<number> => Number((await 
 /** Signs in, goes to the tab "群聊" and opens G from its row. */
 export async function openGroup(account: string): Promise<OpenedPage & { session: Session }> {
   const opened = await openSignedIn(account)
+  // the picture picker asks for the camera as a phone's would: granted, as a member who sends pictures has
+  await opened.context.grantPermissions(['camera'])
   await toMessagesTab(opened.page)
   await tapTab(opened.page, '群聊')
   await rowNamed(opened.page, G).click()
@@ -64,4 +67,30 @@ export async function backToTab(page: Page): Promise<void> {
   await groupPage(page).locator('.bar__back').click()
   await waitForRoute(page, 'pages/message/message')
   await tabPage(page).locator('.info-item').first().waitFor()
+}
+
+/** The server id a bubble of a text carries in its element ("" before it is paired). */
+export const shownId = async (page: Page, text: string): Promise<string> =>
+  ((await groupPage(page).locator('[id^="msg"]', { has: page.locator('.bubble', { hasText: text }) }).first().getAttribute('id')) ?? '').replace(/^msg/, '')
+
+/** Opens the extra panel and picks the files through its entry. */
+export async function pickThrough(page: Page, entry: '照片' | '闪Velmo', files: string[]): Promise<void> {
+  const chat = groupPage(page)
+  const button = chat.locator('.add-bar__entry', { hasText: new RegExp(`^${entry}$`) })
+  if (!(await button.isVisible())) await chat.locator('.input__plus').click()
+  await button.waitFor()
+  // the panel slides up: the tap waits until it stands still
+  await page.waitForTimeout(400)
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()])
+  await chooser.setFiles(files)
+}
+
+/** A's row of G on the tab: its preview and badge. */
+export async function rowOfG(page: Page): Promise<{ preview: string; badge: string }> {
+  const row = rowNamed(page, G)
+  const badge = row.locator('.info-item__badge')
+  return {
+    preview: ((await row.locator('.info-item__preview').textContent()) ?? '').trim(),
+    badge: (await badge.count()) ? ((await badge.textContent()) ?? '').trim() : '',
+  }
 }
