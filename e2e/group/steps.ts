@@ -29,9 +29,14 @@ export async function openGroup(account: string): Promise<OpenedPage & { session
   await toMessagesTab(opened.page)
   await tapTab(opened.page, '群聊')
   await rowNamed(opened.page, G).click()
-  await waitForRoute(opened.page, GROUP)
-  await until(async () => (await recordCount(opened.page)) >= 10)
+  await waitForGroup(opened.page)
   return opened
+}
+
+/** Waits for G on top with its first page drawn. */
+export async function waitForGroup(page: Page): Promise<void> {
+  await waitForRoute(page, GROUP)
+  await until(async () => (await recordCount(page)) >= 10)
 }
 
 /** Types a text and taps "发送". */

@@ -28,6 +28,7 @@ import type { ConversationPatch } from '@/types/chat'
 import type chatRecordList from './msg-components/chatRecordList.vue'
 import type { MenuEntry } from './msg-components/msgMenuPopup.vue'
 import type { Placement } from './msg-components/menuPosition'
+import { staticUrl } from '@/utils/staticUrl'
 import { chatGatePasses, refuseChatGate, type ChatGateKind } from './chatGate'
 
 /**
@@ -97,6 +98,16 @@ export function endSending(page: object): void {
   sending.timers.clear()
   sending.confirming.clear()
   sending.gateWaits.clear()
+}
+
+/**
+ * The marks of a failed or blocked send: fetched with the page, so that a send that fails because the
+ * server is out of reach still shows its resend mark.
+ */
+const MARK_PICTURES = ['/static/message/cxfs.png', '/static/message/i-11.png']
+export function preloadMarks(): void {
+  if (typeof Image !== 'function') return
+  for (const path of MARK_PICTURES) new Image().src = staticUrl(path)
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
