@@ -22,7 +22,7 @@ export const people: NewUser[] = [
     nickName: groupPeople.c.nickName,
     sex: 0,
     likeSex: 0,
-    avatar: seededUrl('msgtab-29005.png'),
+    avatar: seededUrl('msgtab-29015.png'),
     profile: { certifiedStatus: 1, avatarAuth: 1, birthday: '1996-03-02', addressName: '上海市' },
   },
   {
@@ -32,7 +32,7 @@ export const people: NewUser[] = [
     nickName: groupPeople.d.nickName,
     sex: 0,
     likeSex: 0,
-    avatar: seededUrl('msgtab-29010.png'),
+    avatar: seededUrl('msgtab-29003.png'),
     profile: { certifiedStatus: 1, avatarAuth: 0, birthday: '1995-08-18', addressName: '上海市' },
   },
 ]
