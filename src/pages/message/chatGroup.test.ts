@@ -269,6 +269,8 @@ describe('sending', () => {
     expect(p.vm.sendText).toBe('同意')
 
     globalData.webSocket = socket as never
+    // the next send is built in a later millisecond, so it has a number of its own
+    await new Promise((r) => setTimeout(r, 2))
     let take: (() => void) | undefined
     socket.send.mockImplementationOnce((o: { success?: () => void }) => void (take = o.success))
     p.vm.sendTyped()
@@ -298,6 +300,7 @@ describe('sending', () => {
     expect(numbers.map((n: string) => n.slice(n.lastIndexOf('-')))).toEqual(['-0', '-1', '-2'])
     expect(frames('groupChat').map((f) => f.content.content)).toEqual(['http://up/a.png', 'http://up/b.png', 'http://up/c.png'])
     expect(frames('groupChat').every((f) => f.content.groupId === GROUP && f.content.status === 1)).toBe(true)
+    await new Promise((r) => setTimeout(r, 2))
     mem().media.pickImages(['f'])
     await p.vm.pickAndSend(true)
     await p.flush()
