@@ -120,10 +120,11 @@ describe('the conversation list', () => {
 })
 
 describe('the city groups of a user', () => {
-  it('should list the two groups 北辰 is in, with their last sender, unread counts and mute flag', async () => {
+  it('should list the groups 北辰 is in, with their last sender, unread counts and mute flag', async () => {
     const reply = await groups(a)
-    expect(reply.total).toBe(2)
-    expect(reply.rows.map((r: any) => r.chatName)).toEqual(['上海同城交友群', '杭州摄影约拍群'])
+    expect(reply.total).toBe(3)
+    // the group chat's own group, all read and quiet for nine hours, stands last
+    expect(reply.rows.map((r: any) => r.chatName)).toEqual(['上海同城交友群', '杭州摄影约拍群', '上海周末同城群'])
     expect(reply.rows[0]).toMatchObject({ chatType: 2, chatNo: '310001', peerNickname: '南风', lastMessageType: 1, lastMessageContent: '今晚有人去外滩吗', unreadCount: 3, isMuted: 0, isTop: 0, peerId: 29001 })
     expect(reply.rows[1]).toMatchObject({ chatNo: '330001', peerNickname: '阿乐', lastMessageType: 2, unreadCount: 4, isMuted: 1 })
     expect(reply.rows[0].conversationId).toEqual(expect.any(Number))
@@ -132,7 +133,7 @@ describe('the city groups of a user', () => {
   })
 
   it.each([
-    ['南风', () => b, 3],
+    ['南风', () => b, 4],
     ['阿杰', () => c, 0],
   ])('should list %s’s own groups', async (_name, who, count) => {
     expect((await groups(who())).total).toBe(count)
@@ -179,6 +180,6 @@ describe('the seed', () => {
     expect((await list(a, 1, 100)).rows.length).toBe(before)
     expect(s.app.velmo.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual(messages)
     expect(s.app.velmo.db.prepare('SELECT COUNT(*) AS n FROM city_group_messages').get()).toEqual(groupMessages)
-    expect((await groups(a)).total).toBe(2)
+    expect((await groups(a)).total).toBe(3)
   })
 })

@@ -8,14 +8,15 @@ useServer()
 const tabTitles = (page: import('playwright-core').Page) => tabPage(page).locator('.msg__tab-title').allTextContents()
 
 describe('the tabs of a rainbow user and of another', () => {
-  it('should show 北辰 the tab "群聊" with his two groups and their badges', async () => {
+  it('should show 北辰 the tab "群聊" with his groups and their badges', async () => {
     const a = await openSignedIn(people.a.account)
     await toMessagesTab(a.page)
     expect(await tabTitles(a.page)).toEqual(['互关', '消息', '群聊'])
     expect(await until(async () => (await tabBadge(a.page, '群聊')) === '7')).toBe(true)
     await tapTab(a.page, '群聊')
-    await tabPage(a.page).locator('.info-item__name', { hasText: '杭州摄影约拍群' }).waitFor()
-    expect(await rowNames(a.page)).toEqual(['上海同城交友群', '杭州摄影约拍群'])
+    await tabPage(a.page).locator('.info-item__name', { hasText: '上海周末同城群' }).waitFor()
+    // the group chat's own group, all read and quiet for nine hours, stands last
+    expect(await rowNames(a.page)).toEqual(['上海同城交友群', '杭州摄影约拍群', '上海周末同城群'])
     const shanghai = rowNamed(a.page, '上海同城交友群')
     const hangzhou = rowNamed(a.page, '杭州摄影约拍群')
     expect(await shanghai.locator('.info-item__preview').textContent()).toBe('南风: 今晚有人去外滩吗')

@@ -72,7 +72,8 @@ export const getFirendList = () => call('/app/user/mutual/list', 'GET')
 export const getHistoryMes = (data: ApiData) =>
   request<unknown, { rows: Record<string, unknown>[]; total: number }>({ url: '/app/messages/history', method: 'GET', data, loading: false })
 
-export const getGroupHistoryMes = (data: ApiData) => call('/app/groupMessage/list', 'GET', data)
+/** A page of a city group's messages, {groupId, pageSize, pageNum}: page 1 the newest, each page oldest first. */
+export const getGroupHistoryMes = (data: ApiData) => request<unknown, { rows: unknown[]; total: number }>({ url: '/app/groupMessage/list', method: 'GET', data, loading: false })
 
 /** Deletes one message from the caller's history: {messageId}; the data 1 (or true) when it is gone. */
 export const deleteMessages = (data: ApiData) => request<number | boolean>({ url: '/app/messages/deleteById', method: 'GET', data, loading: false })
@@ -101,7 +102,12 @@ export const myGroupsPage = (data: ApiData) => call('/app/cityGroup/myGroupsPage
 
 export const cityGroupMyGroups = (data: ApiData) => call('/app/cityGroup/myGroups', 'GET', data)
 
-export const groupUserSetting = (data: ApiData) => call('/app/groupUserSetting/get', 'GET', data)
+/** The user's setting in a city group, {groupId, userId}: `muteStatus` 2 when muted. */
+export interface GroupUserSetting {
+  id?: number | string
+  muteStatus?: number | string
+}
+export const groupUserSetting = (data: ApiData) => request<GroupUserSetting>({ url: '/app/groupUserSetting/get', method: 'GET', data, loading: false })
 
 export const groupUserSettingSave = (data: ApiData) => call('/app/groupUserSetting/save', 'POST', data)
 

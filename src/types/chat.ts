@@ -77,6 +77,10 @@ export interface GroupConversationPatch {
   groupId: unknown
   remark: string
   unreadCount: 0 | 1
+  /** 1 when the row's last message was recalled */
+  isRecalled?: 0 | 1
+  /** who sent the row's last message, when the user recalled it */
+  lastMessageSendUserId?: unknown
 }
 
 /** The new content of a photo- or flash-exchange message. */

@@ -344,12 +344,14 @@ export function showsTimeLabel(list: readonly { createdAt?: unknown }[], index: 
 // ---- the list rule ----
 
 /**
- * Two records are one message when both carry a `messageId` and it is the same, or, when one of them
+ * Two records are one message when both carry a `messageId` (in a group: an `id`) and it is the same, or, when one of them
  * has none yet, when both carry the same non-empty `messageNo`. A safety tip is matched by its id
  * alone: tips may share a number. A record with neither is its own.
  */
 export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   if (present(a.messageId) && present(b.messageId)) return sameId(a.messageId, b.messageId)
+  // a city group's messages carry their server id as `id`
+  if (present(a.id) && present(b.id)) return sameId(a.id, b.id)
   if (Number(a.messageType) === MessageKind.safetyTip || Number(b.messageType) === MessageKind.safetyTip) return false
   return present(a.messageNo) && present(b.messageNo) && String(a.messageNo) === String(b.messageNo)
 }
@@ -363,7 +365,7 @@ export function indexOfMessage(list: readonly ChatMessage[], record: ChatMessage
 
 /** The server's fields of a stored copy laid over the shown record of the same message. */
 function takeStored(shown: ChatMessage, stored: ChatMessage): void {
-  for (const key of ['messageId', 'conversationId', 'status', 'isRead', 'isRecalled', 'content', 'receiverId', 'createdAt', 'imageOriginal', 'citeMessage'] as const) {
+  for (const key of ['messageId', 'id', 'conversationId', 'status', 'isRead', 'isRecalled', 'content', 'receiverId', 'createdAt', 'imageOriginal', 'citeMessage'] as const) {
     if (stored[key] !== undefined) (shown as Record<string, unknown>)[key] = stored[key]
   }
   shown.isSendSuccess = 1

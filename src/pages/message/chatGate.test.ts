@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData, resetGlobalData } from '@/globalData'
-import { chatGatePasses, refuseChatGate, type ChatGateKind } from './chatGate'
+import { chatGatePasses, refuseChatGate } from './chatGate'
 
 const mem = () => platform as unknown as MemoryPlatform
 
 beforeEach(() => resetGlobalData())
 
 describe('the chat’s real-name gate', () => {
-  it.each<[string, { certifiedStatus?: number | string } | null, boolean, string, Record<ChatGateKind, boolean | null>]>([
+  it.each<[string, { certifiedStatus?: number | string } | null, boolean, string, Record<'text' | 'panel' | 'flash', boolean | null>]>([
     ['a verified user', { certifiedStatus: 1 }, false, '20002', { text: true, panel: true, flash: true }],
     ['a verified user, as a text', { certifiedStatus: '1' }, false, '20002', { text: true, panel: true, flash: true }],
     ['a user in the trial', { certifiedStatus: 0 }, true, '20002', { text: true, panel: true, flash: true }],
@@ -19,6 +19,16 @@ describe('the chat’s real-name gate', () => {
   ])('should judge %s', (_who, user, trial, peer, verdicts) => {
     globalData.isRealName = trial
     for (const kind of ['text', 'panel', 'flash'] as const) expect([kind, chatGatePasses(kind, user, peer)]).toEqual([kind, verdicts[kind]])
+  })
+
+  it.each<[string, { certifiedStatus?: number | string } | null, boolean, Record<'groupPanel' | 'groupAvatar', boolean | null>]>([
+    ['a verified user', { certifiedStatus: 1 }, false, { groupPanel: true, groupAvatar: true }],
+    ['a user in the trial', { certifiedStatus: 0 }, true, { groupPanel: true, groupAvatar: false }],
+    ['an unverified user', { certifiedStatus: 0 }, false, { groupPanel: false, groupAvatar: false }],
+    ['a user whose record has not arrived', null, true, { groupPanel: null, groupAvatar: null }],
+  ])('should judge the group actions of %s', (_who, user, trial, verdicts) => {
+    globalData.isRealName = trial
+    for (const kind of ['groupPanel', 'groupAvatar'] as const) expect([kind, chatGatePasses(kind, user, '29001')]).toEqual([kind, verdicts[kind]])
   })
 
   it.each([

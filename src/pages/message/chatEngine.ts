@@ -1,0 +1,643 @@
+import { defineComponent, toRaw } from 'vue'
+import { platform } from '@/platform'
+import { globalData } from '@/globalData'
+import { initWebsocket } from '@/utils/websocket'
+import type { UserRecord } from '@/api/my'
+import { deleteGroupMessage, deleteMessages } from '@/api/message'
+import { uploadMsgFileAnswer } from '@/api/upload'
+import { classifyReply, hasRecord } from '@/utils/reply'
+import { getElementRect } from '@/utils/getElementRect'
+import { gotoAppPermissionSetting } from '@/utils/permissionSettings'
+import {
+  addMessage,
+  buildCite,
+  buildFlash,
+  buildPicture,
+  buildText,
+  capTextWeight,
+  encodeFlash,
+  frameText,
+  MessageKind,
+  MessageStatus,
+  sameId,
+  timeOf,
+  type ChatMessage,
+  type Sender,
+} from '@/types/chatMessage'
+import type { ConversationPatch } from '@/types/chat'
+import type chatRecordList from './msg-components/chatRecordList.vue'
+import type { MenuEntry } from './msg-components/msgMenuPopup.vue'
+import type { Placement } from './msg-components/menuPosition'
+import { staticUrl } from '@/utils/staticUrl'
+import { chatGatePasses, refuseChatGate, type ChatGateKind } from './chatGate'
+
+/**
+ * The chat engine both chat pages run on: the list's record of each message, the input bar and its
+ * panels, the real-name gate, sending (texts, quotes, pictures, flash pictures), the settle and
+ * confirmation timers, the failure mark and the resend, and the long-press menu with its copy,
+ * multi-select, quote, delete and recall. A page mixes in `chatEngine(options)` and keeps what is its
+ * own: its opening, history, receiving, the server's stored copy of a send and its row patch.
+ *
+ * The differences of a city group from a one-to-one chat are the options: the field of a message's
+ * server id, the frames, whom a record is addressed to, and that its texts pass no gate.
+ */
+export interface ChatEngineOptions {
+  /** the record field holding the server's id of a stored message */
+  idKey: 'messageId' | 'id'
+  /** a city group: records carry the group's id, texts need no verification, flash pictures carry no original */
+  group: boolean
+}
+
+/** A sent message counts as settled this long after the socket took it. */
+export const SETTLE_MS = 1000
+/** A sent message that the server has not confirmed this long after the socket took it is marked failed. */
+export const CONFIRM_MS = 15000
+/** An own message offers its recall for this many minutes after it was sent. */
+export const RECALL_MINUTES = 2
+/** The message popover opens above a message whose top is at least this far below the top of the window, px. */
+const MENU_ABOVE_PX = 60
+const TEXT_LINE_RPX = 40
+const TEXT_PADDING_RPX = 40
+/** The text field grows with its text up to this many lines. */
+const TEXT_GROWS_LINES = 7
+/** The permission error of the picture picker. */
+const NO_PERMISSION = 'chooseImage:fail No Permission'
+
+type ListHandle = InstanceType<typeof chatRecordList>
+
+/** What a page's sends keep beside the list, by message number. */
+interface Sending {
+  /** the settle and confirmation timers */
+  timers: Set<ReturnType<typeof setTimeout>>
+  /** the confirmation timer of each message on its way */
+  confirming: Map<string, ReturnType<typeof setTimeout>>
+  /** pictures not yet uploaded: their picked file, and whether they go as flash pictures */
+  uploads: Map<string, { path: string; flash: boolean }>
+  /** actions asked for before the user's record arrived, judged when it does (one per kind of action) */
+  gateWaits: Map<string, () => void>
+}
+const sendings = new WeakMap<object, Sending>()
+export function sendingOf(page: object): Sending {
+  let s = sendings.get(page)
+  if (!s) sendings.set(page, (s = { timers: new Set(), confirming: new Map(), uploads: new Map(), gateWaits: new Map() }))
+  return s
+}
+
+/** The user's record has arrived: what was asked for before it is judged now. */
+export function runGateWaits(page: object): void {
+  const sending = sendingOf(page)
+  const waits = [...sending.gateWaits.values()]
+  sending.gateWaits.clear()
+  for (const wait of waits) wait()
+}
+
+/** The page is gone: its timers stop and nothing it waited for runs. */
+export function endSending(page: object): void {
+  const sending = sendingOf(page)
+  for (const t of sending.timers) clearTimeout(t)
+  sending.timers.clear()
+  sending.confirming.clear()
+  sending.gateWaits.clear()
+}
+
+/**
+ * The marks of a failed or blocked send: fetched with the page, so that a send that fails because the
+ * server is out of reach still shows its resend mark.
+ */
+const MARK_PICTURES = ['/static/message/cxfs.png', '/static/message/i-11.png']
+export function preloadMarks(): void {
+  if (typeof Image !== 'function') return
+  for (const path of MARK_PICTURES) new Image().src = staticUrl(path)
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The engine as a mixin, with a page's differences. */
+export function chatEngine(options: ChatEngineOptions) {
+  const idOf = (record: ChatMessage | undefined | null): unknown => (record ? record[options.idKey] : undefined)
+  const chatFrame = options.group ? 'groupChat' : 'chat'
+
+  return defineComponent({
+    data() {
+      return {
+        peerUserId: '',
+        /** a city group's id; empty in a one-to-one chat */
+        groupId: '',
+        userInfo: null as UserRecord | null,
+        myName: '',
+        showFlash: false,
+        chatList: [] as ChatMessage[],
+        total: 0,
+        heimingdans: 0,
+        blacked: 0,
+        textareaHeight: 80,
+        textareaLine: 1,
+        addBarShow: false,
+        emojiShow: false,
+        isCheckInfo: false,
+        chatMenuShow: false,
+        citeData: {} as ChatMessage,
+        scrollTop: -1,
+        longMsgId: 0 as number | string,
+        sendText: '',
+        // the send guard, spelt so: false while a text send is being handed over
+        isSendSucess: true,
+        chatMenuList: [] as MenuEntry[],
+        menuBelong: 0,
+        menuY: 0,
+        menuPlacement: 'bottom-center' as Placement,
+        deleteMessageData: {} as { index?: number; id?: number | string },
+        showDeleteMessage: false,
+        deleting: false,
+        alive: false,
+      }
+    },
+    computed: {
+      hasQuote(): boolean {
+        return present(idOf(this.citeData))
+      },
+    },
+    methods: {
+      ownId(): string {
+        const v = platform.storage.getStorageSync('userId')
+        return v === undefined || v === null ? '' : String(v)
+      },
+      /** An own message: in a group the user sent it; in a one-to-one chat it is addressed to the peer. */
+      isOwn(record: ChatMessage): boolean {
+        return options.group ? sameId(record.senderId, this.ownId()) : sameId(record.receiverId, this.peerUserId)
+      },
+      /** The row patch of a sent or recalled message; each page emits its own. */
+      emitRowPatch(_record: ChatMessage, _more: Partial<ConversationPatch> = {}): void {},
+      /** Hook of the page before a typed text goes out. */
+      beforeTextSend(): void {},
+      list(): ListHandle | null {
+        return (this.$refs.list as ListHandle | undefined) ?? null
+      },
+      scrollToNewest() {
+        this.scrollTop = -1
+        this.list()?.scrollToNewest()
+        this.$nextTick(() => (this.scrollTop = 0))
+      },
+      resetInput() {
+        platform.device.hideKeyboard()
+        this.addBarShow = false
+        this.emojiShow = false
+        this.isCheckInfo = false
+        this.chatMenuShow = false
+      },
+
+      // ---- the input bar ----
+
+      onInput() {
+        // once the page has redrawn: the text is cut by weight, and the field takes the height of its lines
+        this.$nextTick(() => {
+          const capped = capTextWeight(this.sendText)
+          if (capped !== this.sendText) this.sendText = capped
+          this.$nextTick(() => this.measureField())
+        })
+      },
+      /** The text field's line count, and its height while it grows. */
+      measureField() {
+        const el = this.$refs.field as HTMLTextAreaElement | undefined
+        if (!el || typeof getComputedStyle !== 'function') return
+        const style = getComputedStyle(el)
+        const lineHeight = parseFloat(style.lineHeight)
+        if (!lineHeight) return
+        const before = el.style.height
+        el.style.height = '0px'
+        const content = el.scrollHeight - parseFloat(style.paddingTop || '0') - parseFloat(style.paddingBottom || '0')
+        el.style.height = before
+        const lines = Math.max(1, Math.round(content / lineHeight))
+        this.textareaLine = lines
+        this.textareaHeight = TEXT_PADDING_RPX + TEXT_LINE_RPX * Math.min(lines, TEXT_GROWS_LINES)
+      },
+      /** The extra panel's "表情": the emoji panel opens or closes, and the extra panel closes. */
+      toggleEmoji() {
+        this.addBarShow = false
+        this.emojiShow = !this.emojiShow
+        if (this.emojiShow) {
+          platform.device.hideKeyboard()
+          this.scrollToNewest()
+        }
+      },
+      appendEmoji(emoji: string) {
+        this.sendText += emoji
+        this.onInput()
+      },
+      dropQuote() {
+        this.citeData = {}
+      },
+      reEdit(content: string) {
+        this.sendText = content
+        this.onInput()
+      },
+
+      // ---- the real-name gate ----
+
+      /**
+       * Runs an action the gate allows, refuses one it does not; until the user's own record has
+       * arrived the action waits (the latest of each `key`) and is judged when it does.
+       */
+      gated(kind: ChatGateKind, key: string, action: () => void) {
+        const verdict = chatGatePasses(kind, this.userInfo, this.peerUserId)
+        if (verdict === null) {
+          sendingOf(this).gateWaits.set(key, () => this.gated(kind, key, action))
+          return
+        }
+        if (verdict) action()
+        else refuseChatGate(kind)
+      },
+
+      // ---- records and their timers ----
+
+      sender(): Sender {
+        return {
+          userId: this.ownId(),
+          nickName: String(platform.storage.getStorageSync('nickName') ?? ''),
+          avatar: String(platform.storage.getStorageSync('avatar') ?? ''),
+        }
+      },
+      /** A built record addressed as the page sends it: to the peer, or into the group. */
+      addressed(record: ChatMessage): ChatMessage {
+        if (!options.group) return record
+        const { receiverId: _receiver, ...rest } = record
+        return { ...rest, groupId: String(this.groupId) }
+      },
+      /** The list's record of a message number. */
+      recordByNo(no: string): ChatMessage | undefined {
+        for (let i = this.chatList.length - 1; i >= 0; i--) if (String(this.chatList[i].messageNo ?? '') === no) return this.chatList[i]
+        return undefined
+      },
+      later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+        const timers = sendingOf(this).timers
+        const t = setTimeout(() => {
+          timers.delete(t)
+          if (this.alive) fn()
+        }, ms)
+        timers.add(t)
+        return t
+      },
+      /** 1000 ms after the socket took it, the record shows as sent. */
+      settleLater(no: string) {
+        this.later(() => {
+          const r = this.recordByNo(no)
+          if (r) r.isSendSuccess = 1
+        }, SETTLE_MS)
+      },
+      /** A message the server does not confirm in time is marked failed, so that it can be sent again. */
+      awaitConfirmation(no: string) {
+        const sending = sendingOf(this)
+        this.stopConfirming(no)
+        sending.confirming.set(
+          no,
+          this.later(() => {
+            sending.confirming.delete(no)
+            const r = this.recordByNo(no)
+            if (r && !present(idOf(r))) this.markFailed(no)
+          }, CONFIRM_MS),
+        )
+      },
+      stopConfirming(no: string) {
+        const sending = sendingOf(this)
+        const t = sending.confirming.get(no)
+        if (t === undefined) return
+        clearTimeout(t)
+        sending.timers.delete(t)
+        sending.confirming.delete(no)
+      },
+      /** The record shows the resend mark, and the channel is asked to connect. */
+      markFailed(no: string) {
+        this.stopConfirming(no)
+        const r = this.recordByNo(no)
+        if (r) {
+          r.isSendSuccess = 1
+          r.status = MessageStatus.failed
+        }
+        initWebsocket()
+      },
+
+      // ---- sending texts ----
+
+      /** The send button: the typed text (a group's texts pass no gate). */
+      sendTyped() {
+        if (options.group) this.sendNow(this.sendText, 0)
+        else this.gated('text', 'typed', () => this.sendNow(this.sendText, 0))
+      },
+      /** A text the gate let through: a citation while a quote is pending, else a plain text. */
+      sendNow(content: string, notNeedCheck: 0 | 1) {
+        if (!content) return
+        if (!this.isSendSucess) return
+        this.isSendSucess = false
+        if (this.hasQuote) this.sendCite(content)
+        else {
+          this.beforeTextSend()
+          const record = this.addressed(buildText(this.sender(), this.peerUserId, content, { greeting: notNeedCheck === 1 }))
+          if (options.group) this.resetInput()
+          this.sendText = ''
+          this.isSendSucess = true
+          this.showAndSend(record)
+        }
+        this.textareaLine = 1
+        this.$nextTick(() => this.measureField())
+      },
+      /** A text shown at once with its spinner, then sent; settled a second after the socket took it. */
+      showAndSend(built: ChatMessage) {
+        const record: ChatMessage = { ...built, isSendSuccess: 0, senderAvatar: built.senderAvatar, senderNickName: built.senderNickName }
+        if (!addMessage(this.chatList, record)) return
+        const no = String(record.messageNo)
+        const shown = this.recordByNo(no)!
+        shown.loading = true
+        this.emitRowPatch(shown)
+        this.scrollToNewest()
+        const task = globalData.webSocket
+        if (!task) {
+          this.markFailed(no)
+          return
+        }
+        task.send({
+          data: frameText(chatFrame, toRaw(shown)),
+          success: () => {
+            if (this.heimingdans === 1 || this.blacked === 1) shown.status = MessageStatus.blocked
+            this.settleLater(no)
+            this.awaitConfirmation(no)
+          },
+          fail: () => this.markFailed(no),
+        })
+      },
+      /**
+       * A text quoting `citeData`: the quote and the text stay until the socket took it. A one-to-one
+       * quote shows at once with its spinner; a group's shows once the socket took it (or, failed,
+       * with its resend mark), each of them once.
+       */
+      sendCite(content: string) {
+        const quoted: ChatMessage = { ...toRaw(this.citeData) }
+        // the quote names the quoted message by the page's id field
+        const record: ChatMessage = { ...this.addressed(buildCite(this.sender(), this.peerUserId, content, quoted)), citeMessageId: idOf(quoted) as ChatMessage['citeMessageId'] }
+        const no = String(record.messageNo)
+        const show = (more: Partial<ChatMessage>) => addMessage(this.chatList, { ...record, ...more })
+        if (!options.group && !show({ isSendSuccess: 0 })) {
+          this.isSendSucess = true
+          return
+        }
+        const failed = () => {
+          if (options.group) show({ isSendSuccess: 1, senderNickname: this.myName, senderAvatar: this.sender().avatar })
+          this.markFailed(no)
+          this.isSendSucess = true
+        }
+        if (!options.group) this.scrollToNewest()
+        const task = globalData.webSocket
+        if (!task) {
+          failed()
+          return
+        }
+        // the quoted record stays on this phone: the server finds it by its id
+        const { citeMessage: _quoted, ...wire } = record
+        task.send({
+          data: options.group ? frameText('groupChat', wire) : frameText('cite', wire),
+          success: () => {
+            if (options.group) {
+              show({ isSendSuccess: 1, senderNickname: this.myName, senderAvatar: this.sender().avatar })
+              this.scrollToNewest()
+            }
+            const shown = this.recordByNo(no)
+            if (shown) shown.isSendSuccess = 1
+            this.emitRowPatch({ ...record, content, messageType: MessageKind.text })
+            this.isSendSucess = true
+            this.citeData = {}
+            this.sendText = ''
+            this.awaitConfirmation(no)
+          },
+          fail: failed,
+        })
+      },
+
+      // ---- pictures ----
+
+      /** "照片": up to nine pictures. */
+      sendImg() {
+        void this.pickAndSend(false)
+      },
+      /** "闪Velmo": one flash picture, for verified users and those in the trial. */
+      sendFlash() {
+        this.gated('flash', 'flash', () => void this.pickAndSend(true))
+      },
+      /**
+       * Picked pictures show at once in the order picked, each under a message number of its own; they
+       * upload side by side and each is sent as soon as its own upload is done.
+       */
+      async pickAndSend(flash: boolean) {
+        let picked: { tempFilePaths: string[] }
+        try {
+          picked = await platform.media.chooseImage({ count: flash ? 1 : 9, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+        } catch (err) {
+          if ((err as { errMsg?: unknown })?.errMsg !== NO_PERMISSION) return
+          const answer = await platform.feedback.showModal({ content: '应用相机/相册权限没有开启，是否去开启？', confirmText: '去设置', cancelText: '不开启' })
+          if (answer.confirm) gotoAppPermissionSetting()
+          return
+        }
+        if (!this.alive) return
+        const paths = (picked.tempFilePaths ?? []).slice(0, flash ? 1 : 9)
+        if (!paths.length) return
+        const sender = this.sender()
+        const now = Date.now()
+        const uploads = sendingOf(this).uploads
+        const numbers: string[] = []
+        paths.forEach((path, i) => {
+          const built = this.addressed(flash ? buildFlash(sender, this.peerUserId, path, () => now) : buildPicture(sender, this.peerUserId, path, () => now))
+          // pictures of one pick are built in the same millisecond: the index keeps their numbers apart
+          const record: ChatMessage = { ...built, messageNo: `${built.messageNo}-${i}`, isSendSuccess: 0 }
+          if (options.group) record.senderNickname = this.myName || sender.nickName
+          if (!addMessage(this.chatList, record)) return
+          uploads.set(String(record.messageNo), { path, flash })
+          numbers.push(String(record.messageNo))
+        })
+        this.resetInput()
+        this.scrollToNewest()
+        await Promise.all(numbers.map((no) => this.uploadAndSend(no)))
+      },
+      /** Uploads a shown picture's file and sends it; a failed upload marks it failed, its file kept for the resend. */
+      async uploadAndSend(no: string) {
+        const uploads = sendingOf(this).uploads
+        const pending = uploads.get(no)
+        if (!pending) return
+        const answer = await uploadMsgFileAnswer(pending.path, false)
+        if (!this.alive) return
+        if (!answer) {
+          this.markFailed(no)
+          return
+        }
+        uploads.delete(no)
+        const shown = this.recordByNo(no)
+        if (!shown) return
+        shown.content = pending.flash ? encodeFlash(answer.url, { group: options.group }) : answer.url
+        this.resend([shown])
+        this.scrollToNewest()
+      },
+      /**
+       * Sends shown records again (or, for a picture, for the first time): each goes with status 1 and
+       * the time of sending; a picture whose file never reached the upload server is uploaded first, so
+       * no local path ever goes out. `position` is that of the bubble whose resend mark was tapped.
+       */
+      resend(records: ChatMessage[], position?: number) {
+        for (const record of records) {
+          const no = String(record.messageNo ?? '')
+          const tapped = position !== undefined ? this.chatList[position] : undefined
+          if (tapped) tapped.isSendSuccess = 0
+          record.status = MessageStatus.sent
+          if (sendingOf(this).uploads.has(no)) {
+            record.isSendSuccess = 0
+            void this.uploadAndSend(no)
+            continue
+          }
+          const task = globalData.webSocket
+          if (!task) {
+            this.markFailed(no)
+            continue
+          }
+          // the quoted record stays on this phone: the server finds it by its id
+          const { citeMessage: _quoted, ...wire } = toRaw(record)
+          task.send({
+            data: frameText(chatFrame, { ...(options.group ? wire : toRaw(record)), createdAt: Date.now() }),
+            success: () => {
+              if (tapped) tapped.isSendSuccess = 1
+              this.settleLater(no)
+              this.emitRowPatch(record)
+              this.awaitConfirmation(no)
+            },
+            fail: () => this.markFailed(no),
+          })
+        }
+      },
+      /** The resend mark of a failed bubble. */
+      againMessage(records: ChatMessage[]) {
+        const record = records[0]
+        if (!record) return
+        const no = String(record.messageNo ?? '')
+        const position = this.chatList.findIndex((r) => String(r.messageNo ?? '') === no)
+        if (position < 0) return
+        this.resend([this.chatList[position]], position)
+      },
+
+      // ---- the message popover ----
+
+      /** The entries for a message, in their order, by the message's side, age and status. */
+      menuEntries(record: ChatMessage): MenuEntry[] {
+        const t = timeOf(record)
+        const minutes = t === null ? 0 : (Date.now() - t) / 60000
+        const ownRecent = this.isOwn(record) && minutes <= RECALL_MINUTES
+        const entries: MenuEntry[] = [
+          { title: '复制', icon: '/static/cop.png', callback: () => this.copyMessage(record) },
+          { title: '多选', icon: '/static/more.png', callback: () => this.startMultiSelect() },
+        ]
+        if (Number(record.status) !== MessageStatus.messageViolation) entries.push({ title: '引用', icon: '/static/yinyong.png', callback: () => this.quote(record) })
+        entries.push({ title: '删除', icon: '/static/menu-trash.png', callback: () => this.askDelete(record) })
+        if (ownRecent) entries.push({ title: '撤回', icon: '/static/recall.png', callback: () => this.recall(record) })
+        else entries.push({ title: '举报', icon: '/static/menu-re.png' })
+        return entries
+      },
+      /** A long press on a bubble: the popover of the message the touch began on, placed by its element. */
+      async onLongPress(_msgId: unknown, belong: number, hideTime: boolean) {
+        const record = this.chatList.find((r) => present(idOf(r)) && sameId(idOf(r), this.longMsgId))
+        // a message the server has not confirmed yet has nothing to act on
+        if (!record) return
+        let box: { top: number; bottom: number }
+        try {
+          box = await getElementRect(`#msg${String(idOf(record))}`, this)
+        } catch {
+          return
+        }
+        if (!this.alive) return
+        this.chatMenuList = this.menuEntries(record)
+        this.menuBelong = belong
+        if (box.top >= MENU_ABOVE_PX) {
+          this.menuPlacement = 'bottom-center'
+          this.menuY = box.top + (hideTime ? 30 : 80)
+        } else {
+          this.menuPlacement = 'top-center'
+          this.menuY = box.bottom - 30
+        }
+        this.chatMenuShow = !this.chatMenuShow
+      },
+      copyMessage(record: ChatMessage) {
+        if (Number(record.messageType) !== MessageKind.text) return
+        platform.clipboard.setClipboardData({ data: String(record.content ?? ''), showToast: true }).catch(() => {})
+      },
+      startMultiSelect() {
+        platform.device.hideKeyboard()
+        this.addBarShow = false
+        this.emojiShow = false
+        this.isCheckInfo = true
+      },
+      quote(record: ChatMessage) {
+        this.citeData = { ...toRaw(record) }
+      },
+      askDelete(record: ChatMessage) {
+        this.deleteMessageData = { index: this.chatList.indexOf(record), id: idOf(record) as number | string | undefined }
+        this.showDeleteMessage = true
+      },
+      /** The delete sheet's "确定": the message leaves the list once the server has deleted it. */
+      async confirmDelete() {
+        if (this.deleting) return
+        const id = this.deleteMessageData.id
+        this.deleting = true
+        platform.feedback.showLoading({ title: '正在删除', mask: true })
+        let deleted: boolean
+        if (options.group) deleted = classifyReply(await deleteGroupMessage({ messageId: id })).code === 200
+        else {
+          const answer = await deleteMessages({ messageId: id })
+          deleted = hasRecord(answer) && (answer === true || Number(answer) === 1)
+        }
+        platform.feedback.hideLoading()
+        this.deleting = false
+        if (!this.alive) return
+        if (deleted) {
+          this.showDeleteMessage = false
+          const at = this.chatList.findIndex((r) => sameId(idOf(r), id))
+          if (at >= 0) {
+            this.chatList.splice(at, 1)
+            // the server counts one message fewer
+            if (this.total > 0) this.total -= 1
+          }
+          return
+        }
+        platform.feedback.showToast({ title: '删除失败，请重试', icon: 'none' })
+      },
+      /**
+       * "撤回": the bubble shows the recall note at once; a recall that cannot go out (no socket, a
+       * failed send) is undone with a toast, so the phone never shows as recalled what the others still see.
+       */
+      recall(record: ChatMessage) {
+        const id = idOf(record)
+        record.isRecalled = 1
+        const undo = () => {
+          record.isRecalled = 0
+          platform.feedback.showToast({ title: '撤回失败，请重试', icon: 'none' })
+          initWebsocket()
+        }
+        const task = globalData.webSocket
+        if (!task) {
+          undo()
+          return
+        }
+        const data = options.group
+          ? JSON.stringify({ type: 'groupRecall', content: JSON.stringify({ id }) })
+          : JSON.stringify({ type: 'recall', content: JSON.stringify({ messageId: id }) })
+        task.send({
+          data,
+          success: () => {
+            record.isRecalled = 1
+            if (this.chatList[this.chatList.length - 1] === record) {
+              this.emitRowPatch(record, { lastMessageSendUserId: this.ownId(), isRecalled: 1 })
+            }
+            this.markQuotesRecalled(id)
+          },
+          fail: undo,
+        })
+      },
+      /** Every message quoting the recalled one shows its quote as recalled. */
+      markQuotesRecalled(id: unknown) {
+        for (const r of this.chatList) if (r.citeMessage && sameId(idOf(r.citeMessage), id)) r.citeMessage.isRecalled = 1
+      },
+    },
+  })
+}
