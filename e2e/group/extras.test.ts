@@ -23,7 +23,7 @@ describe('a flash picture and the check-in bar', () => {
     expect(Object.keys(JSON.parse(stored.content)).sort()).toEqual(['imgUrl', 'isReceiverRead', 'isSenderRead'])
     const flashOfB = groupPage(b.page).locator(`#msg${stored.id} .flash`)
     await flashOfB.waitFor()
-    expect(await flashOfB.textContent()).toContain('按住查看')
+    expect(await flashOfB.textContent()).toContain('点击查看')
     // B's viewer notes the view
     const viewed = await b.page.evaluate(
       async ([url, token]) => (await (await fetch(url, { method: 'POST', headers: { authorization: `Bearer ${token}` } })).json()).code,
@@ -36,8 +36,8 @@ describe('a flash picture and the check-in bar', () => {
     await rowNamed(b.page, G).click()
     await waitForGroup(b.page)
     await groupPage(b.page).locator(`#msg${stored.id} .flash`).waitFor()
-    expect(await groupPage(b.page).locator(`#msg${stored.id} .flash`).textContent()).toContain('已查看')
-    expect(await groupPage(a.page).locator(`#msg${stored.id} .flash`).textContent()).toContain('按住查看')
+    expect(await groupPage(b.page).locator(`#msg${stored.id} .flash`).textContent()).toContain('已销毁')
+    expect(await groupPage(a.page).locator(`#msg${stored.id} .flash`).textContent()).toContain('点击查看')
     await screenshot(b.page, 'group-flash-viewed')
     await a.context.close()
     await b.context.close()
