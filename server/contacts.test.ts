@@ -90,6 +90,21 @@ describe('the row actions', () => {
     expect((await s.call('POST', '/app/chat/conversations/delete', { conversationId: row.conversationId }, b.token)).code).toBe(500)
   })
 
+  it('should top and fold a city group’s row as the group’s own, not its owner’s conversation', async () => {
+    const target = (await groupsOf(a)).rows.find((r) => !r.isTop)
+    const ownerRow = () => rowsOf(a).then((rows) => rows.find((r) => r.peerId === target.peerId))
+    const ownerTopBefore = (await ownerRow())?.isTop
+    const topped = await s.call('POST', '/app/user/peer/message-settings/update', { userId: a.userId, peerUserId: target.peerId, isTop: 1, groupId: target.conversationId }, a.token)
+    expect(topped.code).toBe(200)
+    const folded = await s.call('POST', '/app/chat/conversations/set-collapsed', { userId: a.userId, conversationId: target.conversationId, isCollapsed: 1, chatType: 2 }, a.token)
+    expect(folded.code).toBe(200)
+    const after = (await groupsOf(a)).rows
+    expect(after[0]).toMatchObject({ conversationId: target.conversationId, isTop: 1, isCollapsed: 1 })
+    expect((await ownerRow())?.isTop).toBe(ownerTopBefore)
+    // a group the caller is not in
+    expect((await s.call('POST', '/app/chat/conversations/set-collapsed', { conversationId: 999999, isCollapsed: 1, chatType: 2 }, a.token)).code).toBe(500)
+  })
+
   it('should clear a city group from the caller’s list only, keeping the membership', async () => {
     const before = await groupsOf(a)
     const target = before.rows[0]

@@ -17,6 +17,7 @@ import { BLOCKS_OWNER, CONTACTS_OWNER, OWNER_REMARKS, contactIds } from '../peop
  * list and history while the peer keeps theirs; a new message brings the row back. Deleting a city
  * group's row clears it from the caller's list (`city_group_members.cleared_at`, added by
  * server/routes/conversations.ts) until someone writes in the group again; the caller stays a member.
+ * A group row's fold is the member's `city_group_members.is_collapsed`.
  */
 
 export const schema = `
@@ -46,7 +47,8 @@ export function indexLetter(name: string): string {
 
 const Id = Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Type.String({ pattern: '^\\d{1,12}$' })])
 const Switch = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])
-const CollapseBody = Type.Object({ userId: Type.Optional(Id), conversationId: Id, isCollapsed: Switch })
+// chatType 2: the id is a city group's (the messages tab folds group rows by the same call)
+const CollapseBody = Type.Object({ userId: Type.Optional(Id), conversationId: Id, isCollapsed: Switch, chatType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])) })
 const DeleteBody = Type.Object({ userId: Type.Optional(Id), conversationId: Id })
 const GroupDeleteQuery = Type.Object({ userId: Type.Optional(Type.String({ pattern: '^\\d{1,12}$' })), groupId: Type.String({ pattern: '^\\d{1,12}$' }) })
 
@@ -120,6 +122,10 @@ export default function contactRoutes(app: FastifyInstance, ctx: ServerContext):
     const me = request.session!.userId
     const b = request.body
     if (b.userId !== undefined && Number(b.userId) !== me) return fail(403, '访问受限')
+    if (b.chatType === 2) {
+      const done = db.prepare('UPDATE city_group_members SET is_collapsed = ? WHERE group_id = ? AND user_id = ?').run(Number(b.isCollapsed), Number(b.conversationId), me).changes
+      return done ? ok(undefined, '设置成功') : fail(500, '群聊不存在')
+    }
     const peer = peerOf(db, me, Number(b.conversationId))
     if (peer === null) return fail(500, '会话不存在')
     db.prepare('INSERT OR IGNORE INTO peer_message_settings (user_id, peer_id) VALUES (?, ?)').run(me, peer)

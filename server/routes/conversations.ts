@@ -74,6 +74,7 @@ interface GroupRow {
   joined_at: number
   mute_status: number
   is_top: number
+  is_collapsed: number
   message_id: number | null
   sender_id: number | null
   sender_nick_name: string | null
@@ -99,6 +100,8 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
   ensureColumn(ctx.db, 'peer_message_settings', 'is_collapsed', 'INTEGER NOT NULL DEFAULT 0')
   // when the member last deleted the group's row from their list (ms; 0 never): it shows again at the next message
   ensureColumn(ctx.db, 'city_group_members', 'cleared_at', 'INTEGER NOT NULL DEFAULT 0')
+  // the member folded the group's row
+  ensureColumn(ctx.db, 'city_group_members', 'is_collapsed', 'INTEGER NOT NULL DEFAULT 0')
 
   // a socket that opens hears the unread counts at once, so every badge matches the rows from the start
   ctx.sockets.onOpen((sock) => {
@@ -176,12 +179,12 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
   // the caller's groups with their last message; topped first, then the newest activity
   const groupsSql = `
     WITH mine AS (
-      SELECT g.*, gm.joined_at, gm.mute_status, gm.is_top, gm.last_read_id, gm.cleared_at,
+      SELECT g.*, gm.joined_at, gm.mute_status, gm.is_top, gm.last_read_id, gm.cleared_at, gm.is_collapsed,
         (SELECT m.id FROM city_group_messages m WHERE m.group_id = g.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_id
       FROM city_group_members gm JOIN city_groups g ON g.id = gm.group_id
       WHERE gm.user_id = @me
     )
-    SELECT mine.id, mine.group_name, mine.group_avatar, mine.chat_no, mine.owner_id, mine.joined_at, mine.mute_status, mine.is_top,
+    SELECT mine.id, mine.group_name, mine.group_avatar, mine.chat_no, mine.owner_id, mine.joined_at, mine.mute_status, mine.is_top, mine.is_collapsed,
       m.id AS message_id, m.sender_id, u.nick_name AS sender_nick_name, m.message_type, m.content, m.created_at, m.is_recalled,
       (SELECT COUNT(*) FROM city_group_messages x WHERE x.group_id = mine.id AND x.id > mine.last_read_id AND x.sender_id <> @me AND x.is_recalled = 0) AS unread
     FROM mine
@@ -223,6 +226,7 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
         unreadCount: r.unread,
         isMuted: r.mute_status === 2 ? 1 : 0,
         isTop: r.is_top,
+        isCollapsed: r.is_collapsed,
       })),
       total,
     )
