@@ -75,6 +75,7 @@ export function choiceAt(index: readonly LetterEntry[], k: number): LetterChoice
  */
 export function rowAt(y: number, top: number, rowHeight: number, cells: number): number {
   if (!(rowHeight > 0)) return -1
-  const row = Math.trunc((y - top) / rowHeight)
+  // a finger just above the first cell gives -0: the first cell
+  const row = Math.trunc((y - top) / rowHeight) || 0
   return row >= 0 && row < cells ? row : -1
 }
