@@ -28,11 +28,13 @@ export const rowBackground = (page: Page, name: string) =>
     .locator('.info-item', { has: page.locator('.info-item__name', { hasText: new RegExp(`^${name}$`) }) })
     .evaluate((el) => getComputedStyle(el).backgroundColor)
 
-/** Sets a permission of the page's origin as the browser's site settings would ("granted", "denied", "prompt"). */
-export async function setPermission(page: Page, name: string, setting: 'granted' | 'denied' | 'prompt'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Browser.setPermission', { permission: { name }, setting, origin: new URL(page.url()).origin })
-  await cdp.detach()
+/**
+ * Grants the page's origin these permissions, as the browser's site settings would; every other
+ * permission then reads as denied (the browser's overrides deny what they do not grant).
+ */
+export async function allowOnly(page: Page, permissions: string[]): Promise<void> {
+  await page.context().clearPermissions()
+  await page.context().grantPermissions(permissions, { origin: new URL(page.url()).origin })
 }
 
 /** Goes to another tab of the bottom bar and back to the messages tab: the page's next show. */
