@@ -54,6 +54,28 @@ describe('the mutual follows of the messages tab', () => {
     await tabPage(a.page).locator('.letter-bar__search').click()
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
 
+    // a finger drawn down the bar from "A" to "D": the list follows, and pulls nothing to refresh
+    const cellA = (await tabPage(a.page).locator('.letter-bar__cell[data-letter="A"]').boundingBox())!
+    const cellD = (await tabPage(a.page).locator('.letter-bar__cell[data-letter="D"]').boundingBox())!
+    const cdp = await a.page.context().newCDPSession(a.page)
+    const finger = (y: number) => [{ x: cellA.x + cellA.width / 2, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(cellA.y + cellA.height / 2) })
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(cellA.y + cellA.height / 2 + ((cellD.y - cellA.y + 4) * i) / 6) })
+    expect(await tabPage(a.page).locator('.letter-bar__bubble').isVisible()).toBe(true)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await a.page.waitForTimeout(600)
+    expect((await tabPage(a.page).locator('.letter-bar__cell--on').textContent())?.trim()).toBe('D')
+    expect(await tabPage(a.page).locator('.letter-bar__bubble').isVisible()).toBe(false)
+    const top = await a.page.evaluate(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-route="pages/message/message"]')].pop()!
+      return shown.querySelector('#D')!.getBoundingClientRect().top - shown.querySelector('.msg__scroll')!.getBoundingClientRect().top
+    })
+    expect(Math.abs(top)).toBeLessThan(2)
+    expect(Number(await list.getAttribute('data-count'))).toBe(30)
+    // the bar stands where it stood
+    expect((await tabPage(a.page).locator('.letter-bar__cell[data-letter="A"]').boundingBox())!.y).toBeCloseTo(cellA.y, 0)
+
     await contactNamed(a.page, '安然').click()
     await waitForRoute(a.page, CHAT)
     await expect.poll(() => chatPage(a.page).locator('.bar__name').textContent()).toBe('安然')

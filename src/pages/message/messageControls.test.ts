@@ -230,7 +230,7 @@ describe('the contacts tab', () => {
 
   it('should show only the newest load’s reply when loads overlap', async () => {
     const p = await openTab()
-    let release: (reply: unknown) => void = () => {}
+    let release: (reply: any) => void = () => {}
     mem().network.handle((r) => (r.url.includes('/mutual/list') && !calls(/mutual\/list/).slice(1).length ? new Promise((res) => (release = res)) : undefined))
     mem().network.reply('/app/user/mutual/list', groups('新的'))
     await p.page.find('[data-tab="2"]').trigger('click')
@@ -292,7 +292,7 @@ describe('the letter bar', () => {
       { letter: 'C', count: 4, prevCount: 5 },
       { letter: 'C', count: 4, prevCount: 5 },
     ])
-    expect(bar.find('.letter-bar__bubble').exists()).toBe(false)
+    expect(bar.find('.letter-bar__bubble').isVisible()).toBe(false)
     await bar.find('.letter-bar__search').trigger('click')
     expect(bar.emitted('search')).toHaveLength(1)
   })
