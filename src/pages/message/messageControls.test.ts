@@ -292,7 +292,7 @@ describe('the letter bar', () => {
       { letter: 'C', count: 4, prevCount: 5 },
       { letter: 'C', count: 4, prevCount: 5 },
     ])
-    expect(bar.find('.letter-bar__bubble').isVisible()).toBe(false)
+    expect(bar.find('.letter-bar__bubble').attributes('style')).toContain('display: none')
     await bar.find('.letter-bar__search').trigger('click')
     expect(bar.emitted('search')).toHaveLength(1)
   })
