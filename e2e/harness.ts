@@ -141,7 +141,12 @@ export interface OpenOptions {
   permissions?: string[]
   /** a script run in every page before the app's own (e.g. one that makes the browser read as offline) */
   initScript?: string
+  /** the browser reads as an iPhone's (its user agent), where the app asks for banner alerts */
+  iPhone?: boolean
 }
+
+/** The user agent of an iPhone's web view. */
+export const IPHONE_USER_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 export interface OpenedPage {
   page: Page
@@ -162,7 +167,9 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    userAgent: opts.iPhone
+      ? IPHONE_USER_AGENT
+      : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
   })
   const granted = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])]
   if (granted.length) await context.grantPermissions(granted, { origin: url })

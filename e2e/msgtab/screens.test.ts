@@ -36,7 +36,7 @@ describe('the rows as they look', () => {
     await context.close()
   })
 
-  it('should slide the reveal picture in over the right half of a swiped row, and take it away at the next touch', async () => {
+  it('should slide the reveal picture in over the right half of a swiped row, and take it away when its sheet closes', async () => {
     const { page, context } = await openSignedIn(people.a.account)
     await toMessagesTab(page)
     const row = rowNamed(page, '晨曦')
@@ -50,9 +50,8 @@ describe('the rows as they look', () => {
     expect(shown.x - box.x).toBeCloseTo((412 * 374) / 750, 0)
     await settled(page)
     await screenshot(page, 'msgtab-swipe')
-    // a short drag on another row: every other row's picture goes
-    const other = (await rowNamed(page, '小宇').boundingBox())!
-    await drag(page, { x: 300, y: other.y + other.height / 2 }, { x: 280, y: other.y + other.height / 2 }, 2)
+    // the swipe also opened the row's sheet: closing it takes every picture away
+    await page.locator('.message-sheet__cancel').click()
     await reveal.waitFor({ state: 'detached' })
     await context.close()
   })

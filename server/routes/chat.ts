@@ -126,6 +126,8 @@ const PeerSettingsBody = Type.Object({
   imagesOriginal: Type.Optional(Type.String({ maxLength: 4000 })),
   isTop: Type.Optional(Switch),
   isBlocked: Type.Optional(Switch),
+  /** topping a city group's row of the messages tab: the group's own top, not its owner's */
+  groupId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Digits])),
 })
 
 /** The pictures of a peer's notes: at most three web addresses, as a JSON text of a list; null for anything else. */
@@ -456,6 +458,11 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const me = request.session!.userId
     const b = request.body
     if (b.userId !== undefined && Number(b.userId) !== me) return fail(403, '访问受限')
+    if (b.groupId !== undefined) {
+      if (b.isTop === undefined) return badParams()
+      const done = ctx.db.prepare('UPDATE city_group_members SET is_top = ? WHERE group_id = ? AND user_id = ?').run(Number(b.isTop), Number(b.groupId), me).changes
+      return done ? ok(undefined, '设置成功') : fail(500, '群聊不存在')
+    }
     const peerId = Number(b.peerUserId)
     if (peerId === me || !findUserById(ctx.db, peerId)) return fail(500, '用户不存在')
     let images: string | undefined

@@ -74,6 +74,7 @@ interface GroupRow {
   joined_at: number
   mute_status: number
   is_top: number
+  is_collapsed: number
   message_id: number | null
   sender_id: number | null
   sender_nick_name: string | null
@@ -97,6 +98,10 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
   const auth = { preValidation: ctx.authenticate }
   const chat = chatStore(ctx)
   ensureColumn(ctx.db, 'peer_message_settings', 'is_collapsed', 'INTEGER NOT NULL DEFAULT 0')
+  // when the member last deleted the group's row from their list (ms; 0 never): it shows again at the next message
+  ensureColumn(ctx.db, 'city_group_members', 'cleared_at', 'INTEGER NOT NULL DEFAULT 0')
+  // the member folded the group's row
+  ensureColumn(ctx.db, 'city_group_members', 'is_collapsed', 'INTEGER NOT NULL DEFAULT 0')
 
   // a socket that opens hears the unread counts at once, so every badge matches the rows from the start
   ctx.sockets.onOpen((sock) => {
@@ -111,17 +116,20 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
     offset: (Number(q.pageNum ?? 1) - 1) * Number(q.pageSize ?? 10),
   })
 
+  // messages the caller deleted (one by one, or with their conversation) are not theirs to see
+  const NOT_HIDDEN = 'NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = @me AND h.message_id = m.message_id)'
   // the caller's conversations with their peer and last message; topped first, then the newest
   const conversationsSql = `
     WITH mine AS (
       SELECT c.conversation_id, CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AS peer_id,
-        (SELECT m.message_id FROM chat_messages m WHERE m.conversation_id = c.conversation_id ORDER BY m.created_at DESC, m.message_id DESC LIMIT 1) AS last_id
+        (SELECT m.message_id FROM chat_messages m WHERE m.conversation_id = c.conversation_id AND ${NOT_HIDDEN} ORDER BY m.created_at DESC, m.message_id DESC LIMIT 1) AS last_id
       FROM chat_conversations c WHERE c.user_low = @me OR c.user_high = @me
     )
     SELECT mine.conversation_id, mine.peer_id, u.nick_name, u.avatar, u.profile,
       s.remark, s.is_top, s.is_blocked, s.is_collapsed,
       m.message_id, m.sender_id, m.message_type, m.content, m.created_at, m.is_recalled,
-      (SELECT COUNT(*) FROM chat_messages x WHERE x.conversation_id = mine.conversation_id AND x.receiver_id = @me AND x.is_read = 0 AND x.is_recalled = 0) AS unread
+      (SELECT COUNT(*) FROM chat_messages x WHERE x.conversation_id = mine.conversation_id AND x.receiver_id = @me AND x.is_read = 0 AND x.is_recalled = 0
+        AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = @me AND h.message_id = x.message_id)) AS unread
     FROM mine
     JOIN chat_messages m ON m.message_id = mine.last_id
     LEFT JOIN users u ON u.id = mine.peer_id
@@ -130,7 +138,7 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
     LIMIT @size OFFSET @offset`
   const conversationCountSql = `
     SELECT COUNT(*) AS n FROM chat_conversations c
-    WHERE (c.user_low = @me OR c.user_high = @me) AND EXISTS (SELECT 1 FROM chat_messages m WHERE m.conversation_id = c.conversation_id)`
+    WHERE (c.user_low = @me OR c.user_high = @me) AND EXISTS (SELECT 1 FROM chat_messages m WHERE m.conversation_id = c.conversation_id AND ${NOT_HIDDEN})`
 
   /** One page of the caller's one-to-one conversations. */
   app.get<{ Querystring: ListQuery }>('/app/chat/conversations/list', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
@@ -171,19 +179,25 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
   // the caller's groups with their last message; topped first, then the newest activity
   const groupsSql = `
     WITH mine AS (
-      SELECT g.*, gm.joined_at, gm.mute_status, gm.is_top, gm.last_read_id,
+      SELECT g.*, gm.joined_at, gm.mute_status, gm.is_top, gm.last_read_id, gm.cleared_at, gm.is_collapsed,
         (SELECT m.id FROM city_group_messages m WHERE m.group_id = g.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_id
       FROM city_group_members gm JOIN city_groups g ON g.id = gm.group_id
       WHERE gm.user_id = @me
     )
-    SELECT mine.id, mine.group_name, mine.group_avatar, mine.chat_no, mine.owner_id, mine.joined_at, mine.mute_status, mine.is_top,
+    SELECT mine.id, mine.group_name, mine.group_avatar, mine.chat_no, mine.owner_id, mine.joined_at, mine.mute_status, mine.is_top, mine.is_collapsed,
       m.id AS message_id, m.sender_id, u.nick_name AS sender_nick_name, m.message_type, m.content, m.created_at, m.is_recalled,
       (SELECT COUNT(*) FROM city_group_messages x WHERE x.group_id = mine.id AND x.id > mine.last_read_id AND x.sender_id <> @me AND x.is_recalled = 0) AS unread
     FROM mine
     LEFT JOIN city_group_messages m ON m.id = mine.last_id
     LEFT JOIN users u ON u.id = m.sender_id
+    WHERE mine.cleared_at = 0 OR m.created_at > mine.cleared_at
     ORDER BY mine.is_top DESC, COALESCE(m.created_at, mine.joined_at) DESC, mine.id DESC
     LIMIT @size OFFSET @offset`
+
+  // a group whose row the member deleted counts again once someone wrote in it since
+  const groupCountSql = `
+    SELECT COUNT(*) AS n FROM city_group_members gm
+    WHERE gm.user_id = @me AND (gm.cleared_at = 0 OR EXISTS (SELECT 1 FROM city_group_messages m WHERE m.group_id = gm.group_id AND m.created_at > gm.cleared_at))`
 
   /** One page of the city groups the caller has joined. */
   app.get<{ Querystring: ListQuery }>('/app/cityGroup/myGroupsPage', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
@@ -191,7 +205,7 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
     const { foreign, size, offset } = pageOf(request.query, me)
     if (foreign) return fail(403, '访问受限')
     const rows = ctx.db.prepare(groupsSql).all({ me, size, offset }) as GroupRow[]
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM city_group_members WHERE user_id = ?').get(me) as { n: number }).n
+    const total = (ctx.db.prepare(groupCountSql).get({ me }) as { n: number }).n
     return page(
       rows.map((r) => ({
         conversationId: r.id,
@@ -212,6 +226,7 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
         unreadCount: r.unread,
         isMuted: r.mute_status === 2 ? 1 : 0,
         isTop: r.is_top,
+        isCollapsed: r.is_collapsed,
       })),
       total,
     )

@@ -16,6 +16,30 @@ export interface PeerSummary {
   [field: string]: unknown
 }
 
+/** One of the user's mutual follows, as the mutual-follow list gives it. */
+export interface MutualContact {
+  /** the contact's user id */
+  followedId: number | string
+  nickName?: string
+  /** the user's note name for the contact; shown instead of the nickname when not empty */
+  remark?: string
+  avatar?: string
+  /** 1: the contact's identity is verified */
+  certifiedStatus?: number | string
+  /** 1: the contact's avatar is verified */
+  avatarAuth?: number | string
+  sex?: number | string
+  likeSex?: number | string
+  /** 1: the user has blocked the contact */
+  black?: number | string
+  /** 1: the contact has blocked the user */
+  blacked?: number | string
+  [field: string]: unknown
+}
+
+/** The mutual follows under their index letters ("A" … "Z", "#"), letters and contacts in their shown order. */
+export type MutualGroups = Record<string, MutualContact[]>
+
 /** The viewer's settings toward one peer. */
 export interface PeerMessageSettings {
   remark?: string
@@ -64,7 +88,7 @@ export const getPeerMessageSettings = (peerId: PathId) =>
 export const setUserTop = (data: ApiData) => call('/app/user/peer/message-settings/update', 'POST', data)
 
 /** Mutual follows grouped by initial letter. */
-export const getFirendList = () => call('/app/user/mutual/list', 'GET')
+export const getFirendList = () => request<MutualGroups>({ url: '/app/user/mutual/list', method: 'GET', loading: false })
 
 /* Messages */
 

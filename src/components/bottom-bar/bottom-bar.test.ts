@@ -73,12 +73,14 @@ describe('tab pages and their unread count', () => {
     p.unload()
   })
 
-  it('the messages tab should show the notification hint on Android while a channel is not of high importance', async () => {
+  it('the messages tab should show the banner-style notices banner on Android while a channel is not of high importance', async () => {
+    mem().permissions.setState('notification', 'granted')
+    mem().permissions.setState('location', 'granted')
     const p = await mountPage(message)
-    expect(p.vm.showChannelHint).toBe(false)
+    await p.flush()
+    expect(p.page.find('.hint').exists()).toBe(false)
     mem().push.createChannel({ id: 'velmo_push_message_on', importance: 3 } as any)
     p.show()
-    expect(p.vm.showChannelHint).toBe(true)
     await p.flush()
     expect(p.page.find('.hint').text()).toContain('开启横幅通知')
   })

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ConversationItem } from '@/types/conversation'
 import {
+  applyFold,
+  applyTop,
+  removeRow,
   applyConversationPatch,
   applyGroupPatch,
   applyGroupRecall,
@@ -278,5 +281,24 @@ describe('the chat a row opens', () => {
 
   it('should open nothing for a row of another kind', () => {
     expect(chatUrl(row(1, { chatType: 3 }))).toBeNull()
+  })
+})
+
+describe('the row actions’ changes', () => {
+  const r = (id: number, isTop = 0, chatType = 1): ConversationItem => ({ conversationId: id, chatType, isTop })
+  const ids = (rows: ConversationItem[] | null) => rows?.map((x) => `${x.chatType}:${x.conversationId}`)
+
+  it('should put a topped row among the topped ones and an untopped one behind them all, the others in their order', () => {
+    expect(ids(applyTop([r(1, 1), r(2, 1), r(3), r(4)], 1, 4, 1))).toEqual(['1:1', '1:2', '1:4', '1:3'])
+    expect(ids(applyTop([r(1, 1), r(2, 1), r(3), r(4)], 1, 1, 0))).toEqual(['1:2', '1:1', '1:3', '1:4'])
+    // a group row of the same id is another row
+    expect(applyTop([r(1)], 2, 1, 1)).toBeNull()
+  })
+
+  it('should fold and remove the row of one conversation only', () => {
+    const rows = [r(1), r(1, 0, 2), r(2)]
+    expect(applyFold(rows, 2, '1', 1)?.map((x) => x.isCollapsed ?? 0)).toEqual([0, 1, 0])
+    expect(ids(removeRow(rows, 1, '1'))).toEqual(['2:1', '1:2'])
+    expect(removeRow(rows, 1, 9)).toBeNull()
   })
 })

@@ -236,3 +236,27 @@ export function chatUrl(row: ConversationItem): string | null {
   }
   return null
 }
+
+/** The list after the server accepted a row's new top flag: topped rows first, each group in its order; null without the row. */
+export function applyTop<T extends ConversationItem>(rows: T[], chatType: number, id: unknown, isTop: 0 | 1): T[] | null {
+  const i = rowIndex(rows, chatType, id)
+  if (i < 0) return null
+  rows[i].isTop = isTop
+  return toppedFirst(rows)
+}
+
+/** The list after the server accepted a row's new fold flag; null without the row. */
+export function applyFold<T extends ConversationItem>(rows: T[], chatType: number, id: unknown, isCollapsed: 0 | 1): T[] | null {
+  const i = rowIndex(rows, chatType, id)
+  if (i < 0) return null
+  rows[i].isCollapsed = isCollapsed
+  return [...toRaw(rows)]
+}
+
+/** The list without one conversation's row, the others in their order; null without the row. */
+export function removeRow<T extends ConversationItem>(rows: T[], chatType: number, id: unknown): T[] | null {
+  const i = rowIndex(rows, chatType, id)
+  if (i < 0) return null
+  const plain = toRaw(rows)
+  return [...plain.slice(0, i), ...plain.slice(i + 1)]
+}

@@ -1,7 +1,11 @@
 /** The four operations whose system prompt is preceded by the app's own explanation. */
 export type GuardedOperation = 'chooseImage' | 'chooseVideo' | 'saveImageToPhotosAlbum' | 'getLocation'
 
-export type PermissionKind = 'camera' | 'album' | 'location' | 'notification' | 'record'
+/**
+ * `bannerAlert`: on iPhone and iPad, whether the app's notices may show as banners (a separate switch
+ * from being allowed to notify at all).
+ */
+export type PermissionKind = 'camera' | 'album' | 'location' | 'notification' | 'record' | 'bannerAlert'
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined'
 

@@ -19,7 +19,8 @@ const QUERY_NAME: Partial<Record<PermissionKind, string>> = {
 
 /** The browser's state of a permission, or null where the browser has no such permission to ask. */
 async function query(kind: PermissionKind): Promise<PermissionState | null> {
-  if (kind === 'notification' && typeof Notification !== 'undefined') {
+  // a browser's notices are its banners: the one switch stands for both
+  if ((kind === 'notification' || kind === 'bannerAlert') && typeof Notification !== 'undefined') {
     return Notification.permission === 'default' ? 'undetermined' : (Notification.permission as PermissionState)
   }
   const name = QUERY_NAME[kind]
@@ -51,7 +52,7 @@ async function prompt(kind: PermissionKind): Promise<PermissionState> {
       stream.getTracks().forEach((t) => t.stop())
       return 'granted'
     }
-    if (kind === 'notification') {
+    if (kind === 'notification' || kind === 'bannerAlert') {
       if (typeof Notification === 'undefined') return 'denied'
       const p = await Notification.requestPermission()
       return p === 'default' ? 'undetermined' : (p as PermissionState)
