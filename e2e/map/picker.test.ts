@@ -89,7 +89,13 @@ describe('map picker', () => {
     await row.click()
     await waitForRoute(page, PICKER)
 
-    const [picked] = (await since('/v2/search', t0)).map(postOf)
+    // the picker asks for the places around the picked one as it comes back: wait for that call
+    let searched = await since('/v2/search', t0)
+    for (let tries = 0; !searched.length && tries < 50; tries++) {
+      await page.waitForTimeout(100)
+      searched = await since('/v2/search', t0)
+    }
+    const [picked] = searched.map(postOf)
     const [lng, lat] = String(picked.pointLonlat).split(',')
     expect(await markerAt(page)).toEqual({ lat: Number(lat), lng: Number(lng) })
     await picker.locator('.place__name', { hasText: '人民公园' }).first().waitFor()
