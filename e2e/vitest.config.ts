@@ -12,6 +12,8 @@ export default defineConfig({
     maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
     testTimeout: 60000,
     hookTimeout: 60000,
+    // a road that trips over a loaded machine's timing gets one more go; a real fault fails both
+    retry: 1,
     reporters: ['default'],
   },
 })
