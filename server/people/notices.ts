@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import zlib from 'node:zlib'
+import { paintPng, type Rgb } from '../png'
 import type { NewUser } from '../users'
 
 /**
@@ -104,42 +104,7 @@ export function picturePath(name: string): string {
   return `${PICTURE_DAY}/${createHash('sha256').update(`velmo-notices:${name}`).digest('hex').slice(0, 32)}.png`
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
 
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-type Rgb = [number, number, number]
-
-/** A PNG of `size`×`size` whose every pixel `paint` gives. */
-function png(size: number, paint: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 3 + 1)
-    for (let x = 0; x < size; x++) raw.set(paint(x / size, y / size).map((v) => Math.max(0, Math.min(255, Math.round(v)))), row + 1 + x * 3)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 
@@ -160,7 +125,7 @@ const AVATAR_COLOURS: Rgb[] = [
 function avatarPicture(index: number): Buffer {
   const bg = AVATAR_COLOURS[index % AVATAR_COLOURS.length]
   const figure = mix(bg, [255, 255, 255], 0.65)
-  return png(160, (x, y) => {
+  return paintPng(160, 160, (x, y) => {
     const head = (x - 0.5) ** 2 + (y - 0.4) ** 2 < 0.03
     const body = (x - 0.5) ** 2 / 0.1 + (y - 0.98) ** 2 / 0.12 < 1
     return head || body ? figure : mix(bg, mix(bg, [0, 0, 0], 0.15), y)
@@ -182,7 +147,7 @@ function postPicture(index: number): Buffer {
   const hill = mix(top, [30, 40, 50], 0.55)
   const nearHill = mix(top, [20, 30, 30], 0.75)
   const sunX = 0.3 + 0.08 * index
-  return png(240, (x, y) => {
+  return paintPng(240, 240, (x, y) => {
     if (y > 0.72 + 0.08 * Math.sin(x * 5 + index)) return nearHill
     if (y > 0.62 + 0.1 * Math.cos(x * 3.2 + index)) return hill
     if ((x - sunX) ** 2 + (y - 0.35) ** 2 < 0.008) return [255, 250, 225]

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import zlib from 'node:zlib'
+import { paintPng, type Rgb } from '../png'
 import type { NewUser } from '../users'
 
 /**
@@ -134,47 +134,7 @@ export function olderPicturePath(name: string): string {
   return `${PICTURE_DAY}/${createHash('sha256').update(`velmo-older:${name}`).digest('hex').slice(0, 32)}.png`
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
 
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-type Rgb = [number, number, number]
-
-/** A PNG of `width`×`height` whose every pixel `paint` gives (x and y from 0 to 1). */
-function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x / width, y / height)
-      raw[row + 1 + x * 3] = Math.max(0, Math.min(255, Math.round(r)))
-      raw[row + 2 + x * 3] = Math.max(0, Math.min(255, Math.round(g)))
-      raw[row + 3 + x * 3] = Math.max(0, Math.min(255, Math.round(b)))
-    }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 
@@ -217,7 +177,7 @@ function portrait(index: number): Buffer {
   const hair = HAIR[(index * 7) % HAIR.length]
   const long = SKETCHES[index]?.sex === 1
   const lights = [0, 1, 2].map((k) => ({ x: ((index * 37 + k * 29) % 100) / 100, y: ((index * 53 + k * 41) % 60) / 100, r: 0.06 + 0.03 * k }))
-  return png(300, 400, (x, y) => {
+  return paintPng(300, 400, (x, y) => {
     const ny = y * (4 / 3)
     const faceD = ((x - 0.5) / 0.15) ** 2 + ((ny - 0.52) / 0.19) ** 2
     const hairD = ((x - 0.5) / 0.17) ** 2 + ((ny - 0.47) / 0.2) ** 2
@@ -247,7 +207,7 @@ function bannerPicture(index: number): Buffer {
   const [top, bottom] = skies[index % skies.length]
   const hill = mix(top, [40, 40, 60], 0.45)
   const near = mix(top, [30, 30, 40], 0.7)
-  return png(750, 300, (x, y) => {
+  return paintPng(750, 300, (x, y) => {
     if (y > 0.78 + 0.07 * Math.sin(x * 9 + index)) return near
     if (y > 0.6 + 0.12 * Math.cos(x * 4.5 + index * 2)) return hill
     const sun = Math.hypot((x - (0.72 - 0.2 * index)) * 2.5, y - 0.35)
