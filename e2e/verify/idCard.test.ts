@@ -49,7 +49,7 @@ describe('the identity-card review', () => {
     await screenshot(page, 'verify-face')
     await takeSelfie(page)
     await waitForRoute(page, REAL_NAME)
-    expect(await stateLabels(page)).toEqual(['(审核中)', '(审核中)'])
+    await expect.poll(() => stateLabels(page)).toEqual(['(审核中)', '(审核中)'])
     await page.waitForTimeout(400)
     await screenshot(page, 'verify-submitted')
 
@@ -65,7 +65,7 @@ describe('the identity-card review', () => {
     await page.goBack()
     await waitForRoute(page, 'pages/meet2/meet2')
     await openRealName(page)
-    expect(await stateLabels(page)).toEqual(['(实名成功)', '(实名成功)'])
+    await expect.poll(() => stateLabels(page)).toEqual(['(实名成功)', '(实名成功)'])
     await pageOf(page, REAL_NAME).locator('[data-item="idCard"]').click()
     await waitForRoute(page, RESULT)
     const result = pageOf(page, RESULT)
@@ -115,7 +115,7 @@ describe('the identity-card review', () => {
     expect(await topRoute(page)).toBe(FACE)
     await page.goBack()
     await waitForRoute(page, REAL_NAME)
-    expect(await stateLabels(page)).toEqual(['(未实名)', '(未实名)'])
+    await expect.poll(() => stateLabels(page)).toEqual(['(未实名)', '(未实名)'])
     // the photos stay for the next visit
     await pageOf(page, REAL_NAME).locator('[data-item="idCard"]').click()
     await waitForRoute(page, ARTIFICIAL)

@@ -47,7 +47,7 @@ describe('the passport review', () => {
     await waitForRoute(page, FACE)
     await takeSelfie(page)
     await waitForRoute(page, REAL_NAME)
-    expect(await stateLabels(page)).toEqual(['(审核中)', '(审核中)'])
+    await expect.poll(() => stateLabels(page)).toEqual(['(审核中)', '(审核中)'])
     const [sent] = await requests('/user/identity/authentication')
     expect(Object.keys(sent.body as object)).toEqual(['realImg', 'userId', 'modeType', 'userName', 'passportNum', 'passport', 'passportHold'])
     expect(errors).toEqual([])
