@@ -62,3 +62,34 @@ export function groupUnreadCount(db: Db, userId: number): number {
     .get(userId) as { n: number }
   return row.n
 }
+
+/** Whether a user is a member of a group. */
+export function isGroupMember(db: Db, groupId: number, userId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM city_group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId)
+}
+
+/**
+ * A user joins a group: from now on the group's messages reach them. What was written before counts
+ * as read, so a newcomer's row does not open with the whole history unread. False when the user was a
+ * member already.
+ */
+export function joinCityGroup(db: Db, groupId: number, userId: number, now: number): boolean {
+  const newest = db.prepare('SELECT MAX(id) AS id FROM city_group_messages WHERE group_id = ?').get(groupId) as { id: number | null }
+  const added = db
+    .prepare('INSERT OR IGNORE INTO city_group_members (group_id, user_id, joined_at, mute_status, last_read_id) VALUES (?, ?, ?, 1, ?)')
+    .run(groupId, userId, now, newest.id ?? 0).changes
+  return added > 0
+}
+
+/**
+ * A user leaves a group: the membership ends, and with it the deliveries, the unread count and the
+ * row of the user's list (all of them read the members' table). False when the user was no member.
+ */
+export function leaveCityGroup(db: Db, groupId: number, userId: number): boolean {
+  return db.prepare('DELETE FROM city_group_members WHERE group_id = ? AND user_id = ?').run(groupId, userId).changes > 0
+}
+
+/** A member's do-not-disturb setting: 1 normal, 2 muted. False when the user is no member. */
+export function setGroupMute(db: Db, groupId: number, userId: number, muteStatus: 1 | 2): boolean {
+  return db.prepare('UPDATE city_group_members SET mute_status = ? WHERE group_id = ? AND user_id = ?').run(muteStatus, groupId, userId).changes > 0
+}
