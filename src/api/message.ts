@@ -114,10 +114,23 @@ export const updateMessageStatus = (data: ApiData) => call('/app/messages/update
 
 /* City groups */
 
-export const cityGroupList = (data: ApiData) => call('/app/cityGroup/list', 'GET', data)
+/** A group of the city group directory. */
+export interface CityGroup {
+  id: number | string
+  groupName?: string
+  groupAvatar?: string
+  memberCount?: number | string
+  [field: string]: unknown
+}
 
+/** The directory's groups, {pageNum, pageSize, name}: `rows` and `total` at the top of the reply. */
+export const cityGroupList = (data: ApiData) =>
+  request<unknown, { rows: CityGroup[]; total: number }>({ url: '/app/cityGroup/list', method: 'GET', data, loading: false })
+
+/** Joins a city group, {groupId}: code 200 when joined; `msg` says what happened either way. */
 export const cityGroupJoin = (data: ApiData) => call('/app/cityGroup/join', 'GET', data)
 
+/** Leaves a city group, {groupId}. */
 export const cityGroupQuit = (data: ApiData) => call('/app/cityGroup/quit', 'GET', data)
 
 export const cityGroupDelete = (data: ApiData) => call('/app/cityGroup/delete', 'GET', data)
@@ -133,6 +146,7 @@ export interface GroupUserSetting {
 }
 export const groupUserSetting = (data: ApiData) => request<GroupUserSetting>({ url: '/app/groupUserSetting/get', method: 'GET', data, loading: false })
 
+/** Saves the user's do-not-disturb setting in a group, {muteStatus: 2 muted or 1 normal, userId, groupId}. */
 export const groupUserSettingSave = (data: ApiData) => call('/app/groupUserSetting/save', 'POST', data)
 
 export const groupAnnouncementList = () =>
@@ -162,4 +176,9 @@ export const luckyValueToday = () => request<ActivityToday>({ url: '/app/luckyVa
 
 export const luckyValue = () => call('/app/luckyValue/click', 'get')
 
-export const getYesterdayResult = () => call('/app/lottery/getYesterdayResult', 'get')
+/** Yesterday's draw: the lucky winners' and the participation winners' user numbers. */
+export interface DrawResult {
+  lucky?: unknown[]
+  participation?: unknown[]
+}
+export const getYesterdayResult = () => request<DrawResult>({ url: '/app/lottery/getYesterdayResult', method: 'get', loading: false })
