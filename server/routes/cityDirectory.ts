@@ -154,7 +154,9 @@ const CITIES: ReadonlyArray<[string, string[]]> = [
   ['重庆市', ['重庆同城交友群', '重庆火锅约饭群', '重庆山城夜景群']],
 ]
 
-const GROUP_PICTURES = ['msgtab-group-bj.png', 'msgtab-group-sh.png', 'msgtab-group-hz.png']
+/** The drawn city pictures for their cities; the other cities' groups show one of their members' pictures. */
+const CITY_PICTURES: Record<string, string> = { 北京市: 'msgtab-group-bj.png', 上海市: 'msgtab-group-sh.png', 杭州市: 'msgtab-group-hz.png' }
+const pictureOf = (city: string, i: number) => CITY_PICTURES[city] ?? `msgtab-${29001 + (i % 25)}.png`
 
 /** The directory's groups with their members (the directory's people, 南风 in 北京's), and two days of draws. */
 export function seed(ctx: ServerContext): void {
@@ -176,7 +178,7 @@ export function seed(ctx: ServerContext): void {
         const groupId = Number(
           db
             .prepare('INSERT INTO city_groups (group_name, group_avatar, chat_no, owner_id, city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(name, seededUrl(GROUP_PICTURES[i % GROUP_PICTURES.length]), chatNo, owner, city, created).lastInsertRowid,
+            .run(name, seededUrl(pictureOf(city, i)), chatNo, owner, city, created).lastInsertRowid,
         )
         db.prepare('INSERT INTO city_group_messages (group_id, sender_id, message_type, content, created_at) VALUES (?, ?, 1, ?, ?)').run(groupId, owner, `欢迎加入${name}！`, created + 60000)
         for (const userId of new Set([owner, ...members])) joinCityGroup(db, groupId, userId, created)
