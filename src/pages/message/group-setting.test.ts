@@ -50,8 +50,8 @@ describe('group settings page', () => {
   })
 
   it.each([
-    ['a number "null"', { chatNo: 'null' }, { code: 403, msg: '您不在该群' }, { code: 200, rows: [], total: 0 }],
-    ['no setting record', {}, ok(), { errMsg: 'request:fail' }],
+    ['a number "null"', { chatNo: 'null' } as Record<string, string>, { code: 403, msg: '您不在该群' }, { code: 200, rows: [], total: 0 }],
+    ['no setting record', {} as Record<string, string>, ok(), { errMsg: 'request:fail' }],
   ])('should show nothing after 群号 or in the notice, and the switch off, for %s', async (_, query, setting, notice) => {
     const p = await open(query, setting, notice)
     if (query.chatNo) expect(p.page.find('.gs__number').text()).toBe('群号：')
