@@ -63,9 +63,11 @@ describe('the city group directory', () => {
   it('should join once, count the member, deliver the group to the newcomer, and end all of it at the quit', async () => {
     const g = await groupNamed('北京同城交友群')
     expect(await myGroups(a)).not.toContain('北京同城交友群')
+    expect(await myGroups(b)).not.toContain('北京同城交友群')
+    expect((await s.call('GET', `/app/cityGroup/join?groupId=${g.id}`, undefined, b.token)).code).toBe(200)
     const joined = await s.call('GET', `/app/cityGroup/join?groupId=${g.id}`, undefined, a.token)
     expect(joined).toMatchObject({ code: 200, msg: '加入成功' })
-    expect((await groupNamed('北京同城交友群')).memberCount).toBe(g.memberCount + 1)
+    expect((await groupNamed('北京同城交友群')).memberCount).toBe(g.memberCount + 2)
     const again = await s.call('GET', `/app/cityGroup/join?groupId=${g.id}`, undefined, a.token)
     expect(again.code).not.toBe(200)
     expect(again.msg).toBe('您已加入该群聊')
@@ -100,6 +102,7 @@ describe('the city group directory', () => {
 
   it('should save the mute setting of a member and read it back, and refuse it for others', async () => {
     const g = await groupNamed('北京读书会')
+    await s.call('GET', `/app/cityGroup/join?groupId=${g.id}`, undefined, b.token)
     const save = (who: Who, body: Record<string, unknown>) => s.call('POST', '/app/groupUserSetting/save', { groupId: g.id, ...body }, who.token)
     const read = async () => (await s.call('GET', `/app/groupUserSetting/get?groupId=${g.id}&userId=${b.userId}`, undefined, b.token)).data.muteStatus
     expect((await save(b, { muteStatus: 2, userId: b.userId })).code).toBe(200)

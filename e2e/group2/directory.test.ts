@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { forceCode, requests, screenshot, useServer, waitForRoute } from '../harness'
 import { openSignedIn, people, rowNamed, tabPage, TAB } from '../msgtab/steps'
 import { typeAndSend } from '../group/steps'
-import { cardNamed, cardNames, directory, groupByName, loadsSettled, openDirectory, openGroupChat, rules, toast, typeSearch, until } from './steps'
+import { api, cardNamed, cardNames, directory, groupByName, loadsSettled, openDirectory, openGroupChat, rules, toast, typeSearch, until } from './steps'
 
 useServer()
 
@@ -45,6 +45,7 @@ describe('the city group directory', () => {
 
     // B, a member, writes into it: A's new row takes the message and its unread count
     const b = await openSignedIn(people.b.account)
+    expect((await api(b.session, `/app/cityGroup/join?groupId=${group.id}`)).code).toBe(200)
     await openGroupChat(b.page, group)
     await typeAndSend(b.page, '欢迎北辰入群')
     const row = rowNamed(a.page, '北京同城交友群')

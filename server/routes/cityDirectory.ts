@@ -158,11 +158,10 @@ const CITIES: ReadonlyArray<[string, string[]]> = [
 const CITY_PICTURES: Record<string, string> = { 北京市: 'msgtab-group-bj.png', 上海市: 'msgtab-group-sh.png', 杭州市: 'msgtab-group-hz.png' }
 const pictureOf = (city: string, i: number) => CITY_PICTURES[city] ?? `msgtab-${29001 + (i % 25)}.png`
 
-/** The directory's groups with their members (the directory's people, 南风 in 北京's), and two days of draws. */
+/** The directory's groups with their members (the directory's people), and two days of draws. */
 export function seed(ctx: ServerContext): void {
   const db = ctx.db
   const now = ctx.now()
-  const b = chatPeople.b.userId
   ctx.db.transaction(() => {
     let n = 0
     for (const [city, names] of CITIES) {
@@ -173,8 +172,7 @@ export function seed(ctx: ServerContext): void {
         const created = now - (40 - i) * DAY_MS
         const members = directoryPeople.filter((_, k) => (k * 7 + i) % 5 < 2 + (i % 3)).map((p) => p.userId)
         const owner = members[0] ?? directoryPeople[i % directoryPeople.length].userId
-        // 北辰 (20001) is in none of them; 南风 is in 北京's, to write there while 北辰 looks on
-        if (city === '北京市') members.push(b)
+        // 北辰 (20001) and 南风 (20002) are in none of them, so their own lists stay as the messages tab seeds them
         const groupId = Number(
           db
             .prepare('INSERT INTO city_groups (group_name, group_avatar, chat_no, owner_id, city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
