@@ -89,6 +89,9 @@ describe('city group directory', () => {
     await type(p, '北京同')
     expect(held.map((h) => h.query.name)).toEqual(['北', '北京', '北京同'])
     expect(held.every((h) => h.query.pageNum === '1')).toBe(true)
+    // the bottom reached while page 1 is on its way asks for nothing yet
+    p.reachBottom()
+    expect(held).toHaveLength(3)
     held[2].answer({ code: 200, rows: [group(3, '北京同城交友群')], total: 1 })
     await p.flush()
     held[0].answer({ code: 200, rows: [group(1, '北京夜跑群'), group(9, '北海同城交友群')], total: 2 })
