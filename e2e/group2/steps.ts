@@ -63,5 +63,5 @@ export async function openGroupChat(page: Page, group: { id: number; groupName: 
   await groupPage(page).locator('.records').waitFor()
 }
 
-/** The row of a group on the tab, if it is listed. */
+// the tab's row by its name, and the polling wait, as the messages tab's steps have them
 export { rowNamed, until }
