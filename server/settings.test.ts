@@ -33,9 +33,9 @@ describe('the privacy record', () => {
   it('should answer the twelve switches, texts as they were sent, and save only the caller’s own', async () => {
     const seeded = (await setting(10003, jie)).data
     expect(Object.keys(seeded)).toEqual(FLAGS)
-    expect(seeded).toMatchObject({ isHideDistance: '1', isPhoneSearch: '1', isHideId: '1', isHideOnline: 0, isOpenPrivacy: 0 })
+    expect(seeded).toMatchObject({ isHideDistance: 0, isPhoneSearch: '1', isHideId: '1', isHideOnline: 0, isOpenPrivacy: 0 })
 
-    const saved = await s.call('PUT', '/app/user/setting', record({ ...seeded, isHideOnline: 1, isHideDistance: 0, userId: 10002 }), rainbow)
+    const saved = await s.call('PUT', '/app/user/setting', record({ ...seeded, isHideOnline: 1, userId: 10002 }), rainbow)
     expect(saved.code).toBe(200)
     expect((await setting(10003, jie)).data).toMatchObject({ isHideDistance: 0, isHideOnline: 1, isPhoneSearch: '1', isHideId: '1' })
     // the body's userId names nobody: 10002 keeps his defaults

@@ -61,7 +61,7 @@ describe('the privacy switches', () => {
     const privacy = await open(page, PRIVACY)
     await privacy.locator('.ys[data-loaded="true"]').waitFor()
     const row = (field: string) => privacy.locator(`.ys__row[data-field="${field}"]`)
-    expect(await settingSwitchOn(row('isHideDistance'))).toBe(true)
+    expect(await settingSwitchOn(row('isHideDistance'))).toBe(false)
     expect(await settingSwitchOn(row('isPhoneSearch'))).toBe(true)
     await page.waitForTimeout(400)
     await screenshot(page, 'settings-privacy')
@@ -71,7 +71,7 @@ describe('the privacy switches', () => {
     const body = (await requests('/app/user/setting')).find((c) => c.method === 'PUT')!.body as Record<string, unknown>
     expect(Object.keys(body)).toEqual(FLAGS)
     expect(body).toEqual({
-      isHideDistance: '1',
+      isHideDistance: 0,
       isHideOnline: 1,
       isPhoneSearch: '1',
       isSeeDynamic: '1',

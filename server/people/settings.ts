@@ -26,9 +26,12 @@ export const ALBUM_CHOICES: Record<number, { albumAuth: number; albumAuthRange: 
 /** 10002 hears no sound with a notice. */
 export const QUIET_USER = 10002
 
-/** 10003's privacy record, saved by an older app that sent some switches as texts. */
+/**
+ * 10003's privacy record, saved by an older app that sent some switches as texts "1": the ID and the
+ * two switches not open yet hidden, both lists open (what others see of 10003 stays as before).
+ */
 export const TEXT_FLAGS_USER = 10003
-export const TEXT_FLAGS = ['isHideDistance', 'isPhoneSearch', 'isSeeDynamic', 'isHideId', 'isSeeFollow', 'isSeeFans'] as const
+export const TEXT_FLAGS = ['isPhoneSearch', 'isSeeDynamic', 'isHideId', 'isSeeFollow', 'isSeeFans'] as const
 
 export const people: NewUser[] = [
   {
