@@ -83,10 +83,16 @@ describe('privacy switches', () => {
     expect((await s.call('GET', '/app/user/setting?userId=10001', undefined, a)).data).toEqual({
       isHideDistance: 0,
       isHideOnline: 0,
+      isPhoneSearch: 0,
+      isSeeDynamic: 0,
+      isOpenHarass: 0,
+      isOpenAlbum: 0,
       isHideFollow: 0,
+      isHideId: 0,
       isHideFans: 0,
       isSeeFollow: 1,
       isSeeFans: 1,
+      isOpenPrivacy: 0,
     })
     await dev('privacy', { userId: POSTS_OWNER, flags: { isSeeFans: 0, isHideOnline: 1 } })
     expect((await s.call('GET', '/app/user/setting?userId=10001', undefined, a)).data).toMatchObject({ isSeeFans: 0, isHideOnline: 1, isSeeFollow: 1 })

@@ -93,8 +93,8 @@ declare module '@/platform/events' {
     cropPhoto: [crop: { cropPhotoUrl: string; photoUrl: string; orderIndex: number }]
 
     // the profiles as others see them, and the planet's pages they open
-    /** the per-user settings page blocked (1) or unblocked (0) the user of the profile below it */
-    'otherUser-black': [blocked: 0 | 1]
+    /** the per-user settings page blocked (`state` 1) or unblocked (0) `userId`; only a page showing that user takes it */
+    'otherUser-black': [change: { userId: string; state: 0 | 1 }]
     /** the remark page saved the viewer's new note name for the user of the profile below it ("" clears it) */
     'otherUser-remark': [remark: string]
     /** the post detail page's post after a like, a comment or a deleted comment */

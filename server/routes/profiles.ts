@@ -19,8 +19,9 @@ import { FANS, OWNER_PLACE, POSTS_OWNER, postPictures, seededPosts } from '../pe
  *   {"two": [...], "three": [...]} the chooser gave with 2 and 3; `comment_status` 2 lets only the
  *   author comment; `status` 1 published, 0 in review, 3 a draft; times in ms.
  * - `post_likes`: who liked which post (the like count is counted from it).
- * - `user_privacy`: the six privacy switches of a user; a user without a row has the defaults (nothing
- *   hidden, both lists open to others).
+ * - `user_privacy`: the twelve privacy switches of a user; a user without a row has the defaults (nothing
+ *   hidden, both lists open to others). `sent_as_text` names, comma-joined, the switches the user's
+ *   last save sent as texts ("0"/"1"): they are answered as texts again.
  * Blocks are the chat's `user_blacklist` rows (server/routes/chat.ts), follows the notices' `follows`.
  */
 
@@ -53,7 +54,14 @@ CREATE TABLE IF NOT EXISTS user_privacy (
   is_hide_follow INTEGER NOT NULL DEFAULT 0,
   is_hide_fans INTEGER NOT NULL DEFAULT 0,
   is_see_follow INTEGER NOT NULL DEFAULT 1,
-  is_see_fans INTEGER NOT NULL DEFAULT 1
+  is_see_fans INTEGER NOT NULL DEFAULT 1,
+  is_phone_search INTEGER NOT NULL DEFAULT 0,
+  is_see_dynamic INTEGER NOT NULL DEFAULT 0,
+  is_open_harass INTEGER NOT NULL DEFAULT 0,
+  is_open_album INTEGER NOT NULL DEFAULT 0,
+  is_hide_id INTEGER NOT NULL DEFAULT 0,
+  is_open_privacy INTEGER NOT NULL DEFAULT 0,
+  sent_as_text TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS profile_seeds (
   name TEXT PRIMARY KEY
@@ -75,19 +83,50 @@ interface PostRow {
   created_at: number
 }
 
-/** The six privacy switches as the app names them, with the column of each. */
+/** The privacy switches as the app names them, with the column of each, in the order the privacy page sends them. */
 export const PRIVACY_FLAGS = {
   isHideDistance: 'is_hide_distance',
   isHideOnline: 'is_hide_online',
+  isPhoneSearch: 'is_phone_search',
+  isSeeDynamic: 'is_see_dynamic',
+  isOpenHarass: 'is_open_harass',
+  isOpenAlbum: 'is_open_album',
   isHideFollow: 'is_hide_follow',
+  isHideId: 'is_hide_id',
   isHideFans: 'is_hide_fans',
   isSeeFollow: 'is_see_follow',
   isSeeFans: 'is_see_fans',
+  isOpenPrivacy: 'is_open_privacy',
 } as const
 export type PrivacyFlag = keyof typeof PRIVACY_FLAGS
 export type PrivacySettings = Record<PrivacyFlag, 0 | 1>
 
-const DEFAULT_PRIVACY: PrivacySettings = { isHideDistance: 0, isHideOnline: 0, isHideFollow: 0, isHideFans: 0, isSeeFollow: 1, isSeeFans: 1 }
+const DEFAULT_PRIVACY: PrivacySettings = {
+  isHideDistance: 0,
+  isHideOnline: 0,
+  isPhoneSearch: 0,
+  isSeeDynamic: 0,
+  isOpenHarass: 0,
+  isOpenAlbum: 0,
+  isHideFollow: 0,
+  isHideId: 0,
+  isHideFans: 0,
+  isSeeFollow: 1,
+  isSeeFans: 1,
+  isOpenPrivacy: 0,
+}
+
+// the switches added after the first six: a data folder of an older server gets their columns
+const LATER_COLUMNS = ['is_phone_search', 'is_see_dynamic', 'is_open_harass', 'is_open_album', 'is_hide_id', 'is_open_privacy']
+
+function addPrivacyColumns(db: Db): void {
+  const have = new Set((db.prepare('PRAGMA table_info(user_privacy)').all() as { name: string }[]).map((c) => c.name))
+  for (const column of LATER_COLUMNS) if (!have.has(column)) db.exec(`ALTER TABLE user_privacy ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`)
+  if (!have.has('sent_as_text')) db.exec(`ALTER TABLE user_privacy ADD COLUMN sent_as_text TEXT NOT NULL DEFAULT ''`)
+}
+
+const textFlagsOf = (text: string | undefined): PrivacyFlag[] =>
+  (text ?? '').split(',').filter((f): f is PrivacyFlag => Object.prototype.hasOwnProperty.call(PRIVACY_FLAGS, f))
 
 /** A user's privacy switches; the defaults for a user who never changed them. */
 export function privacyOf(db: Db, userId: number): PrivacySettings {
@@ -98,14 +137,26 @@ export function privacyOf(db: Db, userId: number): PrivacySettings {
   return flags
 }
 
-/** Changes some of a user's privacy switches, keeping the others. */
-export function setPrivacy(db: Db, userId: number, change: Partial<PrivacySettings>): PrivacySettings {
+/** A user's privacy switches as the user last sent them: a switch sent as a text comes back as that text. */
+export function privacyAsSent(db: Db, userId: number): Record<PrivacyFlag, 0 | 1 | '0' | '1'> {
+  const flags: Record<PrivacyFlag, 0 | 1 | '0' | '1'> = privacyOf(db, userId)
+  const row = db.prepare('SELECT sent_as_text FROM user_privacy WHERE user_id = ?').get(userId) as { sent_as_text: string } | undefined
+  for (const flag of textFlagsOf(row?.sent_as_text)) flags[flag] = flags[flag] === 1 ? '1' : '0'
+  return flags
+}
+
+/**
+ * Changes some of a user's privacy switches, keeping the others. `sentAsText`, when given, names the
+ * switches to answer as texts from now on; without it the marks stay as they were.
+ */
+export function setPrivacy(db: Db, userId: number, change: Partial<PrivacySettings>, sentAsText?: PrivacyFlag[]): PrivacySettings {
   const next = { ...privacyOf(db, userId), ...change }
+  const before = db.prepare('SELECT sent_as_text FROM user_privacy WHERE user_id = ?').get(userId) as { sent_as_text: string } | undefined
+  const texts = sentAsText ? sentAsText.join(',') : (before?.sent_as_text ?? '')
   const columns = Object.values(PRIVACY_FLAGS)
-  db.prepare(`INSERT OR REPLACE INTO user_privacy (user_id, ${columns.join(', ')}) VALUES (?, ${columns.map(() => '?').join(', ')})`).run(
-    userId,
-    ...Object.keys(PRIVACY_FLAGS).map((flag) => (next[flag as PrivacyFlag] === 1 ? 1 : 0)),
-  )
+  db.prepare(
+    `INSERT OR REPLACE INTO user_privacy (user_id, ${columns.join(', ')}, sent_as_text) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
+  ).run(userId, ...Object.keys(PRIVACY_FLAGS).map((flag) => (next[flag as PrivacyFlag] === 1 ? 1 : 0)), texts)
   return next
 }
 
@@ -197,6 +248,7 @@ function rangeText(text: string | undefined): string | null {
 
 export default function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  addPrivacyColumns(db)
   const auth = { preValidation: ctx.authenticate }
   const own = (request: { session?: { userId: number } }) => request.session!.userId
 
@@ -259,7 +311,7 @@ export default function profileRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get<{ Querystring: Static<typeof SettingQuery> }>('/app/user/setting', { ...auth, schema: { querystring: SettingQuery } }, async (request) => {
     const user = findUserById(db, request.query.userId)
     if (!user) return fail(500, '用户不存在')
-    return ok(privacyOf(db, user.id))
+    return ok(privacyAsSent(db, user.id))
   })
 
   // The caller lifts a block of their own; the body's `userId` can only name the caller.

@@ -19,6 +19,21 @@ import * as security from './security'
 import * as invite from './invite'
 import * as mutualAid from './mutualAid'
 
+const privacyRecord = {
+  isHideDistance: 1,
+  isHideOnline: 0,
+  isPhoneSearch: '1',
+  isSeeDynamic: 0,
+  isOpenHarass: 0,
+  isOpenAlbum: 1,
+  isHideFollow: 0,
+  isHideId: 0,
+  isHideFans: 0,
+  isSeeFollow: 1,
+  isSeeFans: 1,
+  isOpenPrivacy: 0,
+}
+
 let env: ApiPlatform
 
 beforeEach(() => {
@@ -96,7 +111,7 @@ const catalogue: Record<string, Row> = {
   'my.userAlbumAdd': { call: () => my.userAlbumAdd({ allowedUserId: 7 }), method: 'POST', url: '/app/user/album/add', body: { allowedUserId: 7 } },
   'my.userAlbumDelete': { call: () => my.userAlbumDelete({ allowedUserId: 7 }), method: 'delete', url: '/app/user/album/delete', body: { allowedUserId: 7 } },
   'my.getUserSetting': { call: () => my.getUserSetting(42), method: 'get', url: '/app/user/setting?userId=42' },
-  'my.userSetting': { call: () => my.userSetting({ isHideDistance: 1 }), method: 'PUT', url: '/app/user/setting', body: { isHideDistance: 1 } },
+  'my.userSetting': { call: () => my.userSetting(privacyRecord), method: 'PUT', url: '/app/user/setting', body: privacyRecord },
   'my.avatarAuth': { call: () => my.avatarAuth({ userId: 42, avatar: 'a' }), method: 'PUT', url: '/app/user/avatarAuth', body: { userId: 42, avatar: 'a' } },
   'my.cancelAvatarAuth': { call: () => my.cancelAvatarAuth(42), method: 'get', url: '/app/user/cancelAvatarAuth/42' },
   'my.deleteAavatarReview': { call: () => my.deleteAavatarReview(42), method: 'get', url: '/app/user/deleteAavatarReview?userId=42' },

@@ -39,8 +39,19 @@ export const searchByKeyWords = (data: ApiData) =>
 
 export const updateUserLocation = (data: ApiData) => whole('/app/user/location/update-location', 'POST', data)
 
-/** The blacklist of the given (own) user. */
-export const blacklist = (userId: PathId) => whole(`/meet/blacklist/${pathValue(userId)}`, 'GET')
+/** One user on the own blacklist. */
+export interface BlacklistRow {
+  blockedUserId?: number | string
+  avatar?: string
+  nickName?: string
+  /** the own remark for that user; may be empty */
+  remark?: string
+  /** 1 real-name verified, 2 the purple mark */
+  certifiedStatus?: number | string
+}
+
+/** The blacklist of the given (own) user: `data` holds the rows. */
+export const blacklist = (userId: PathId) => request<BlacklistRow[]>({ url: `/meet/blacklist/${pathValue(userId)}`, method: 'GET' }, false)
 
 /** Unblocks a user: {userId, blockedUserId}. */
 export const blacklistdelete = (data: ApiData) => whole('/meet/blacklist/delete', 'POST', data, false)

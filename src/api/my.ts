@@ -267,7 +267,8 @@ export const addBlack = (data: ApiData) => request({ url: '/app/user/blacklist',
 
 export const userAlbumList = (data: ApiData) => request({ url: '/app/user/album/list', method: 'get', data })
 
-export const userAlbumEdit = (data: ApiData) => request({ url: '/app/user/album/edit', method: 'get', data })
+/** Opens (`albumAuth` 1) or closes (0) the own album; `albumAuthRange` names to whom. */
+export const userAlbumEdit = (data: { albumAuth: 0 | 1; albumAuthRange?: 0 | 1 | 2 }) => request({ url: '/app/user/album/edit', method: 'get', data })
 
 export const userAlbumAdd = (data: ApiData) => request({ url: '/app/user/album/add', method: 'POST', data })
 
@@ -281,13 +282,26 @@ export interface PrivacySettings {
   isHideFans?: Flag
   isSeeFollow?: Flag
   isSeeFans?: Flag
+  /** 1: nobody finds the user by phone number */
+  isPhoneSearch?: Flag
+  /** 1: strangers see five of the user's posts */
+  isSeeDynamic?: Flag
+  /** 1: a stranger may send at most two messages before a reply or a follow */
+  isOpenHarass?: Flag
+  /** 1: the album is open to other users */
+  isOpenAlbum?: Flag
+  /** 1: the user's ID is hidden */
+  isHideId?: Flag
+  /** 1: users without real-name verification do not see the user (heart tab and nearby lists) */
+  isOpenPrivacy?: Flag
 }
 
 /** A user's privacy switches. */
 export const getUserSetting = (userId: PathId) =>
   request<PrivacySettings>({ url: `/app/user/setting?userId=${pathValue(userId)}`, method: 'get' })
 
-export const userSetting = (data: ApiData) => request({ url: '/app/user/setting', method: 'PUT', data })
+/** Saves the own privacy record: every one of the twelve switches, 0/1 (or a loaded text sent back as it came). */
+export const userSetting = (data: Required<PrivacySettings>) => request({ url: '/app/user/setting', method: 'PUT', data: { ...data } })
 
 export const avatarAuth = (data: ApiData) => request({ url: '/app/user/avatarAuth', method: 'PUT', data })
 

@@ -250,12 +250,17 @@ describe('another user’s profile: blocks', () => {
   it('should follow a block made on the settings page without a reload', async () => {
     const p = await openProfile()
     const loads = paths().filter((x) => x === '/app/user/otherDetail').length
-    events.emit('otherUser-black', 1)
+    // a block of somebody else's settings page leaves this profile as it is
+    events.emit('otherUser-black', { userId: '99999', state: 1 })
+    p.show()
+    await p.flush()
+    expect(p.page.find('.blocked').exists()).toBe(false)
+    events.emit('otherUser-black', { userId: String(OTHER), state: 1 })
     p.show()
     await p.flush()
     expect(p.page.find('.blocked').exists()).toBe(true)
     expect(p.page.find('.strip').exists()).toBe(false)
-    events.emit('otherUser-black', 0)
+    events.emit('otherUser-black', { userId: String(OTHER), state: 0 })
     p.show()
     await p.flush()
     expect(p.page.find('.info').exists()).toBe(true)
