@@ -34,11 +34,12 @@ describe('pictures from A to B', () => {
     expect(await until(async () => (await chatPage(a.page).locator('.row--own .row__spinner').count()) === 0)).toBe(true)
     // each stored once, under a number of its own, as its uploaded address
     const stored = await storedPictures(a.session.token)
-    expect(stored.map((r) => r.messageNo.replace(/^\d+-\d+/, ''))).toEqual(['-0', '-1', '-2'])
+    // they upload side by side, so the server may take them in any order
+    expect(stored.map((r) => r.messageNo.replace(/^\d+-\d+/, '')).sort()).toEqual(['-0', '-1', '-2'])
     expect(new Set(stored.map((r) => r.content)).size).toBe(3)
     expect(stored.every((r) => /\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/.test(r.content))).toBe(true)
     expect(await newestPictures(b.page, 3)).toEqual(stored.map((r) => r.content))
-    expect(await newestPictures(a.page, 3)).toEqual(stored.map((r) => r.content))
+    expect((await newestPictures(a.page, 3)).sort()).toEqual(stored.map((r) => r.content).sort())
     await a.page.waitForTimeout(500)
     await settled(b.page)
     await screenshot(a.page, 'chatsend-pictures-sent')
