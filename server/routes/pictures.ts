@@ -256,7 +256,8 @@ export default function pictureRoutes(app: FastifyInstance, ctx: ServerContext):
     const profile = profileOfRow(row)
     if (Number(profile.certifiedStatus) !== 1) return fail(500, '请先完成实名认证')
     const { albumUrl, albumCropUrl } = request.body
-    changeSlot(profile, 'authAlbum', Number(request.body.albumIndex), () => ({ url: albumUrl, cropUrl: albumCropUrl ?? '', auth: 0, review: 0 }))
+    // auth 2: sent, waiting for the verification (1 verified, 0 not verified)
+    changeSlot(profile, 'authAlbum', Number(request.body.albumIndex), () => ({ url: albumUrl, cropUrl: albumCropUrl ?? '', auth: 2, review: 0 }))
     saveProfile(db, me, profile)
     return ok(undefined, '提交成功，请等待审核')
   })
