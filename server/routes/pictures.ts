@@ -303,3 +303,19 @@ export default function pictureRoutes(app: FastifyInstance, ctx: ServerContext):
     return page(rows, total)
   })
 }
+
+/** 小鹿 (10001) opened her album one by one to six of her fans (server/people/follows.ts): two pages of five. */
+const SEEDED_GRANTS = { owner: 10001, allowed: [34001, 34002, 34003, 34004, 34005, 34006] }
+
+export function seed(ctx: ServerContext): void {
+  const { db } = ctx
+  if (!findUserById(db, SEEDED_GRANTS.owner)) return
+  // seeded once: a revoke made since is kept
+  const marks = SEEDED_GRANTS.allowed.map(() => '?').join(',')
+  const found = db.prepare(`SELECT COUNT(*) AS n FROM album_grants WHERE owner_id = ? AND allowed_user_id IN (${marks})`).get(SEEDED_GRANTS.owner, ...SEEDED_GRANTS.allowed) as { n: number }
+  if (found.n > 0) return
+  const put = db.prepare('INSERT OR IGNORE INTO album_grants (owner_id, allowed_user_id, created_at) VALUES (?, ?, ?)')
+  SEEDED_GRANTS.allowed.forEach((id, i) => {
+    if (findUserById(db, id)) put.run(SEEDED_GRANTS.owner, id, ctx.now() - i * 60000)
+  })
+}
