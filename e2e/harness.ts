@@ -418,3 +418,10 @@ export async function reviewPromotion(userId: number | string, status: 2 | 3, s?
 export async function dropFrame(userId: number | string, type: string, times = 1, s?: RunningServer): Promise<void> {
   await dev('POST', '/__dev/dropFrame', { userId, type, times }, s)
 }
+
+// ---- the profile pages ----
+
+/** The account may no longer change its nickname (PUT /app/user answers 500 "用户被限制修改昵称"), or may again. */
+export async function restrictNickname(userId: number | string, restricted = true, s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/nicknameRestriction', { userId, restricted }, s)
+}

@@ -10,6 +10,7 @@ import { PRIVACY_FLAGS, setBlock, setPrivacy, type PrivacySettings } from './rou
 import { resolveReview, setSubmissionsToday } from './routes/verify'
 import { chatStore } from './routes/chat'
 import { exchangeStore } from './routes/exchange'
+import { setNicknameRestricted } from './routes/user'
 import { seededUrl } from './people/chat'
 import { refuseNextAvatar, reviewPendingAvatar, reviewSlot, setAvatarAuth } from './routes/pictures'
 
@@ -102,6 +103,8 @@ const ExchangeBody = Type.Object({
   offerTo: Type.Optional(UserId),
   kind: Type.Optional(Type.Union([Type.Literal(7), Type.Literal(8)])),
 })
+
+const NicknameBody = Type.Object({ userId: UserId, restricted: Type.Boolean() })
 
 const DropBody = Type.Object({ userId: UserId, type: Type.String({ minLength: 1, maxLength: 64 }), times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) })
 
@@ -346,6 +349,14 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: Static<typeof SlotReviewBody> }>('/__dev/pictures/slot', { schema: { body: SlotReviewBody } }, async (request) => {
     const b = request.body
     return reviewSlot(ctx.db, Number(b.userId), b.kind ?? 0, b.index, { review: b.review, auth: b.auth }) ? ok() : fail(404, 'no such user')
+  })
+
+  /** {userId, restricted}: the account may not change its nickname (PUT /app/user answers 500 "用户被限制修改昵称"), or may again. */
+  app.post<{ Body: Static<typeof NicknameBody> }>('/__dev/nicknameRestriction', { schema: { body: NicknameBody } }, async (request) => {
+    const userId = Number(request.body.userId)
+    if (!findUserById(ctx.db, userId)) return fail(404, 'no such user')
+    setNicknameRestricted(ctx.db, userId, request.body.restricted)
+    return ok()
   })
 
   /** The calls that arrived, oldest first, optionally of one path; passwords, and the names, numbers and pictures of a verification, are masked. */

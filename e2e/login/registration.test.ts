@@ -10,9 +10,12 @@ const QUESTIONS = 'pages/login/selectInfo'
 const NICKNAME = 'pages/my2/editData/changeName'
 // the profile chain's first page may not be built yet; the registration must then still have happened
 const nicknamePageBuilt = fs.existsSync(path.resolve(__dirname, '../../src/pages/my2/editData/changeName.vue'))
+// the chain's avatar step comes with the profile pictures; the road stops on its page
+const AVATAR = 'pages/my2/avatarEdit/avatarEdit'
+const avatarPageBuilt = fs.existsSync(path.resolve(__dirname, '../../src/pages/my2/avatarEdit/avatarEdit.vue'))
 
 describe('a new account', () => {
-  it('should answer the registration questions with an invite code and go on to the nickname page', async () => {
+  it('should answer the registration questions with an invite code and go on through the nickname step to the avatar step', async () => {
     const { page, context, errors } = await openPage({ storage: { agreed_terms: true } })
     await waitForRoute(page, LOGIN)
     await loginByEmail(page, 'newbie@velmo.test')
@@ -59,6 +62,30 @@ describe('a new account', () => {
 
     if (nicknamePageBuilt) {
       await waitForRoute(page, NICKNAME)
+      const name = page.locator(`[data-route="${NICKNAME}"]`)
+      // the first step of the profile chain goes only forward
+      await name.locator('.title-bar__back').click()
+      await page.goBack().catch(() => {})
+      await page.waitForTimeout(300)
+      expect(await topRoute(page)).toBe(NICKNAME)
+      await name.locator('input').fill('  ')
+      await name.locator('.title-bar__right').click()
+      await visibleText(page, '请输入昵称').waitFor()
+      expect((await requests('/app/user')).filter((r) => r.method === 'PUT')).toEqual([])
+      await name.locator('input').fill('新来的')
+      await screenshot(page, 'login-chain-nickname')
+      await name.locator('.title-bar__right').click()
+      while ((await requests('/app/user')).filter((r) => r.method === 'PUT').length === 0 && Date.now() < deadline + 10000) await page.waitForTimeout(100)
+      const [saved] = (await requests('/app/user')).filter((r) => r.method === 'PUT')
+      expect(saved.body).toEqual({ userId, nickName: '新来的', isFirstModify: 1 })
+      if (avatarPageBuilt) {
+        await waitForRoute(page, AVATAR)
+        expect(page.url()).not.toContain('新来的')
+      } else {
+        // the avatar step is asked for on top of the nickname; until it exists the nickname page stays
+        await page.waitForTimeout(800)
+        expect(await topRoute(page)).toBe(NICKNAME)
+      }
     } else {
       // the nickname page is asked for on top of the questions; until it exists the questions stay
       await page.waitForTimeout(500)

@@ -1,7 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../reply'
+import type { Db } from '../db'
 import { findUserById, inviterOf, profileOf, ProfileChange, updateProfile } from '../users'
+
+/** Accounts whose nickname may not change (set by a test control). */
+export const schema = `
+CREATE TABLE IF NOT EXISTS nickname_restrictions (
+  user_id INTEGER PRIMARY KEY
+);
+`
+
+export const NICKNAME_RESTRICTED = '用户被限制修改昵称'
+
+export function setNicknameRestricted(db: Db, userId: number, restricted: boolean): void {
+  if (restricted) db.prepare('INSERT OR IGNORE INTO nickname_restrictions (user_id) VALUES (?)').run(userId)
+  else db.prepare('DELETE FROM nickname_restrictions WHERE user_id = ?').run(userId)
+}
+
+const isNicknameRestricted = (db: Db, userId: number): boolean => db.prepare('SELECT 1 FROM nickname_restrictions WHERE user_id = ?').get(userId) !== undefined
 
 /** The signed-in user's own record and its changes. */
 export default function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -21,6 +38,10 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (b.userId !== undefined && b.userId !== '' && String(b.userId) !== String(session.userId)) return fail(403, '访问受限')
     const user = findUserById(ctx.db, session.userId)
     if (!user) return fail(500, '获取用户信息失败')
+    // a restricted account keeps its nickname: the whole change is refused, not saved in part
+    if (b.nickName !== undefined && b.nickName !== null && String(b.nickName) !== user.nick_name && isNicknameRestricted(ctx.db, user.id)) {
+      return fail(500, NICKNAME_RESTRICTED)
+    }
     // the invitation code of the registration questions names the inviter, once; an unknown one saves nothing
     const inviterId = user.inviter_id === null ? inviterOf(ctx.db, b.invitationCode) : null
     if (inviterId === undefined || inviterId === user.id) return fail(500, '邀请码不存在')

@@ -9,18 +9,19 @@ const methods = () => mem().ads.calls.filter((c) => c.kind === 'interstitial').m
 
 describe('createInterstitialAd', () => {
   it.each([
-    ['shown and closed', 'ended', 'closed', ['create', 'load', 'show']],
-    ['failing to load', 'failed', 'failed', ['create', 'load']],
+    ['watched to its end', 'ended', ['closed', true], ['create', 'load', 'show']],
+    ['closed early', 'closedEarly', ['closed', false], ['create', 'load', 'show']],
+    ['failing to load', 'failed', ['failed', false], ['create', 'load']],
   ] as const)('should report an ad %s once, its mask gone', async (_label, outcome, done, calls) => {
     mem().ads.setOutcome(outcome)
     const onDone = vi.fn()
     const ad = createInterstitialAd({ adpid: () => 'unit-i', masked: true, onDone })
     expect(ad.show()).toBe(true)
     // a tap while it shows is ignored
-    if (outcome === 'ended') expect(ad.show()).toBe(false)
+    if (outcome !== 'failed') expect(ad.show()).toBe(false)
     await flush()
     expect(mem().feedback.calls.map((c) => c.method)).toEqual(['showLoading', 'hideLoading'])
-    expect(onDone.mock.calls).toEqual([[done]])
+    expect(onDone.mock.calls).toEqual([done])
     expect(mem().feedback.visibleLoading).toBeNull()
     expect(methods()).toEqual(calls)
     expect(ad.busy).toBe(false)

@@ -6,8 +6,11 @@ export interface InterstitialAdOptions {
   adpid: () => string
   /** a masked loading indicator covers the page until the ad shows or fails */
   masked?: boolean
-  /** the showing is over: the ad was closed, or it could not load or be shown */
-  onDone?: (outcome: 'closed' | 'failed') => void
+  /**
+   * the showing is over: the ad was closed, or it could not load or be shown; `ended` tells a close
+   * after the ad was watched to its end from one before it
+   */
+  onDone?: (outcome: 'closed' | 'failed', ended: boolean) => void
 }
 
 export interface InterstitialAdFlow {
@@ -32,11 +35,11 @@ export function createInterstitialAd(options: InterstitialAdOptions): Interstiti
     if (options.masked) platform.feedback.hideLoading()
   }
 
-  function finish(outcome: 'closed' | 'failed'): void {
+  function finish(outcome: 'closed' | 'failed', ended = false): void {
     if (step === 'idle' || disposed) return
     if (step === 'loading') hideMask()
     step = 'idle'
-    options.onDone?.(outcome)
+    options.onDone?.(outcome, outcome === 'closed' && ended)
   }
 
   function loaded(): void {
@@ -52,7 +55,7 @@ export function createInterstitialAd(options: InterstitialAdOptions): Interstiti
       if (!ad) {
         ad = platform.ads.createInterstitialAd({ adpid: options.adpid() })
         ad.onLoad(loaded)
-        ad.onClose(() => finish('closed'))
+        ad.onClose((res) => finish('closed', res?.isEnded === true))
         ad.onError(() => finish('failed'))
       }
       step = 'loading'

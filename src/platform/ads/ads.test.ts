@@ -58,6 +58,19 @@ describe('ads (web)', () => {
     expect(closeButton()).toBeNull()
   })
 
+  it.each([
+    ['closed before its countdown ran out', 1000, false],
+    ['closed after its countdown', 3500, true],
+  ])('should report the stand-in interstitial %s', async (_label, watchedMs, isEnded) => {
+    vi.useFakeTimers()
+    const ad = createWebAds({ interstitialSeconds: 3 }).createInterstitialAd({ adpid: 'unit-2' })
+    const closed = new Promise((r) => ad.onClose((res) => r(res?.isEnded)))
+    void ad.show()
+    await vi.advanceTimersByTimeAsync(300 + watchedMs)
+    closeButton()!.click()
+    expect(await closed).toBe(isEnded)
+  })
+
   it('should fail to load without an ad unit', async () => {
     const ad = createWebAds().createRewardedVideoAd({ adpid: '' })
     const onError = vi.fn()

@@ -51,13 +51,13 @@ export function createMemoryAds(): MemoryAds {
       }
       const isEnded = outcome === 'ended'
       // the viewer closes it after it showed
-      queueMicrotask(() => (kind === 'rewarded' ? on.fire('close', { isEnded }) : on.fire('close')))
+      queueMicrotask(() => on.fire('close', { isEnded }))
     }
     return {
       load,
       show,
       onLoad: (cb: () => void) => on.on('load', cb),
-      // an interstitial's close carries nothing, a rewarded video's close says whether it was watched
+      // the close says whether the ad was watched to its end
       onClose: (cb: (r?: { isEnded: boolean }) => void) => on.on('close', cb),
       onError: (cb: (e: AdError) => void) => on.on('error', cb),
       offLoad: (cb?: () => void) => on.off('load', cb),

@@ -7,10 +7,11 @@ export interface InterstitialAd {
   load(): Promise<void>
   show(): Promise<void>
   onLoad(cb: () => void): void
-  onClose(cb: () => void): void
+  /** `isEnded` is true when the ad was watched until its countdown ran out. */
+  onClose(cb: (res?: { isEnded: boolean }) => void): void
   onError(cb: (err: AdError) => void): void
   offLoad(cb?: () => void): void
-  offClose(cb?: () => void): void
+  offClose(cb?: (res?: { isEnded: boolean }) => void): void
   offError(cb?: (err: AdError) => void): void
   destroy(): void
 }

@@ -204,16 +204,16 @@ export function createWebAds(options: WebAdsOptions = {}): AdsService {
         async show() {
           await ad.load()
           ad.take()
-          finish = overlay(interstitialSeconds, '', () => {
+          finish = overlay(interstitialSeconds, '', (isEnded) => {
             finish = null
-            ad.on.fire('close')
+            ad.on.fire('close', { isEnded })
           })
         },
         onLoad: (cb) => ad.on.on('load', cb),
-        onClose: (cb) => ad.on.on('close', cb),
+        onClose: (cb) => ad.on.on('close', cb as AdEvents['close']),
         onError: (cb) => ad.on.on('error', cb),
         offLoad: (cb) => ad.on.off('load', cb),
-        offClose: (cb) => ad.on.off('close', cb),
+        offClose: (cb) => ad.on.off('close', cb as AdEvents['close'] | undefined),
         offError: (cb) => ad.on.off('error', cb),
         destroy() {
           finish?.()

@@ -65,3 +65,22 @@ export async function saveChainStep(field: string, change: ProfileChange): Promi
   else forward(next)
   return true
 }
+
+/**
+ * Saves a step of the chain whose next step is only known after the save (the height-and-weight
+ * step reads the record again for it), with the rule of `saveChainStep`: a refusal's message shows
+ * and the chain goes on after it, a save that never reached the server keeps the page with a message.
+ * Answers whether the chain went on.
+ */
+export async function saveThenOpen(change: ProfileChange, next: () => string | Promise<string>): Promise<boolean> {
+  const userId = platform.storage.getStorageSync('userId') as ProfileChange['userId']
+  const reading = classifyReply(await updateInfo({ userId, ...change }))
+  if (!reading.success && reading.code === undefined) {
+    toast(SAVE_NOT_SENT)
+    return false
+  }
+  const url = await next()
+  if (!reading.success && reading.message) toastThen({ message: reading.message, complete: () => forward(url) })
+  else forward(url)
+  return true
+}
