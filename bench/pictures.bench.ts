@@ -53,7 +53,7 @@ async function makeJpeg(page: Page): Promise<Buffer> {
 /**
  * Notes, from the next tap, when a square file is made (`__squareAt`, the cropper's or the
  * reference's object address of a JPEG) and when the photo box first shows the stored upload
- * (`__pairAt`). Kept as text: a compiled function would carry helpers the page does not have.
+ * (`__pairAt`: its picture's address changed to the new upload). Kept as text: a compiled function would carry helpers the page does not have.
  */
 const arm = (verify: string) => `(() => {
   window.__tapAt = undefined
@@ -67,9 +67,11 @@ const arm = (verify: string) => `(() => {
       if (o && o.type === 'image/jpeg' && window.__tapAt !== undefined && window.__squareAt === undefined) {
         window.__square = o
         window.__squareAt = performance.now()
+        const photo = () => document.querySelector(${JSON.stringify(verify)} + ' [data-test="verify-photo"]')
+        const before = photo() ? photo().src : ''
         const check = () => {
-          const shown = [...document.querySelectorAll(${JSON.stringify(verify)} + ' .avatar-verify__delete')].some((e) => e.getClientRects().length > 0)
-          if (shown) window.__pairAt = performance.now()
+          const now = photo() ? photo().src : ''
+          if (now && now !== before && !now.includes('plus')) window.__pairAt = performance.now()
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -122,8 +124,6 @@ export async function run(): Promise<Figure[]> {
       await ok.waitFor()
       await page.waitForTimeout(500)
       await page.evaluate(arm(VERIFY))
-      // the previous photo's delete button goes first, so the check sees only the new one
-      await page.evaluate(() => document.querySelectorAll('.avatar-verify__delete').forEach((e) => ((e as HTMLElement).style.display = 'none')))
       await ok.tap()
       await page.waitForFunction(() => (window as any).__pairAt, undefined, { timeout: 60000 })
       const t = await page.evaluate(() => ({ tap: (window as any).__tapAt, square: (window as any).__squareAt, pair: (window as any).__pairAt }))
