@@ -4,8 +4,9 @@
  * page and run:
  * - cropping a 4000×3000 JPEG to 500×500: from the tap on the cropper's "确定" until the square
  *   file exists, against drawing the same region of the same picture on a canvas and encoding it;
- * - the upload pair: from the square file until both uploads are stored and the photo is shown,
- *   against one fetch POST of the same bytes (both files in one body) to the same upload server.
+ * - the upload pair: the crop's upload and then its source's, one after the other,
+ *   against one fetch POST of the same bytes (both files in one body) to the same upload server,
+ *   each from its request's start to its answer's last byte as the browser's resource timing has them.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -41,6 +42,17 @@ async function makeJpeg(page: Page): Promise<Buffer> {
       g.arc((i * 7919) % 4000, (i * 104729) % 3000, 10 + (i % 60), 0, Math.PI * 2)
       g.fill()
     }
+    // a camera's grain: a photo of this size is some megabytes, not the few hundred KB of flat colours
+    const pixels = g.getImageData(0, 0, 4000, 3000)
+    let seed = 12345
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      const n = (seed % 29) - 14
+      pixels.data[i] += n
+      pixels.data[i + 1] += n
+      pixels.data[i + 2] += n
+    }
+    g.putImageData(pixels, 0, 0)
     const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9))
     const bytes = new Uint8Array(await blob.arrayBuffer())
     let s = ''
@@ -109,6 +121,7 @@ export async function run(): Promise<Figure[]> {
     await page.goto(served.url)
     await page.locator('[data-route="pages/meet2/meet2"] .bottom-bar').waitFor()
     const jpeg = await makeJpeg(page)
+    const megabytes = (jpeg.length / 1024 / 1024).toFixed(1)
     await page.waitForFunction(() => typeof (window as any).__velmoOpen === 'function')
     await page.evaluate(() => (window as any).__velmoOpen('/pages/my2/avatarVerify/avatarVerify', 'navigateTo'))
     const verify = page.locator(VERIFY)
@@ -127,7 +140,16 @@ export async function run(): Promise<Figure[]> {
       await ok.tap()
       await page.waitForFunction(() => (window as any).__pairAt, undefined, { timeout: 60000 })
       const t = await page.evaluate(() => ({ tap: (window as any).__tapAt, square: (window as any).__squareAt, pair: (window as any).__pairAt }))
-      return { crop: t.square - t.tap, pair: t.pair - t.square }
+      // the two uploads as the browser timed them: from the first one's start to the second one's last byte
+      const ups = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/common/upload'))
+          .slice(-2)
+          .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd]),
+      )
+      if (process.env.BENCH_DEBUG) console.error('tap', Math.round(t.tap), 'square', Math.round(t.square), 'uploads', JSON.stringify(ups.map((u) => u.map(Math.round))), 'shown', Math.round(t.pair))
+      return { crop: t.square - t.tap, pair: ups[1][1] - ups[0][0] }
     }
 
     // the reference: the same region (the cropper's first placement covers the frame: the middle 3000 × 3000) drawn and encoded
@@ -141,7 +163,8 @@ export async function run(): Promise<Figure[]> {
       const button = document.createElement('button')
       button.id = 'bench-ref'
       button.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;z-index:99999;opacity:0'
-      button.addEventListener('pointerdown', () => {
+      // the work runs on the click, as the cropper's "确定" does; the time runs from the finger down
+      button.addEventListener('click', () => {
         const c = document.createElement('canvas')
         c.width = 500
         c.height = 500
@@ -168,7 +191,6 @@ export async function run(): Promise<Figure[]> {
     const referencePost = (): Promise<number> =>
       page.evaluate(async (token) => {
         const w = window as any
-        const started = performance.now()
         const form = new FormData()
         form.append('userId', String(JSON.parse(localStorage.getItem('userId')!).data))
         form.append('type', '1')
@@ -177,7 +199,8 @@ export async function run(): Promise<Figure[]> {
         const res = await fetch('/common/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } })
         const answer = await res.json()
         if (answer.code !== 200) throw new Error('the reference upload was refused')
-        return performance.now() - started
+        const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/common/upload')).at(-1) as PerformanceResourceTiming
+        return entry.responseEnd - entry.startTime
       }, login.token)
 
     await appRun()
@@ -206,7 +229,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: crop / refCrop,
         goal: { maxRatio: 1.5 },
-        note: `median of ${RUNS}, from the tap on "确定" to the square file; the same region drawn on a canvas and encoded ${refCrop.toFixed(0)} ms`,
+        note: `median of ${RUNS}, a ${megabytes} MB picture, from the tap on "确定" to the square file; the same region drawn on a canvas and encoded ${refCrop.toFixed(0)} ms`,
       },
       {
         name: 'uploading the crop and its source as a pair, 4× CPU slowdown',
@@ -214,7 +237,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: pair / refPost,
         goal: { maxRatio: 1.3 },
-        note: `median of ${RUNS}, from the square file until both are stored and shown; one fetch POST of both files' bytes ${refPost.toFixed(0)} ms`,
+        note: `median of ${RUNS}, from the first upload's start to the second one's answer, as the browser timed them; one fetch POST of both files' bytes ${refPost.toFixed(0)} ms`,
       },
     ]
   } finally {
