@@ -12,6 +12,7 @@ import { chatStore } from './routes/chat'
 import { exchangeStore } from './routes/exchange'
 import { setNicknameRestricted } from './routes/user'
 import { seededUrl } from './people/chat'
+import { refuseNextAvatar, reviewPendingAvatar, reviewSlot, setAvatarAuth } from './routes/pictures'
 
 /** A reply forced onto the next calls of a path (or of any path). */
 interface Forced {
@@ -106,6 +107,17 @@ const ExchangeBody = Type.Object({
 const NicknameBody = Type.Object({ userId: UserId, restricted: Type.Boolean() })
 
 const DropBody = Type.Object({ userId: UserId, type: Type.String({ minLength: 1, maxLength: 64 }), times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) })
+
+const AvatarReviewBody = Type.Object({ userId: UserId, verdict: Type.Union([Type.Literal('approve'), Type.Literal('refuse'), Type.Literal('nonCompliantNext')]) })
+const AvatarAuthBody = Type.Object({ userId: UserId, avatarAuth: Type.Union([Type.Literal(0), Type.Literal(1)]) })
+const SlotReviewBody = Type.Object({
+  userId: UserId,
+  /** 0 the profile album, 1 the album identification */
+  kind: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  index: Type.Integer({ minimum: 0, maximum: 5 }),
+  review: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
+  auth: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
+})
 
 /** The frame type a test sends to have the server relay it to another user as it stands (bench reference). */
 export const RELAY_FRAME = 'devRelay'
@@ -314,6 +326,29 @@ export function devControls(app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.now()
     const id = chatStore(ctx).insert({ senderId: userId, receiverId: Number(b.offerTo), messageType: b.kind ?? 7, content, createdAt: now, messageNo: `${userId}-${now}` })
     return ok({ messageId: id })
+  })
+
+  /** {userId, verdict}: the pending avatar passes ("approve") or fails ("refuse"), or the next one submitted is refused at once as non-compliant. */
+  app.post<{ Body: Static<typeof AvatarReviewBody> }>('/__dev/pictures/avatar', { schema: { body: AvatarReviewBody } }, async (request) => {
+    const b = request.body
+    const userId = Number(b.userId)
+    if (!findUserById(ctx.db, userId)) return fail(404, 'no such user')
+    if (b.verdict === 'nonCompliantNext') {
+      refuseNextAvatar(ctx.db, userId)
+      return ok()
+    }
+    return reviewPendingAvatar(ctx.db, userId, b.verdict === 'approve') ? ok() : fail(404, 'no avatar in review')
+  })
+
+  /** {userId, avatarAuth}: the avatar verification's result. */
+  app.post<{ Body: Static<typeof AvatarAuthBody> }>('/__dev/pictures/avatarAuth', { schema: { body: AvatarAuthBody } }, async (request) => {
+    return setAvatarAuth(ctx.db, Number(request.body.userId), request.body.avatarAuth) ? ok() : fail(404, 'no such user')
+  })
+
+  /** {userId, kind?, index, review?, auth?}: reviews one album slot (kind 0, the default) or one slot of the album identification (kind 1). */
+  app.post<{ Body: Static<typeof SlotReviewBody> }>('/__dev/pictures/slot', { schema: { body: SlotReviewBody } }, async (request) => {
+    const b = request.body
+    return reviewSlot(ctx.db, Number(b.userId), b.kind ?? 0, b.index, { review: b.review, auth: b.auth }) ? ok() : fail(404, 'no such user')
   })
 
   /** {userId, restricted}: the account may not change its nickname (PUT /app/user answers 500 "用户被限制修改昵称"), or may again. */

@@ -355,8 +355,14 @@ export function updateProfile(db: Db, row: UserRow, change: ProfileChange, invit
   const sex = isCleared(change.sex) ? row.sex : Number(change.sex)
   const likeSex = isCleared(change.likeSex) ? row.like_sex : Number(change.likeSex)
   if (!isCleared(change.age)) profile.age = Number(change.age)
+  // a new avatar sent with its uncropped source goes to the review; the current avatar stays until it passes
+  const reviewed = !isCleared(change.avatar) && Object.hasOwn(change, 'cropAvatar')
+  if (reviewed) submitAvatarForReview(profile, String(change.avatar), isCleared(change.cropAvatar) ? '' : String(change.cropAvatar))
+  // a submitted album enters the album others see: a changed slot waits for the review again
+  if (Object.hasOwn(change, 'albumOriginal') && !isCleared(change.albumOriginal)) profile.album = mergeAlbum(profile.album, change.albumOriginal)
   for (const key of writable) {
     if (!Object.hasOwn(change, key)) continue
+    if (reviewed && (key === 'avatar' || key === 'cropAvatar')) continue
     const value = change[key]
     if (key === 'nickName') nickName = isCleared(value) ? '' : String(value)
     else if (key === 'avatar') avatar = isCleared(value) ? '' : String(value)
@@ -374,6 +380,43 @@ export function updateProfile(db: Db, row: UserRow, change: ProfileChange, invit
     row.id,
   )
   return findUserById(db, row.id)!
+}
+
+/** Marks an avatar as submitted: it waits in review (1) under `reviewAvatar`. */
+export function submitAvatarForReview(profile: Record<string, unknown>, avatar: string, cropAvatar: string, state = 1): void {
+  profile.reviewAvatar = avatar
+  profile.reviewCropAvatar = cropAvatar
+  profile.avatarReview = state
+}
+
+/** The slots of an album text, each as stored; anything unreadable is an empty album. */
+function storedSlots(text: unknown): Partial<AlbumSlot>[] {
+  if (typeof text !== 'string' || !text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.map((s) => (s && typeof s === 'object' ? (s as Partial<AlbumSlot>) : {})) : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The album after a submission: a slot whose picture is unchanged keeps its review and
+ * verification; a new picture enters unreviewed (0) and unverified; an emptied slot is empty.
+ */
+export function mergeAlbum(current: unknown, submitted: unknown): string {
+  const before = storedSlots(current)
+  const after = storedSlots(submitted)
+  const slots: Partial<AlbumSlot>[] = []
+  for (let i = 0; i < ALBUM_SLOTS; i++) {
+    const next = after[i] ?? {}
+    const url = typeof next.url === 'string' ? next.url : ''
+    const cropUrl = typeof next.cropUrl === 'string' ? next.cropUrl : ''
+    const kept = before[i]
+    if (url && kept?.url === url) slots.push({ ...kept, cropUrl: cropUrl || (kept.cropUrl ?? '') })
+    else slots.push(url ? { url, cropUrl, auth: 0, review: 0 } : {})
+  }
+  return albumText(slots)
 }
 
 /**

@@ -140,5 +140,8 @@ declare module '@/platform/events' {
     setName: [nickName: string]
     /** the signature page saved a new signature */
     setSign: [introduce: string]
+    // the picture pages
+    /** the crop page's square crop of the picture stored under `cropImg`: its local path */
+    cropImg: [crop: { imgUrl: string }]
   }
 }

@@ -97,6 +97,10 @@ declare module '@/platform/storage/types' {
     /** the kind of ad the exchange page last showed: 0 rewarded video, 1 interstitial */
     adType: number
 
+    // the album page
+    /** the album page's draft of six slot records as a JSON text, "" for none; removed at every session end */
+    undateTempAlbum: string
+
     // the meet tab
     /** the meet tab's display: "1" the grid, "0" the list */
     meetShowType: string

@@ -30,7 +30,8 @@ CREATE INDEX IF NOT EXISTS user_visits_by_time ON user_visits (visited_id, visit
 `
 
 /** What another user's record never shows: the ways to reach or sign in as them. */
-const PRIVATE_FIELDS = ['phonenumber', 'email', 'hasPassword', 'userType'] as const
+// an avatar waiting in review is its owner's alone until it is approved
+const PRIVATE_FIELDS = ['phonenumber', 'email', 'hasPassword', 'userType', 'reviewAvatar', 'reviewCropAvatar'] as const
 
 /** Tag fields with the flag by which their owner keeps each from other users. */
 const HIDDEN_BY: ReadonlyArray<[string, string]> = [

@@ -112,7 +112,7 @@ const catalogue: Record<string, Row> = {
   'my.userAlbumDelete': { call: () => my.userAlbumDelete({ allowedUserId: 7 }), method: 'delete', url: '/app/user/album/delete', body: { allowedUserId: 7 } },
   'my.getUserSetting': { call: () => my.getUserSetting(42), method: 'get', url: '/app/user/setting?userId=42' },
   'my.userSetting': { call: () => my.userSetting(privacyRecord), method: 'PUT', url: '/app/user/setting', body: privacyRecord },
-  'my.avatarAuth': { call: () => my.avatarAuth({ userId: 42, avatar: 'a' }), method: 'PUT', url: '/app/user/avatarAuth', body: { userId: 42, avatar: 'a' } },
+  'my.avatarAuth': { call: () => my.avatarAuth({ userId: 42, avatar: 'a', cropAvatar: 'c' }), method: 'PUT', url: '/app/user/avatarAuth', body: { userId: 42, avatar: 'a', cropAvatar: 'c' }, whole: true },
   'my.cancelAvatarAuth': { call: () => my.cancelAvatarAuth(42), method: 'get', url: '/app/user/cancelAvatarAuth/42' },
   'my.deleteAavatarReview': { call: () => my.deleteAavatarReview(42), method: 'get', url: '/app/user/deleteAavatarReview?userId=42' },
   'my.albumAuth': { call: () => my.albumAuth({ authAlbum: '[]', userId: 42 }), method: 'PUT', url: '/app/user/albumAuth', body: { authAlbum: '[]', userId: 42 }, whole: true },

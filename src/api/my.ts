@@ -265,7 +265,19 @@ export const userquietlyFollow = (data: ApiData) => request({ url: '/app/user/qu
 
 export const addBlack = (data: ApiData) => request({ url: '/app/user/blacklist', method: 'POST', data, loading: false }, false)
 
-export const userAlbumList = (data: ApiData) => request({ url: '/app/user/album/list', method: 'get', data })
+/** A user to whom the album was opened one by one. */
+export interface AlbumGrantRow {
+  allowedUserId: UserId
+  avatar?: string
+  remark?: string
+  nickName?: string
+  age?: number | string | null
+  heightAndWeight?: string
+}
+
+/** The users the album was opened to, a page at a time (`rows` and `total` of the whole reply). */
+export const userAlbumList = (data: { pageNum: number; pageSize: number }) =>
+  request<never, { rows: AlbumGrantRow[]; total: number }>({ url: '/app/user/album/list', method: 'get', data })
 
 /** Opens (`albumAuth` 1) or closes (0) the own album; `albumAuthRange` names to whom. */
 export const userAlbumEdit = (data: { albumAuth: 0 | 1; albumAuthRange?: 0 | 1 | 2 }) => request({ url: '/app/user/album/edit', method: 'get', data })
@@ -303,13 +315,16 @@ export const getUserSetting = (userId: PathId) =>
 /** Saves the own privacy record: every one of the twelve switches, 0/1 (or a loaded text sent back as it came). */
 export const userSetting = (data: Required<PrivacySettings>) => request({ url: '/app/user/setting', method: 'PUT', data: { ...data } })
 
-export const avatarAuth = (data: ApiData) => request({ url: '/app/user/avatarAuth', method: 'PUT', data })
+/** Sends a photo of the face for the avatar verification; the page reads the whole reply (`code`, `msg`). */
+export const avatarAuth = (data: { userId: UserId; avatar: string; cropAvatar: string }) =>
+  request({ url: '/app/user/avatarAuth', method: 'PUT', data }, false)
 
 export const cancelAvatarAuth = (userId: PathId) =>
   request({ url: `/app/user/cancelAvatarAuth/${pathValue(userId)}`, method: 'get' })
 
+/** Removes the pending or refused avatar review: 1 when one was removed. */
 export const deleteAavatarReview = (userId: PathId) =>
-  request({ url: `/app/user/deleteAavatarReview?userId=${pathValue(userId)}`, method: 'get' })
+  request<number>({ url: `/app/user/deleteAavatarReview?userId=${pathValue(userId)}`, method: 'get' })
 
 export const albumAuth = (data: ApiData) => request({ url: '/app/user/albumAuth', method: 'PUT', data }, false)
 

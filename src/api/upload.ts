@@ -22,6 +22,19 @@ function hideIndicator(): void {
   if (--uploadsShowing === 0) platform.feedback.hideLoading()
 }
 
+/**
+ * Runs uploads under one indicator: the uploads inside show and hide none of their own, so a pair
+ * of uploads one after the other keeps one "上传中" from the first start to the last end.
+ */
+export async function withUploadIndicator<T>(work: () => Promise<T>): Promise<T> {
+  showIndicator()
+  try {
+    return await work()
+  } finally {
+    hideIndicator()
+  }
+}
+
 async function send(filePath: string, formData: Record<string, string | number> | undefined, indicator: boolean): Promise<UploadSuccess> {
   if (indicator) showIndicator()
   try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { isPermissionRefusal, pickOnePicture, PERMISSION_PROMPT } from './pickPicture'
+import { isPermissionRefusal, pickCropSource, pickOnePicture, PERMISSION_PROMPT } from './pickPicture'
 
 const mem = () => platform as unknown as MemoryPlatform
 const prompts = () => mem().feedback.modals.filter((m) => m.content === PERMISSION_PROMPT).length
@@ -30,5 +30,35 @@ describe('pickOnePicture', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('pickCropSource', () => {
+  const KB = 1024
+  it.each([
+    // the system selector above the page's version takes any size; elsewhere the image picker refuses 10240 KB and more
+    ['Android 16 above 15', { osName: 'android', system: 'Android 16' }, 15, 30 * KB * KB, 'pickSystemImage', 'blob:p', null],
+    ['Android 15 at 15', { osName: 'android', system: 'Android 15' }, 15, 30 * KB * KB, 'chooseImage', null, '图片大小不能超过10M，当前大小30720.00KB'],
+    ['Android 14 above 13', { osName: 'android', system: 'Android 14' }, 13, 12 * KB * KB, 'pickSystemImage', 'blob:p', null],
+    ['iOS', { osName: 'ios', system: 'iOS 17.1' }, 13, 12 * KB * KB, 'chooseImage', null, '图片大小不能超过10M，当前大小12288.00KB'],
+    ['exactly 10240 KB', { osName: 'android', system: 'Android 13' }, 13, 10240 * KB, 'chooseImage', null, '图片大小不能超过10M，当前大小10240.00KB'],
+    ['just below 10240 KB', { osName: 'android', system: 'Android 13' }, 13, 10240 * KB - 1, 'chooseImage', 'blob:p', null],
+  ] as const)('should pick on %s', async (_label, device, above, size, method, answer, toast) => {
+    mem().device.configure(device as never)
+    mem().media.pickImages([{ path: 'blob:p', size }])
+    expect(await pickCropSource({ systemPickerAbove: above })).toBe(answer)
+    expect(mem().media.calls.map((c) => c.method)).toEqual([method])
+    expect(mem().feedback.toastTitles()).toEqual(toast ? [toast] : [])
+  })
+
+  it('should offer the settings when the image picker lacks the permission, and stay silent when the selector is cancelled', async () => {
+    mem().media.failNext('chooseImage', 'chooseImage:fail No Permission')
+    mem().feedback.answerModal(true)
+    expect(await pickCropSource({ systemPickerAbove: 13 })).toBeNull()
+    expect(mem().permissions.settingsOpened).toHaveLength(1)
+    mem().device.configure({ osName: 'android', system: 'Android 16' } as never)
+    mem().media.cancelNext('pickSystemImage')
+    expect(await pickCropSource({ systemPickerAbove: 15 })).toBeNull()
+    expect(prompts()).toBe(1)
   })
 })

@@ -36,3 +36,48 @@ export async function pickOnePicture(o: PickOptions = {}): Promise<string | null
     return null
   }
 }
+
+/** The image picker takes a picture only below this size, in KB (a file of exactly 10240 KB is refused). */
+export const PICTURE_LIMIT_KB = 10240
+
+/** The toast of a picture at or over the limit: its size in KB with two decimals. */
+export const sizeToast = (bytes: number): string => `图片大小不能超过10M，当前大小${(bytes / 1024).toFixed(2)}KB`
+
+/** The Android version a system text such as "Android 13" names, or 0 elsewhere. */
+export function androidVersion(): number {
+  const info = platform.device.getSystemInfoSync()
+  if (info.osName !== 'android') return 0
+  const n = parseFloat(String(info.system ?? '').replace(/^[^\d]*/, ''))
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * Picks one picture to crop: above the given Android version through the system's own photo
+ * selector (no size limit), elsewhere through the image picker, which refuses a picture of 10240 KB
+ * or more with the size toast. Answers the local path, or null when nothing is to be cropped.
+ */
+export async function pickCropSource(o: { systemPickerAbove: number }): Promise<string | null> {
+  if (androidVersion() > o.systemPickerAbove) {
+    try {
+      const picked = await platform.media.pickSystemImage({ count: 1, orientation: 'portrait' })
+      return picked.tempFilePaths[0] ?? picked.tempFiles[0]?.path ?? null
+    } catch {
+      return null
+    }
+  }
+  let picked: Awaited<ReturnType<typeof platform.media.chooseImage>>
+  try {
+    picked = await platform.media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+  } catch (err) {
+    if (isPermissionRefusal(err)) await offerPermissionSettings()
+    return null
+  }
+  const file = picked.tempFiles[0]
+  const path = picked.tempFilePaths[0] ?? file?.path
+  if (!path) return null
+  if (file && !(file.size / 1024 < PICTURE_LIMIT_KB)) {
+    platform.feedback.showToast({ title: sizeToast(file.size), icon: 'none' })
+    return null
+  }
+  return path
+}

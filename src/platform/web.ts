@@ -134,6 +134,7 @@ function standIn<T extends object>(real: Promise<T>, what: string): (call: (t: T
 function deferredMedia(lazy: OnFirstUse<MediaService>): MediaService {
   return {
     chooseImage: (o) => lazy.run((m) => m.chooseImage(o)),
+    pickSystemImage: (o) => lazy.run((m) => m.pickSystemImage(o)),
     chooseVideo: (o) => lazy.run((m) => m.chooseVideo(o)),
     getImageInfo: (o) => lazy.run((m) => m.getImageInfo(o)),
     compressImage: (o) => lazy.run((m) => m.compressImage(o)),

@@ -26,6 +26,7 @@ const account = {
   agreed_terms: true,
   meetTabCurent: 2,
   '13800000000login': 123,
+  undateTempAlbum: '[{"url":"http://up.test/a.jpg","index":0}]',
 }
 
 beforeEach(() => {
@@ -40,7 +41,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const { token: _t, userId: _u, ...afterRelogin } = account
+// the album draft is the account's: even the re-login takes it
+const { token: _t, userId: _u, undateTempAlbum: _d, ...afterRelogin } = account
 
 describe('endSession', () => {
   it.each([

@@ -40,7 +40,8 @@ export interface SessionEndPlan {
 export const LOGIN_PAGE = '/pages/initPage/login'
 
 // the keys that name the account; removed one by one when wiping the storage fails
-const SESSION_KEYS: StorageKey[] = ['token', 'userId', 'avatar', 'nickName', 'pos', ...IDENTITY_PHOTO_KEYS]
+// the album draft is the account's too: it goes at every end, like the document photos
+const SESSION_KEYS: StorageKey[] = ['token', 'userId', 'avatar', 'nickName', 'pos', ...IDENTITY_PHOTO_KEYS, 'undateTempAlbum']
 
 export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
   // the server no longer accepts the token: the consent stays, the login page follows shortly
@@ -56,7 +57,7 @@ export const sessionEndPlans: Record<SessionEndReason, SessionEndPlan> = {
   relogin: {
     storage: 'remove',
     // the document photos of a verification are the account's: the next login may be someone else's
-    remove: ['token', 'userId', ...IDENTITY_PHOTO_KEYS],
+    remove: ['token', 'userId', ...IDENTITY_PHOTO_KEYS, 'undateTempAlbum'],
     write: {},
     markUserChanged: false,
     leadMs: 500,

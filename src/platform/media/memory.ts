@@ -2,7 +2,7 @@ import { platform } from '../index'
 import type { PermissionsService } from '../permissions/types'
 import type { AudioPlayer, MediaService, PickedFile, RecorderManager } from './types'
 
-type Op = 'chooseImage' | 'chooseVideo' | 'getImageInfo' | 'compressImage' | 'saveImageToPhotosAlbum' | 'readAsDataURL'
+type Op = 'chooseImage' | 'pickSystemImage' | 'chooseVideo' | 'getImageInfo' | 'compressImage' | 'saveImageToPhotosAlbum' | 'readAsDataURL'
 type Video = { tempFilePath: string; duration: number; size: number; width: number; height: number }
 
 export interface MemoryRecorder extends RecorderManager {
@@ -34,7 +34,7 @@ export interface MemoryMedia extends MediaService {
   /** The video the next chooseVideo picks. */
   pickVideo(video: Partial<Video>): void
   /** The user closes the next chooser of the operation without choosing. */
-  cancelNext(op: 'chooseImage' | 'chooseVideo'): void
+  cancelNext(op: 'chooseImage' | 'pickSystemImage' | 'chooseVideo'): void
   /** The next call of the operation fails with the text. */
   failNext(op: Op, errMsg?: string): void
   /** What getImageInfo answers for a source (100×100 unless told). */
@@ -113,6 +113,13 @@ export function createMemoryMedia(permissions: () => PermissionsService = () => 
       await permissions().explain('chooseImage')
       failed('chooseImage')
       const files = (imagePicks.shift() ?? [{ path: `blob:memory/image-${++n}`, size: 1024, type: 'image/jpeg' }]).slice(0, o.count ?? 9)
+      return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+    },
+    // the system selector picks from the same programmed pictures as the image picker
+    async pickSystemImage(o = {}) {
+      record('pickSystemImage', o)
+      failed('pickSystemImage')
+      const files = (imagePicks.shift() ?? [{ path: `blob:memory/image-${++n}`, size: 1024, type: 'image/jpeg' }]).slice(0, o.count ?? 1)
       return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
     },
     async chooseVideo(o = {}) {

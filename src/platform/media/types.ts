@@ -28,6 +28,11 @@ export interface AudioPlayer {
 export interface MediaService {
   /** Rejects `{ errMsg }` when cancelled or refused. */
   chooseImage(o?: { count?: number; sizeType?: string[]; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>
+  /**
+   * The system's own photo selector (one picture unless told), which needs no album permission and
+   * applies no size limit. Rejects `{ errMsg }` when cancelled or refused.
+   */
+  pickSystemImage(o?: { count?: number; orientation?: 'portrait' | 'landscape' }): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>
   chooseVideo(o?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<{ tempFilePath: string; duration: number; size: number; width: number; height: number }>
   getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: string; type?: string }>
   compressImage(o: { src: string; quality?: number; width?: number; height?: number }): Promise<{ tempFilePath: string }>

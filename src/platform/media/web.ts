@@ -221,6 +221,13 @@ export function createWebMedia(permissions: () => PermissionsService = () => pla
       const tempFiles: PickedFile[] = files.map((f) => ({ path: createTempFilePath(f), size: f.size, type: f.type, name: f.name }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
+    // the browser's file chooser is its system selector: no permission of the app is asked first
+    async pickSystemImage(o = {}) {
+      const count = Math.max(1, o.count ?? 1)
+      const files = (await pickFiles('pickSystemImage', 'image/*', count > 1, false)).slice(0, count)
+      const tempFiles: PickedFile[] = files.map((f) => ({ path: createTempFilePath(f), size: f.size, type: f.type, name: f.name }))
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
     async chooseVideo(o = {}) {
       await permissions().explain('chooseVideo')
       const camera = !!o.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera'
