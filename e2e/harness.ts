@@ -139,6 +139,10 @@ export interface OpenOptions {
   geolocation?: { latitude: number; longitude: number }
   /** more permissions granted from the start, as Playwright names them ("notifications", …) */
   permissions?: string[]
+  /** permissions refused from the start ("geolocation", "notifications"), as a user's "不允许" leaves them */
+  deniedPermissions?: string[]
+  /** permissions left undecided (asked at their first use), whatever the browser's default */
+  undecidedPermissions?: string[]
   /** a script run in every page before the app's own (e.g. one that makes the browser read as offline) */
   initScript?: string
   /** the browser reads as an iPhone's (its user agent), where the app asks for banner alerts */
@@ -204,6 +208,7 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
   }, entries)
   if (opts.initScript) await context.addInitScript(opts.initScript)
   const page = await context.newPage()
+  await setPermissions(page, url, [...(opts.deniedPermissions ?? []).map((name) => [name, 'denied'] as const), ...(opts.undecidedPermissions ?? []).map((name) => [name, 'prompt'] as const)])
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
   await page.goto(url + (opts.path ?? '/'))
@@ -417,4 +422,25 @@ export async function reviewPromotion(userId: number | string, status: 2 | 3, s?
 /** The server loses the next `times` (1) frames of a type on their way to a user, as a bad network would. */
 export async function dropFrame(userId: number | string, type: string, times = 1, s?: RunningServer): Promise<void> {
   await dev('POST', '/__dev/dropFrame', { userId, type, times }, s)
+}
+
+/** The DevTools session of each page that set permissions: the overrides last only while it stays attached. */
+const permissionSessions = new WeakMap<Page, import('playwright-core').CDPSession>()
+
+/**
+ * Sets the page's permissions for the origin through the DevTools protocol (`Browser.setPermission`),
+ * which can refuse a permission or leave it undecided where Playwright can only grant. Names as
+ * Playwright's ("geolocation", "notifications").
+ */
+export async function setPermissions(page: Page, origin: string, settings: (readonly [string, 'granted' | 'denied' | 'prompt'])[]): Promise<void> {
+  if (!settings.length) return
+  let cdp = permissionSessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    permissionSessions.set(page, cdp)
+  }
+  const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }
+  for (const [name, setting] of settings) {
+    await cdp.send('Browser.setPermission', { permission: { name }, setting, origin, browserContextId: targetInfo.browserContextId })
+  }
 }
