@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, requests, screenshot, setPermissions, serverUrl, useServer, waitForRoute } from '../harness'
-import { GUIDE, HEART, MEET, PLACES, onPage, prompt, startOn, toTab } from './steps'
+import { GUIDE, HEART, picturesLoaded, MEET, PLACES, onPage, prompt, startOn, toTab } from './steps'
 
 useServer()
 
@@ -11,6 +11,7 @@ describe('location prompt', () => {
     await card.waitFor()
     await expect.poll(() => card.innerText()).toContain('开启定位')
     expect(await card.innerText()).toContain('心动的ta就在附近，无法开启时 可点击 开启权限｜查看教程')
+    await picturesLoaded(card)
     await screenshot(page, 'prompts-location-card')
 
     await card.locator('[data-close]').click()

@@ -74,3 +74,9 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Waits until every picture inside the locator has loaded (before a screenshot). */
+export async function picturesLoaded(where: Locator): Promise<void> {
+  await where.first().waitFor()
+  await where.page().waitForFunction((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0), await where.locator('img').elementHandles())
+}
