@@ -34,12 +34,14 @@ async function joinBy(opened: TabsPage, label: string, intro: string, shot: stri
 }
 
 /** "退出" on the space's tab, then "离开空间" in its sheet: the meet tab lands on "推荐". */
-async function leaveBy(opened: TabsPage, title: string): Promise<void> {
+async function leaveBy(opened: TabsPage, title: string, shot: string): Promise<void> {
   const { page } = opened
   await onPage(page, MEET).locator('[data-leave]').click()
   const sheet = page.locator(`[data-quit]`).filter({ hasText: title })
   await sheet.waitFor()
-  await screenshot(page, `prompts-leave-${title}`)
+  // the sheet slides in
+  await page.waitForTimeout(500)
+  await screenshot(page, shot)
   await sheet.getByText('离开空间', { exact: true }).click()
   await sheet.waitFor({ state: 'hidden' })
   await expect.poll(() => currentMeetTab(page)).toBe('推荐')
@@ -54,7 +56,7 @@ describe('the love and free-tonight spaces', () => {
     // the place her own record reports, never the default one
     expect(joins[0].query).toMatchObject({ latitude: String(PLACES.xiaolu.latitude), longitude: String(PLACES.xiaolu.longitude) })
     expect(await shownIds(opened.page)).toContain('44001')
-    await leaveBy(opened, '恋爱空间设置')
+    await leaveBy(opened, '恋爱空间设置', 'prompts-leave-love')
     expect((await requests('/app/loveMember/quit')).map((c) => c.query)).toEqual([{ type: '2' }])
     expect(opened.errors).toEqual([])
   })
@@ -64,7 +66,7 @@ describe('the love and free-tonight spaces', () => {
     await joinBy(opened, '今晚有空', '寻找随性直率的新伙伴', 'prompts-intro-free')
     expect((await requests('/app/loveMember/join')).map((c) => c.query.type)).toEqual(['2', '1'])
     expect(await shownIds(opened.page)).toContain('44002')
-    await leaveBy(opened, '今晚有空设置')
+    await leaveBy(opened, '今晚有空设置', 'prompts-leave-free')
     expect(opened.errors).toEqual([])
   })
 
