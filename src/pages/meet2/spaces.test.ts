@@ -5,6 +5,8 @@ import type { MemoryPlatform } from '@/platform/memory'
 import meetSpaceView from './components/meetSpaceView.vue'
 import popupSpaceQuit from './components/popupSpaceQuit.vue'
 import popupMeetRecommend from './components/popupMeetRecommend.vue'
+import { mountPage } from '@/test/page'
+import meet2 from './meet2.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
 const calls = (path: string) =>
@@ -117,5 +119,66 @@ describe('recommendation question', () => {
     }
     expect(w.emitted('showLocationPermission')).toEqual([['']])
     w.unmount()
+  })
+})
+
+describe('meet tab: the spaces and the prompts on the page', () => {
+  const members = () => calls('/app/loveMember/queryByPage')
+
+  async function openOn(tab: string, record: Record<string, unknown>) {
+    platform.storage.setStorageSync('token', 't-1')
+    platform.storage.setStorageSync('userId', 10004)
+    platform.storage.setStorageSync('isfirst', 'false')
+    platform.storage.setStorageSync('getNotificationPermission', 'false')
+    platform.storage.setStorageSync('meetTabCurent', tab)
+    mem().permissions.setState('location', 'granted')
+    mem().network.reply('/app/user/detail', { code: 200, data: { userId: 10004, sex: 1, likeSex: 1, certifiedStatus: 1, addressLat: 30.57, addressLng: 104.06, ...record } })
+    mem().network.reply('/app/operate/position/list', { code: 200, data: [] })
+    mem().network.reply('/app/appUserFilter/', { code: 200 })
+    mem().network.reply('/app/user/address/', { code: 200, data: [] })
+    mem().network.reply('/app/userNearby/list', { code: 200, rows: [{ userId: 7, nickName: '七' }], total: 1 })
+    mem().network.reply('/app/loveMember/queryByPage', { code: 200, rows: [{ userId: 8, nickName: '八' }], total: 1 })
+    const m = await mountPage(meet2, { attach: true })
+    await m.flush()
+    await m.flush()
+    return m
+  }
+
+  it('should list the members once a join went through, and stay on the space when a leave is refused, else land on tab 3', async () => {
+    const m = await openOn('4', { loveClub: 0 })
+    expect(m.page.find('.meet-space').exists()).toBe(true)
+    expect(members()).toEqual([])
+    mem().network.reply('/app/loveMember/join', { code: 200 })
+    await m.page.find('[data-join]').trigger('click')
+    click('[data-join-reminder] [data-agree]')
+    await m.flush()
+    await m.flush()
+    expect(m.vm.isJoinLove).toBe(true)
+    expect(m.page.find('.meet-space').exists()).toBe(false)
+    expect(members().map((q) => q.type)).toEqual(['2'])
+
+    mem().network.replyOnce('/app/loveMember/quit', { code: 500, msg: '退出失败' })
+    await m.page.find('[data-leave]').trigger('click')
+    click('[data-quit="love"] [data-leave-space]')
+    await m.flush()
+    expect([m.vm.curentTabs, m.vm.isJoinLove]).toEqual([4, true])
+    mem().network.reply('/app/loveMember/quit', { code: 200 })
+    click('[data-quit="love"] [data-leave-space]')
+    await m.flush()
+    expect([m.vm.curentTabs, m.vm.isJoinLove, m.vm.myUserInfo.loveClub]).toEqual([3, false, 0])
+    m.unload()
+  })
+
+  it('should hold the prompts in the intro of a space not joined, and over the people elsewhere', async () => {
+    mem().permissions.setState('notification', 'denied')
+    const onSpace = await openOn('5', { nightClub: 0 })
+    expect(onSpace.page.find('.meet-space .permission-overlays [data-prompt="notice"]').exists()).toBe(true)
+    expect(onSpace.page.findAll('[data-prompt]')).toHaveLength(1)
+    onSpace.unload()
+    mem().network.reset()
+    const onList = await openOn('1', {})
+    expect(onList.page.findAll('[data-prompt="notice"]')).toHaveLength(1)
+    expect(onList.page.find('.meet-space').exists()).toBe(false)
+    onList.unload()
   })
 })
