@@ -364,9 +364,13 @@ export async function sessionFor(account: string, registration: { gender?: 0 | 1
   return { token: reply.token, userId, userType: reply.userType }
 }
 
-/** Storage of a signed-in start: consent given and the session keys, as the login page leaves them. */
+/**
+ * Storage of a signed-in start: consent given and the session keys, as the login page leaves them,
+ * on a phone whose tabs have run their first permission checks before (`isfirst`), so that the
+ * first run's question does not come over the page; a road of the first run stores `isfirst` "".
+ */
 export function signedInStorage(session: Session, more: Record<string, unknown> = {}): Record<string, unknown> {
-  return { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, ...more }
+  return { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, isfirst: 'false', ...more }
 }
 
 /**
