@@ -133,7 +133,11 @@ const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 
 export interface OpenOptions {
   /** address to open, relative to the server; "/" by default */
   path?: string
-  /** storage the app finds at its start (values keep their types) */
+  /**
+   * storage the app finds at its start (values keep their types). The phone's tabs have run their
+   * first permission checks before (`isfirst` "false"), so that the first run's question does not
+   * come over the page; a road of the first run stores `isfirst` "".
+   */
   storage?: Record<string, unknown>
   /** the position the browser reports, with the position permission granted */
   geolocation?: { latitude: number; longitude: number }
@@ -178,7 +182,7 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
   const granted = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])]
   if (granted.length) await context.grantPermissions(granted, { origin: url })
   if (opts.geolocation) await context.setGeolocation(opts.geolocation)
-  const entries = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeEntry(v)])
+  const entries = Object.entries({ isfirst: 'false', ...opts.storage }).map(([k, v]) => [k, encodeEntry(v)])
   await context.addInitScript((items: string[][]) => {
     // asks the app for its test hook (`openRoute`)
     ;(window as any).__velmoE2E = true
@@ -364,13 +368,9 @@ export async function sessionFor(account: string, registration: { gender?: 0 | 1
   return { token: reply.token, userId, userType: reply.userType }
 }
 
-/**
- * Storage of a signed-in start: consent given and the session keys, as the login page leaves them,
- * on a phone whose tabs have run their first permission checks before (`isfirst`), so that the
- * first run's question does not come over the page; a road of the first run stores `isfirst` "".
- */
+/** Storage of a signed-in start: consent given and the session keys, as the login page leaves them. */
 export function signedInStorage(session: Session, more: Record<string, unknown> = {}): Record<string, unknown> {
-  return { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, isfirst: 'false', ...more }
+  return { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, ...more }
 }
 
 /**
