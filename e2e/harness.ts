@@ -133,12 +133,20 @@ const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 
 export interface OpenOptions {
   /** address to open, relative to the server; "/" by default */
   path?: string
-  /** storage the app finds at its start (values keep their types) */
+  /**
+   * storage the app finds at its start (values keep their types). The phone's tabs have run their
+   * first permission checks before (`isfirst` "false"), so that the first run's question does not
+   * come over the page; a road of the first run stores `isfirst` "".
+   */
   storage?: Record<string, unknown>
   /** the position the browser reports, with the position permission granted */
   geolocation?: { latitude: number; longitude: number }
   /** more permissions granted from the start, as Playwright names them ("notifications", …) */
   permissions?: string[]
+  /** permissions refused from the start ("geolocation", "notifications"), as a user's "不允许" leaves them */
+  deniedPermissions?: string[]
+  /** permissions left undecided (asked at their first use), whatever the browser's default */
+  undecidedPermissions?: string[]
   /** a script run in every page before the app's own (e.g. one that makes the browser read as offline) */
   initScript?: string
   /** the browser reads as an iPhone's (its user agent), where the app asks for banner alerts */
@@ -174,7 +182,7 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
   const granted = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])]
   if (granted.length) await context.grantPermissions(granted, { origin: url })
   if (opts.geolocation) await context.setGeolocation(opts.geolocation)
-  const entries = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeEntry(v)])
+  const entries = Object.entries({ isfirst: 'false', ...opts.storage }).map(([k, v]) => [k, encodeEntry(v)])
   await context.addInitScript((items: string[][]) => {
     // asks the app for its test hook (`openRoute`)
     ;(window as any).__velmoE2E = true
@@ -204,6 +212,7 @@ export async function openPage(opts: OpenOptions = {}, s?: RunningServer): Promi
   }, entries)
   if (opts.initScript) await context.addInitScript(opts.initScript)
   const page = await context.newPage()
+  await setPermissions(page, url, [...(opts.deniedPermissions ?? []).map((name) => [name, 'denied'] as const), ...(opts.undecidedPermissions ?? []).map((name) => [name, 'prompt'] as const)])
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
   await page.goto(url + (opts.path ?? '/'))
@@ -424,4 +433,25 @@ export async function dropFrame(userId: number | string, type: string, times = 1
 /** The account may no longer change its nickname (PUT /app/user answers 500 "用户被限制修改昵称"), or may again. */
 export async function restrictNickname(userId: number | string, restricted = true, s?: RunningServer): Promise<void> {
   await dev('POST', '/__dev/nicknameRestriction', { userId, restricted }, s)
+}
+
+/** The DevTools session of each page that set permissions: the overrides last only while it stays attached. */
+const permissionSessions = new WeakMap<Page, import('playwright-core').CDPSession>()
+
+/**
+ * Sets the page's permissions for the origin through the DevTools protocol (`Browser.setPermission`),
+ * which can refuse a permission or leave it undecided where Playwright can only grant. Names as
+ * Playwright's ("geolocation", "notifications").
+ */
+export async function setPermissions(page: Page, origin: string, settings: (readonly [string, 'granted' | 'denied' | 'prompt'])[]): Promise<void> {
+  if (!settings.length) return
+  let cdp = permissionSessions.get(page)
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page)
+    permissionSessions.set(page, cdp)
+  }
+  const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }
+  for (const [name, setting] of settings) {
+    await cdp.send('Browser.setPermission', { permission: { name }, setting, origin, browserContextId: targetInfo.browserContextId })
+  }
 }

@@ -326,7 +326,7 @@ describe('heart tab: permission overlays on show', () => {
     servePages({ 1: people(1, 2) })
     const p = await openHeart()
     expect(p.vm.noticeShow).toBe(overlay)
-    expect(p.page.find('.heart2__overlay').exists()).toBe(overlay)
+    expect(p.page.find('.permission-overlays').exists()).toBe(overlay)
     // the cards load under the overlay all the same, once
     expect(listCalls()).toHaveLength(1)
   })

@@ -16,6 +16,8 @@ export type SettingsScreen =
   | { screen: 'appNotification'; packageName?: string; channelId?: string }
   | { screen: 'channel'; packageName?: string; channelId: string }
   | { screen: 'legacyAppNotification'; packageName?: string; uid?: number }
+  /** the system's list of installed applications */
+  | { screen: 'manageApplications' }
 
 export interface PermissionsService {
   /** Registers the explanation shown before the first system prompt of the operation. */
@@ -32,4 +34,6 @@ export interface PermissionsService {
   request(kind: PermissionKind, op?: GuardedOperation): Promise<PermissionState>
   /** Opens a system settings screen; does not wait. */
   openSettings(target: SettingsScreen): void
+  /** The system's user id of the app (Android), which the older notification settings screen takes; undefined where there is none. */
+  appUid?(): number | undefined
 }
