@@ -6,8 +6,7 @@ useServer()
 
 const PLANET = 'pages/world2/world2'
 
-// enabled when the planet tab lands
-describe.skip('planet tab: the location and notification prompts', () => {
+describe('planet tab: the location and notification prompts', () => {
   it('should show "开启定位" with the position refused, close through its confirmation and the ad', { timeout: 90000 }, async () => {
     const { page, errors } = await startOn(demo.female.phone, PLACES.xiaolu, { denied: ['geolocation'], notifications: true })
     await toTab(page, MEET, '星球', PLANET)
