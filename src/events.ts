@@ -140,5 +140,8 @@ declare module '@/platform/events' {
     setName: [nickName: string]
     /** the signature page saved a new signature */
     setSign: [introduce: string]
+    // the planet's publishing
+    /** the drafts box hands a draft post record back to the publishers */
+    rePublish: [draft: unknown]
   }
 }
