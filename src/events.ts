@@ -18,6 +18,8 @@ export interface PositionRecord {
 export interface ChooserAnswer {
   data: unknown
   type: 'who' | 'comment'
+  /** the request id of the opening this answers, echoed from the chooser's query (src/utils/chooserRequest.ts) */
+  requestId?: string
 }
 
 /**
@@ -101,6 +103,8 @@ declare module '@/platform/events' {
     refreshComment: [post: { id: unknown; likes: unknown; isLike: unknown; comments?: unknown }]
     /** the post detail page deleted its post: its id as its route gave it (a text) */
     delPost: [postId: string | number]
+    /** the planet's post list deleted a post on the server: its id, as the post record carries it */
+    delPostWorld: [postId: unknown]
     /** the privacy chooser's answer, under three names for the pages that listen: "who" a visibility code or "2-n,3-m" items, "comment" a comment setting */
     selectArrange: [answer: ChooserAnswer]
     selectArrange1: [answer: ChooserAnswer]

@@ -3,7 +3,8 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { badParams, fail, ok } from '../reply'
-import { findUserById, profileOf, type UserRow } from '../users'
+import { findUserById, type UserRow } from '../users'
+import { deletePostTraces, postRecord } from '../world'
 import { FANS, OWNER_PLACE, POSTS_OWNER, postPictures, seededPosts } from '../people/profiles'
 
 /**
@@ -115,7 +116,7 @@ export function setBlock(db: Db, userId: number, blockedId: number, blocked: boo
   else db.prepare('DELETE FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').run(userId, blockedId)
 }
 
-const blocks = (db: Db, userId: number, other: number): boolean =>
+export const blocks = (db: Db, userId: number, other: number): boolean =>
   !!db.prepare('SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').get(userId, other)
 
 const follows = (db: Db, follower: number, followed: number): boolean =>
@@ -131,7 +132,7 @@ const codesOf = (visibility: string): number[] =>
  * Whether a viewer sees a post: its author always; anyone else when one of its visibility codes lets
  * them, never when it is kept to its author (4).
  */
-function visibleTo(db: Db, viewer: UserRow, post: PostRow, author: UserRow): boolean {
+export function visibleTo(db: Db, viewer: UserRow, post: PostRow, author: UserRow): boolean {
   if (viewer.id === post.user_id) return true
   const codes = codesOf(post.visibility)
   if (codes.includes(4)) return false
@@ -200,50 +201,8 @@ export default function profileRoutes(app: FastifyInstance, ctx: ServerContext):
   const auth = { preValidation: ctx.authenticate }
   const own = (request: { session?: { userId: number } }) => request.session!.userId
 
-  // seeded pictures are named relative to the server; what goes out carries its own address
-  const withOrigin = (text: string): string => {
-    if (!text) return text
-    const origin = ctx.publicUrl()
-    return text
-      .split(',')
-      .map((p) => (p.startsWith('/uploads/') ? origin + p : p))
-      .join(',')
-  }
-  const remarkOf = (viewerId: number, peerId: number): string => {
-    const row = db.prepare('SELECT remark FROM peer_message_settings WHERE user_id = ? AND peer_id = ?').get(viewerId, peerId) as { remark: string } | undefined
-    return row?.remark ?? ''
-  }
-  const flag = (v: unknown) => (Number(v) === 1 ? 1 : 0)
-
-  /** A stored post as the post record carries it, seen by `viewerId`. */
-  function record(post: PostRow, author: UserRow, viewerId: number): Record<string, unknown> {
-    const p = profileOf(author, ctx.now())
-    const likes = (db.prepare('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?').get(post.post_id) as { n: number }).n
-    return {
-      postId: post.post_id,
-      userId: author.id,
-      userNickName: author.nick_name,
-      remark: remarkOf(viewerId, author.id),
-      userAvatar: withOrigin(author.avatar),
-      avatarAuth: flag(p.avatarAuth),
-      certifiedStatus: Number(p.certifiedStatus) || 0,
-      createdTime: localDateTime(post.created_at),
-      content: post.content,
-      images: withOrigin(post.images),
-      imagesOriginal: withOrigin(post.images_original),
-      location: post.location,
-      city: post.city,
-      likeCount: likes,
-      // comments belong to the planet's own pages; none are kept here yet
-      commentCount: 0,
-      hasLiked: !!db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(post.post_id, viewerId),
-      comments: [],
-      visibility: codesOf(post.visibility).length === 1 ? Number(post.visibility) : post.visibility,
-      visibilityRange: post.visibility_range,
-      commentStatus: post.comment_status,
-      status: post.status,
-    }
-  }
+  /** A stored post as the post record carries it, seen by `viewerId`, with its first comments. */
+  const record = (post: PostRow, author: UserRow, viewerId: number): Record<string, unknown> => postRecord(ctx, post, author, viewerId)
 
   /** The post if it exists and the viewer may see it. */
   function seenPost(postId: number, viewerId: number): PostRow | null {
@@ -281,12 +240,15 @@ export default function profileRoutes(app: FastifyInstance, ctx: ServerContext):
     const author = findUserById(db, q.userId ?? me)
     const viewer = findUserById(db, me)
     if (!author || !viewer) return fail(500, '用户不存在')
-    const status = q.status === undefined || q.status === '' ? 1 : Number(q.status)
     const size = Number(q.pageSize ?? 10)
     const offset = (Number(q.pageNum ?? 1) - 1) * size
     const mine = author.id === me
-    if ((!mine && status !== 1) || (!mine && blocks(db, author.id, me))) return ok({ records: [], total: 0 })
-    const rows = db.prepare('SELECT * FROM posts WHERE user_id = ? AND status = ? ORDER BY created_at DESC, post_id DESC').all(author.id, status) as PostRow[]
+    // without a status the author's own list holds the posts in review beside the published ones
+    const statuses = q.status === undefined || q.status === '' ? (mine ? [1, 0] : [1]) : [Number(q.status)]
+    if ((!mine && statuses[0] !== 1) || (!mine && blocks(db, author.id, me))) return ok({ records: [], total: 0 })
+    const rows = db
+      .prepare(`SELECT * FROM posts WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(',')}) ORDER BY created_at DESC, post_id DESC`)
+      .all(author.id, ...statuses) as PostRow[]
     const seen = rows.filter((post) => visibleTo(db, viewer, post, author))
     return ok({ records: seen.slice(offset, offset + size).map((post) => record(post, author, me)), total: seen.length })
   })
@@ -327,7 +289,7 @@ export default function profileRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!post) return fail(500, '动态不存在')
     if (post.user_id !== me) return fail(403, '访问受限')
     db.transaction(() => {
-      db.prepare('DELETE FROM post_likes WHERE post_id = ?').run(post.post_id)
+      deletePostTraces(db, post.post_id)
       db.prepare('DELETE FROM posts WHERE post_id = ?').run(post.post_id)
     })()
     return ok(undefined, '删除成功')
@@ -335,7 +297,7 @@ export default function profileRoutes(app: FastifyInstance, ctx: ServerContext):
 }
 
 /** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
+export function recount(db: Db, userId: number): void {
   const followsCount = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?').get(userId) as { n: number }).n
   const fansCount = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?').get(userId) as { n: number }).n
   db.prepare(

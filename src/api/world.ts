@@ -51,6 +51,33 @@ export interface PostRecord {
   status?: number | string
 }
 
+/** A reply under a top comment: `parentId` the top comment, `replyId` the reply it answers (null: the comment itself). */
+export interface ReplyRecord {
+  commentId?: PathId
+  parentId?: PathId
+  replyId?: PathId | null
+  postId?: PathId
+  userId?: PathId
+  userNickName?: string
+  remark?: string | null
+  userAvatar?: string
+  avatarAuth?: number | string
+  certifiedStatus?: number | string
+  /** the name of the user answered; the header shows it only when set */
+  replyUserName?: string | null
+  replyRemark?: string | null
+  replyUserAvatarAuth?: number | string
+  replyUserCertifiedStatus?: number | string
+  content?: string
+  createdTime?: string
+}
+
+/** A page of replies of one comment. */
+export interface ReplyPage {
+  records?: ReplyRecord[]
+  total?: number
+}
+
 /** A page of posts: `records` and the count of all of them. */
 export interface PostPage {
   records?: PostRecord[]
@@ -61,10 +88,10 @@ export interface PostPage {
 export type PostSettingChange = { postId: PathId } & ({ visibility: number | string; visibilityRange: string } | { commentStatus: number | string })
 
 /** The city feed (`type` 2 with `city`) and the recommended feed (`type` 1). */
-export const getList = (data: ApiData) => request({ url: '/app/world/recommend/list', method: 'GET', data })
+export const getList = (data: ApiData) => request<PostPage>({ url: '/app/world/recommend/list', method: 'GET', data })
 
 /** The feed of followed users. */
-export const getLikedList = (data: ApiData) => request({ url: '/app/world/follow/list', method: 'GET', data })
+export const getLikedList = (data: ApiData) => request<PostPage>({ url: '/app/world/follow/list', method: 'GET', data })
 
 /** One user's posts, or the own drafts (`status` 3). */
 export const getUserPost = (data: ApiData) => request<PostPage>({ url: '/app/world/user/posts', method: 'get', data, loading: false })
@@ -99,7 +126,7 @@ export const getComment = (postId: PathId, data: ApiData) =>
 
 /** Replies under one comment: `postId` goes into the path and stays in the query. */
 export const getChildReply = (data: { postId?: PathId; [query: string]: unknown }) =>
-  request({ url: `/app/world/post/${pathValue(data.postId)}/comments`, method: 'get', data })
+  request<ReplyPage>({ url: `/app/world/post/${pathValue(data.postId)}/comments`, method: 'get', data })
 
 /** Sends a comment or a reply; the position is added. */
 export const replay = (data: ApiData) => request({ url: '/app/world/post/comment', method: 'POST', data, isUsePos: true })
