@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
-import type { Db } from '../db'
 import { badParams, fail, ok } from '../reply'
-import { findUserById, profileOf, type UserRow } from '../users'
+import { findUserById, type UserRow } from '../users'
+import { blocks, visibleTo } from './profiles'
+import { commentCountOf, dateTimeText, ensureCommentColumns, personFields, postRecord, replyRecord, type CommentRow, type PostRow } from '../world'
 import { DETAIL_POST, seedComments } from '../people/worldDetail'
 
 /**
@@ -11,9 +12,9 @@ import { DETAIL_POST, seedComments } from '../people/worldDetail'
  * page and their deletion, publishing a post, and the reports of users and posts.
  *
  * The posts are the planet's `posts` (server/routes/profiles.ts), the comments its `dynamic_comments`
- * (server/routes/olderWorld.ts): a top comment has no `reply_comment_id`; a reply names there the top
- * comment it hangs under, in `reply_user_id` the user it answers and, in the column this module adds,
- * `reply_to_id`, the reply it answers (NULL when it answers the top comment).
+ * (server/routes/olderWorld.ts), their records those of server/world.ts. Unlike the feeds, the detail
+ * lists a post's top comments newest first, and the replies under one of them too, so that what was
+ * just written stands first.
  *
  * The table:
  * - `security_reports`: one report of a user (0), a comment (1) or a post (2): who reported whom, the
@@ -44,32 +45,6 @@ export const COMMENT_TEXT_MAX = 1000
 /** The most evidence pictures of a report, and the longest description. */
 export const REPORT_PICTURES_MAX = 9
 export const REPORT_TEXT_MAX = 1000
-
-interface PostRow {
-  post_id: number
-  user_id: number
-  content: string
-  images: string
-  images_original: string
-  location: string
-  city: string
-  visibility: string
-  visibility_range: string | null
-  comment_status: number
-  status: number
-  created_at: number
-}
-
-interface CommentRow {
-  comment_id: number
-  post_id: number
-  user_id: number
-  reply_comment_id: number | null
-  reply_user_id: number | null
-  reply_to_id: number | null
-  content: string
-  created_at: number
-}
 
 const Id = Type.String({ pattern: '^[1-9]\\d{0,11}$' })
 const IdValue = Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Id])
@@ -119,19 +94,6 @@ const ReportBody = Type.Object({
   reasonType: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9 }), Type.String({ pattern: '^\\d$' })])),
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** A time as the server's local date-time text, "YYYY-MM-DD HH:mm:ss". */
-function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-const codesOf = (visibility: string): number[] =>
-  String(visibility)
-    .split(',')
-    .map((c) => Number(c))
-    .filter((n) => Number.isInteger(n))
-
 /** Comma-joined picture addresses, each an http or https address; null when one is not. */
 export function pictureList(text: string | undefined, max: number): string[] | null {
   if (!text) return []
@@ -168,128 +130,42 @@ function rangeText(text: string | null | undefined): string | null {
   return JSON.stringify(range)
 }
 
-/** Adds the column of the reply answered to the comments (the table is made by another module). */
-function ensureReplyColumn(db: Db): void {
-  const have = new Set((db.prepare('PRAGMA table_info(dynamic_comments)').all() as { name: string }[]).map((c) => c.name))
-  if (have.size && !have.has('reply_to_id')) db.exec('ALTER TABLE dynamic_comments ADD COLUMN reply_to_id INTEGER')
-}
-
 export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const auth = { preValidation: ctx.authenticate }
   const own = (request: { session?: { userId: number } }) => request.session!.userId
-  ensureReplyColumn(db)
+  ensureCommentColumns(db)
 
-  const withOrigin = (text: string): string => {
-    if (!text) return text
-    const origin = ctx.publicUrl()
-    return text
-      .split(',')
-      .map((p) => (p.startsWith('/uploads/') ? origin + p : p))
-      .join(',')
-  }
-  const remarkOf = (viewerId: number, peerId: number): string => {
-    const row = db.prepare('SELECT remark FROM peer_message_settings WHERE user_id = ? AND peer_id = ?').get(viewerId, peerId) as { remark: string } | undefined
-    return row?.remark ?? ''
-  }
-  const flag = (v: unknown) => (Number(v) === 1 ? 1 : 0)
-  const blocks = (userId: number, other: number): boolean => !!db.prepare('SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').get(userId, other)
-  const follows = (follower: number, followed: number): boolean => !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed)
-
-  /** Whether a viewer sees a post: its author always; anyone else when it is published, the author does not block them and a visibility code lets them. */
-  function visibleTo(viewer: UserRow, post: PostRow, author: UserRow): boolean {
-    if (viewer.id === post.user_id) return true
-    if (post.status !== 1 || blocks(author.id, viewer.id)) return false
-    const codes = codesOf(post.visibility)
-    if (codes.includes(4)) return false
-    return codes.some((code) => {
-      if (code === 2) return follows(author.id, viewer.id)
-      if (code === 3) return follows(viewer.id, author.id)
-      if (code === 5) return viewer.sex === 0 && viewer.like_sex === 0
-      if (code === 6) return viewer.sex !== author.sex && viewer.sex !== 2 && author.sex !== 2
-      return code === 1 || code === 7
-    })
-  }
-
-  /** The post with its author if it exists and the viewer may see it. */
+  /** The post with its author if it exists and the viewer may see it: a post in review or blocked from the viewer only by its author. */
   function seenPost(postId: number, viewerId: number): { post: PostRow; author: UserRow } | null {
     const post = db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined
     const viewer = findUserById(db, viewerId)
     const author = post ? findUserById(db, post.user_id) : undefined
     if (!post || !viewer || !author) return null
-    return visibleTo(viewer, post, author) ? { post, author } : null
+    if (post.user_id !== viewerId && (post.status !== 1 || blocks(db, author.id, viewerId))) return null
+    return visibleTo(db, viewer, post, author) ? { post, author } : null
   }
 
-  const badge = (user: UserRow | undefined) => {
-    if (!user) return { avatarAuth: 0, certifiedStatus: 0 }
-    const p = profileOf(user, ctx.now())
-    return { avatarAuth: flag(p.avatarAuth), certifiedStatus: Number(p.certifiedStatus) === 1 ? 1 : 0 }
-  }
-
-  function postRecord(post: PostRow, author: UserRow, viewerId: number): Record<string, unknown> {
-    const likes = (db.prepare('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?').get(post.post_id) as { n: number }).n
-    const comments = (db.prepare('SELECT COUNT(*) AS n FROM dynamic_comments WHERE post_id = ?').get(post.post_id) as { n: number }).n
-    return {
-      postId: post.post_id,
-      userId: author.id,
-      userNickName: author.nick_name,
-      remark: remarkOf(viewerId, author.id),
-      userAvatar: withOrigin(author.avatar),
-      ...badge(author),
-      createdTime: localDateTime(post.created_at),
-      content: post.content,
-      images: withOrigin(post.images),
-      imagesOriginal: withOrigin(post.images_original),
-      location: post.location,
-      city: post.city,
-      viewCount: 0,
-      likeCount: likes,
-      commentCount: comments,
-      hasLiked: !!db.prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?').get(post.post_id, viewerId),
-      comments: [],
-      visibility: codesOf(post.visibility).length === 1 ? Number(post.visibility) : post.visibility,
-      visibilityRange: post.visibility_range,
-      commentStatus: post.comment_status,
-      status: post.status,
-    }
-  }
-
-  function writer(userId: number, viewerId: number) {
-    const user = findUserById(db, userId)
-    return { userId, userNickName: user?.nick_name ?? '', remark: remarkOf(viewerId, userId), userAvatar: withOrigin(user?.avatar ?? ''), ...badge(user) }
-  }
-
-  function replyRecord(c: CommentRow, viewerId: number): Record<string, unknown> {
-    const answered = c.reply_user_id === null ? undefined : findUserById(db, c.reply_user_id)
-    const answeredBadge = badge(answered)
-    return {
-      commentId: c.comment_id,
-      parentId: c.reply_comment_id,
-      replyId: c.reply_to_id ?? null,
-      postId: c.post_id,
-      ...writer(c.user_id, viewerId),
-      replyUserName: answered ? answered.nick_name : null,
-      replyRemark: answered ? remarkOf(viewerId, answered.id) || null : null,
-      replyUserAvatarAuth: answeredBadge.avatarAuth,
-      replyUserCertifiedStatus: answeredBadge.certifiedStatus,
-      content: c.content,
-      createdTime: localDateTime(c.created_at),
-    }
+  const badge = (userId: number | null) => {
+    const p = personFields(ctx, userId === null ? undefined : findUserById(db, userId), 0)
+    return { avatarAuth: p.avatarAuth, certifiedStatus: p.certifiedStatus }
   }
 
   const newestFirst = 'ORDER BY created_at DESC, comment_id DESC'
   const repliesOf = (topId: number) => db.prepare(`SELECT * FROM dynamic_comments WHERE reply_comment_id = ? ${newestFirst}`).all(topId) as CommentRow[]
 
+  /** A top comment with its reply count and its two newest replies. */
   function commentRecord(c: CommentRow, viewerId: number): Record<string, unknown> {
     const replies = repliesOf(c.comment_id)
     return {
       commentId: c.comment_id,
       postId: c.post_id,
-      ...writer(c.user_id, viewerId),
+      userId: c.user_id,
+      ...personFields(ctx, findUserById(db, c.user_id), viewerId),
       content: c.content,
-      createdTime: localDateTime(c.created_at),
+      createdTime: dateTimeText(c.created_at),
       commentCount: replies.length,
-      replies: replies.slice(0, 2).map((r) => replyRecord(r, viewerId)),
+      replies: replies.slice(0, 2).map((r) => replyRecord(ctx, r, viewerId)),
     }
   }
 
@@ -297,7 +173,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
     const me = own(request)
     const seen = seenPost(Number(request.params.id), me)
     if (!seen) return fail(500, '动态不存在')
-    return ok(postRecord(seen.post, seen.author, me))
+    return ok({ ...postRecord(ctx, seen.post, seen.author, me), commentCount: commentCountOf(db, seen.post.post_id), comments: [] })
   })
 
   // Top comments newest first, each with its first two replies; with `parentId`, that comment's replies.
@@ -315,7 +191,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
         const top = db.prepare('SELECT * FROM dynamic_comments WHERE comment_id = ? AND post_id = ? AND reply_comment_id IS NULL').get(Number(q.parentId), seen.post.post_id) as CommentRow | undefined
         if (!top) return ok({ records: [], total: 0 })
         const replies = repliesOf(top.comment_id)
-        return ok({ records: replies.slice(offset, offset + size).map((r) => replyRecord(r, me)), total: replies.length })
+        return ok({ records: replies.slice(offset, offset + size).map((r) => replyRecord(ctx, r, me)), total: replies.length })
       }
       const total = (db.prepare('SELECT COUNT(*) AS n FROM dynamic_comments WHERE post_id = ? AND reply_comment_id IS NULL').get(seen.post.post_id) as { n: number }).n
       const rows = db
@@ -347,10 +223,10 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
     } else if (replyId) return badParams()
     const replyUser = answered?.user_id ?? top?.user_id ?? null
     const info = db
-      .prepare('INSERT INTO dynamic_comments (post_id, user_id, reply_comment_id, reply_user_id, reply_to_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO dynamic_comments (post_id, user_id, reply_comment_id, reply_user_id, reply_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(seen.post.post_id, me, top?.comment_id ?? null, replyUser, answered?.comment_id ?? null, b.content, ctx.now())
-    const mine = badge(findUserById(db, me))
-    const theirs = badge(replyUser === null ? undefined : findUserById(db, replyUser))
+    const mine = badge(me)
+    const theirs = badge(replyUser)
     return ok(
       {
         commentId: Number(info.lastInsertRowid),
@@ -420,7 +296,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
 /** Once per data folder: the trial user's post with its 25 top comments, one of them with eight replies. */
 export function seed(ctx: ServerContext): void {
   const { db } = ctx
-  ensureReplyColumn(db)
+  ensureCommentColumns(db)
   if (db.prepare('SELECT 1 FROM world_detail_seeds WHERE name = ?').get('post')) return
   if (!findUserById(db, DETAIL_POST.userId)) return
   const now = ctx.now()
@@ -435,7 +311,7 @@ export function seed(ctx: ServerContext): void {
       DETAIL_POST.city,
       now - 2 * 3600 * 1000,
     )
-    const add = db.prepare('INSERT INTO dynamic_comments (post_id, user_id, reply_comment_id, reply_user_id, reply_to_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const add = db.prepare('INSERT INTO dynamic_comments (post_id, user_id, reply_comment_id, reply_user_id, reply_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const ids: number[] = []
     for (const c of seedComments) {
       const parent = c.parent === undefined ? null : ids[c.parent]

@@ -5,7 +5,7 @@ import type { ChooserAnswer } from '@/events'
 import { mountPage } from '@/test/page'
 import priacy from './priacy.vue'
 import { tickedCode } from './components/commentListDetail/chooserTicks'
-import { chooserAddress, ownAnswer } from './components/commentListDetail/chooserRound'
+import { answersRequest, chooserUrl } from '@/utils/chooserRequest'
 
 const mem = () => platform as unknown as MemoryPlatform
 const json = (data: unknown, type = 'who') => JSON.stringify({ data, type })
@@ -40,7 +40,7 @@ describe('the chooser page', () => {
   }
 
   it('should tick 交友用户 for no choice, answer a tap under all three names with the opener’s request id, and go back once', async () => {
-    const url = chooserAddress(0, null, 'r-1')
+    const url = chooserUrl(0, null as unknown as ChooserAnswer, 'r-1')
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
     const p = await mountPage(priacy, { query })
     expect(p.page.find('.chooser__check--on').attributes('aria-label')).toBe('交友用户')
@@ -64,9 +64,9 @@ describe('the chooser page', () => {
     const h = heard()
     await p.page.find('.chooser__check--on').trigger('click')
     expect(h.got[0][1]).toEqual({ data: 2, type: 'comment' })
-    expect(ownAnswer(h.got[0][1], 'mine')).toBe(false)
-    expect(ownAnswer({ data: 2, type: 'comment', requestId: 'mine' } as ChooserAnswer, 'mine')).toBe(true)
-    expect(ownAnswer({ data: 2, type: 'comment', requestId: 'mine' } as ChooserAnswer, '')).toBe(false)
+    expect(answersRequest(h.got[0][1], 'mine')).toBe(false)
+    expect(answersRequest({ data: 2, type: 'comment', requestId: 'mine' } as ChooserAnswer, 'mine')).toBe(true)
+    expect(answersRequest({ data: 2, type: 'comment', requestId: 'mine' } as ChooserAnswer, '')).toBe(false)
     h.stop()
     p.unload()
   })
