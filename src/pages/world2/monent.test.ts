@@ -34,12 +34,16 @@ interface Fixture {
   refuse?: boolean
 }
 
+/** The top comments the fixture's server holds, newest first. */
+let serverComments: ReturnType<typeof comment>[] = []
+
 /** A server of one post with `comments` top comments, newest first, ten a page. */
 async function open(viewer: number, q: Record<string, string> = {}, f: Fixture = {}): Promise<MountedPage> {
   platform.storage.setStorageSync('token', 't')
   platform.storage.setStorageSync('userId', viewer)
   platform.storage.setStorageSync('avatar', 'https://img/me.jpg')
   const all = Array.from({ length: f.comments ?? 25 }, (_, i) => comment((f.comments ?? 25) - i, i === 0 ? 8 : 0))
+  serverComments = all
   let sent = 900
   mem().network.handle((r) => {
     const p = path(r)
@@ -151,14 +155,17 @@ describe('post detail page', () => {
 
   it('should lower the counts by a deleted top comment with all its replies, the list total by one, and a reply by one', async () => {
     const p = await open(AUTHOR)
+    // the tree tells the page once the server deleted it
+    serverComments.shift()
     p.vm.delComment(9, { commentId: 25, parentId: null })
     expect([p.vm.detail.comments, p.vm.total, p.vm.detail.commentList.length]).toEqual([24, 24, 9])
     p.vm.delComment(1, { commentId: 2401, parentId: 24 })
     expect([p.vm.detail.comments, p.vm.total]).toEqual([23, 24])
-    // paging goes on: 24 on the server, 9 shown
+    // paging goes on, and asks page 1 again for the comment that moved up into it: 24 on the server
     p.reachBottom()
     await p.flush()
-    expect(commentPages()).toEqual(['1', '2'])
+    expect(commentPages()).toEqual(['1', '1', '2'])
+    expect(p.vm.detail.commentList.map((c: { id: number }) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => 24 - i))
     p.unload()
   })
 
