@@ -147,5 +147,8 @@ declare module '@/platform/events' {
     // the picture pages
     /** the crop page's square crop of the picture stored under `cropImg`: its local path */
     cropImg: [crop: { imgUrl: string }]
+    // the planet's publishing
+    /** the drafts box hands a draft post record back to the publishers */
+    rePublish: [draft: unknown]
   }
 }
