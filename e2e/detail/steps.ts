@@ -24,7 +24,12 @@ export const screen = (page: Page, route: string): Locator => page.locator(`[dat
 /** The app started with the account's session, on the meet tab. */
 export async function signedIn(account: string, storage: Record<string, unknown> = {}): Promise<OpenedPage & { session: Session }> {
   const session = await sessionFor(account)
-  const opened = await openPage({ storage: signedInStorage(session, storage) })
+  // the position and notifications allowed, so that no tab's permission prompt covers it
+  const opened = await openPage({
+    storage: signedInStorage(session, { isfirst: 'false', getNotificationPermission: 'false', ...storage }),
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    permissions: ['notifications'],
+  })
   await waitForRoute(opened.page, MEET)
   return { ...opened, session }
 }
