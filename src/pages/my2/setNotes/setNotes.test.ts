@@ -58,6 +58,23 @@ describe('peer remark page', () => {
     q.unload()
   })
 
+  it('should keep what was typed and added before the kept notes arrived', async () => {
+    platform.storage.setStorageSync('token', 't')
+    platform.storage.setStorageSync('userId', ME)
+    let answer: (reply: { statusCode: number; data: unknown }) => void = () => {}
+    mem().network.handle((r) => (r.url.includes('/message-settings/get/') ? new Promise((resolve) => (answer = resolve)) : undefined))
+    mem().network.reply('/common/upload', { code: 200, url: 'https://img/new.jpg' })
+    const p = await mountPage(setNotes, { query: { userId: PEER } })
+    await p.flush()
+    await p.page.find('.notes__field input').setValue('小鹿姐')
+    await p.vm.upload('/tmp/new.jpg')
+    answer({ statusCode: 200, data: { code: 200, msg: '', data: { remark: '', description: '旧的描述', images: JSON.stringify(['https://img/old.jpg']) } } })
+    await p.flush()
+    expect([p.vm.remark, p.vm.description]).toEqual(['小鹿姐', '旧的描述'])
+    expect(p.vm.images.map((i: { url: string }) => i.url)).toEqual(['https://img/old.jpg', 'https://img/new.jpg'])
+    p.unload()
+  })
+
   it('should save the inputs as they stand with the pictures as a JSON text, tell the profile, and go back 500 ms later', async () => {
     const p = await open({ remark: '', description: '', images: ['https://img/a.jpg'] })
     mem().network.reply('/app/user/peer/message-settings/update', { code: 200, msg: '设置成功' })
