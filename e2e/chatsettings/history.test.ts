@@ -8,7 +8,9 @@ describe('deleting the chat history with B', () => {
   it('should empty A’s chat below the settings for good, and leave B’s chat as it was', async () => {
     const a = await openChat(cast.a.account, cast.b.userId)
     const b = await openChat(cast.b.account, cast.a.userId)
-    await a.page.waitForFunction(() => Number(document.querySelector('[data-route="pages/message/chat"] [data-count]')?.getAttribute('data-count')) > 0)
+    for (const page of [a.page, b.page]) {
+      await page.waitForFunction(() => Number(document.querySelector('[data-route="pages/message/chat"] [data-count]')?.getAttribute('data-count')) > 0)
+    }
     const kept = await recordCount(b.page)
     expect(kept).toBeGreaterThan(0)
 

@@ -21,10 +21,7 @@ import {
 
 useServer()
 
-const hhmm = () => {
-  const d = new Date()
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-}
+const hhmm = (d = new Date()) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
 
 describe('the conversation list kept live between phones', () => {
   it('should follow B’s messages, A’s reading and reply, B’s recall and T’s first message on A’s tab', async () => {
@@ -47,10 +44,12 @@ describe('the conversation list kept live between phones', () => {
     // B writes from the chat with A: A's row moves first, its badge rises by one per message
     const b = await openSignedIn(people.b.account)
     await openRoute(b.page, `/pages/message/chat?peerId=${people.a.userId}`)
+    // a message sent as the minute turns shows the minute it was sent in or the next
+    const sentIn = hhmm()
     await sendText(b.page, '在吗？晚上一起吃饭')
     expect(await until(async () => (await rowNames(a.page))[0] === '南风' && (await badgeOf('南风')) === '6')).toBe(true)
     expect(await previewOf('南风')).toBe('在吗？晚上一起吃饭')
-    expect(await south.locator('.info-item__time').textContent()).toBe(hhmm())
+    expect([sentIn, hhmm()]).toContain(await south.locator('.info-item__time').textContent())
     await sendText(b.page, '我订好位子了')
     expect(await until(async () => (await badgeOf('南风')) === '7')).toBe(true)
     expect(await previewOf('南风')).toBe('我订好位子了')

@@ -57,6 +57,13 @@ function holdAll() {
 }
 
 describe('chat settings page', () => {
+  it('should take the name from the peer record when the chat had none yet, for the header and the report', async () => {
+    const p = await open({ username: '' }, { peer: ok({ userId: Number(PEER), nickName: '南风', sex: 0, likeSex: 0, sexType: 2, black: 0 }) })
+    await p.flush()
+    expect(p.page.find('.mst__name').text()).toBe('南风')
+    p.unload()
+  })
+
   it('should show the header from the query and every row, the remark beside its row', async () => {
     const p = await open()
     expect(p.vm.avatar).toBe('https://img/b.png')
