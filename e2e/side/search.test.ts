@@ -17,10 +17,11 @@ describe('post search', () => {
     const covers = await results.locator('.card__cover').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     expect(covers.filter((src) => src.includes('img-err'))).toHaveLength(1)
     expect(covers.filter((src) => src.includes('/uploads/'))).toHaveLength(9)
+    await expect.poll(() => results.locator('.card__cover').evaluateAll((imgs) => imgs.slice(0, 4).every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    await screenshot(page, 'side-search')
     await scrollDown(page, SEARCH)
     await page.waitForTimeout(300)
     expect(await requests('/app/world/post/search')).toHaveLength(1)
-    await screenshot(page, 'side-search')
 
     const liked = results.locator(`[data-post="${LIKED_SEARCH_POST}"]`)
     const count = () => liked.locator('[data-like-count]').innerText()
