@@ -104,3 +104,32 @@ describe('drafts box', () => {
     p.unload()
   })
 })
+
+describe('drafts box after a deletion', () => {
+  it('should miss no draft that moved up into the pages already loaded', async () => {
+    platform.storage.setStorageSync('token', 't')
+    // the server's drafts 1–25; a deletion takes them out of its pages
+    let kept = Array.from({ length: 25 }, (_, i) => i + 1)
+    mem().network.handle((r) => {
+      if (r.url.includes('/app/world/post/batchDelete')) {
+        kept = kept.filter((id) => !(r.data as number[]).includes(id))
+        return { statusCode: 200, data: { code: 200, msg: '删除成功' } }
+      }
+      if (!r.url.includes('/app/world/user/posts')) return undefined
+      const n = Number(new URL(r.url, 'http://x').searchParams.get('pageNum'))
+      return { statusCode: 200, data: { code: 200, data: { records: kept.slice((n - 1) * 10, n * 10).map(draft), total: kept.length } } }
+    })
+    const p = await mountPage(mark)
+    await p.page.find('[data-right]').trigger('click')
+    await p.page.findAll('.draft__tick')[0].trigger('click')
+    await p.page.findAll('.draft__tick')[1].trigger('click')
+    await p.page.find('[data-right]').trigger('click')
+    await p.flush()
+    for (let i = 0; i < 4; i++) {
+      p.reachBottom()
+      await p.flush()
+    }
+    expect(p.vm.postList.map((d: { postId: number }) => d.postId)).toEqual(Array.from({ length: 23 }, (_, i) => i + 3))
+    p.unload()
+  })
+})
