@@ -13,7 +13,8 @@ export const SIDE_LIKERS = [49002, 49003, 49004, 49005]
 export const DRAFTS_OWNER = XIAOLU
 export const SEARCH_WORD = '萤火虫'
 
-export const FIRST_DRAFT_ID = 4900101
+/** Below the older planet's post ids (3500000 on), which its roads tell apart by number. */
+export const FIRST_DRAFT_ID = 3490101
 export const DRAFT_COUNT = 25
 export const FIRST_SEARCH_POST_ID = 4900201
 export const SEARCH_POST_COUNT = 30
