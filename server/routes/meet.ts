@@ -203,8 +203,14 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // The banner of the meet tab (2) and the planet's activity places (1): pictures drawn here.
   app.get<{ Querystring: Static<typeof BannerQuery> }>('/app/operate/position/list', { ...auth, schema: { querystring: BannerQuery } }, async (request) => {
     const base = ctx.publicUrl()
-    const items = request.query.position === '2' ? [1, 2, 3] : [1, 2]
-    return ok(items.map((n) => ({ imageUrl: `${base}/app/operate/picture/${n}.png`, jumpUrl: `${base}/site/` })))
+    if (request.query.position === '1') {
+      // the planet's places: the second link holds a blank, as operators' links sometimes do
+      return ok([
+        { imageUrl: `${base}/app/operate/picture/1.png`, jumpUrl: `${base}/site/` },
+        { imageUrl: `${base}/app/operate/picture/2.png`, jumpUrl: `${base}/site/?from=planet ad` },
+      ])
+    }
+    return ok([1, 2, 3].map((n) => ({ imageUrl: `${base}/app/operate/picture/${n}.png`, jumpUrl: `${base}/site/` })))
   })
 
   app.get<{ Params: Static<typeof BannerPicture> }>('/app/operate/picture/:name', { schema: { params: BannerPicture } }, async (request, reply) =>

@@ -146,7 +146,8 @@ describe('planet tab: cards', () => {
     expect(m.vm.dataList[1]).toMatchObject({ likeCount: 9, hasLiked: true })
     const off = vi.spyOn(events, 'off')
     m.unload()
-    expect(off.mock.calls.map((c) => c[0]).sort()).toEqual(['delPostWorld', 'handleUnreadCountBottomBarC', 'refreshComment'])
+    // the tab's own, and those of the popup publisher it holds
+    expect(off.mock.calls.map((c) => c[0]).sort()).toEqual(['delPostWorld', 'handleUnreadCountBottomBarC', 'rePublish', 'refreshComment', 'selectArea', 'selectArrange2'])
   })
 
   it('shows the pill label for a rainbow user’s mode 1 with "亲友圈", and the entry grid unless the flash setting is "false"', async () => {
