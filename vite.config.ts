@@ -52,8 +52,8 @@ export function vantStyles(): Plugin {
       if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('vant')) return null
       const needed = new Set<string>()
       for (const m of code.matchAll(importFromVant))
-        for (const spec of m[1].split(',')) {
-          const name = spec.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+        for (const specifier of m[1].split(',')) {
+          const name = specifier.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
           const part = name && parts().get(name)
           if (part) needed.add(part)
         }
