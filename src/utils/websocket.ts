@@ -5,6 +5,7 @@ import { useStore } from '@/store'
 import { dbNotify } from '@/messageSql/notify'
 import { ensureDatabase } from '@/messageSql/initSql'
 import { createConnection } from '@/channel/connection'
+import { publishTask } from '@/channel/outbox'
 import { dispatchFrame as dispatch } from '@/channel/dispatch'
 import { frameHandlers } from '@/channel/frames'
 import { resetOpenConversation } from '@/channel/openConversation'
@@ -65,6 +66,7 @@ const connection = createConnection({
     get: () => globalData.webSocket,
     set: (task) => {
       globalData.webSocket = task
+      publishTask(task)
     },
   },
   onFrame: dispatchFrame,
@@ -96,6 +98,7 @@ export function closeWebsocket(code?: number | string, reason?: string): void {
 export function resetWebsocket(): void {
   closeWebsocket()
   globalData.webSocket = null
+  publishTask(null)
   resetOpenConversation()
 }
 
