@@ -14,6 +14,6 @@ export default defineConfig({
     hookTimeout: 60000,
     // a road that trips over a loaded machine's timing gets one more go; a real fault fails both
     retry: 1,
-    reporters: ['default'],
+    reporters: ['default', './e2e/retryReport.ts'],
   },
 })

@@ -1,0 +1,25 @@
+import type { Reporter, TestCase } from 'vitest/node'
+
+/**
+ * Lists, at the end of the run, the roads that passed only on their retry. A road that needs its
+ * retry is a fault to find (a timer, a reply or a recorded call leaking between steps), not a pass.
+ */
+export default class RetryReport implements Reporter {
+  private retried: string[] = []
+
+  onTestCaseResult(testCase: TestCase): void {
+    const d = testCase.diagnostic()
+    if (d && d.retryCount > 0 && testCase.result().state === 'passed') {
+      this.retried.push(`${testCase.module.moduleId.replace(/^.*?\/e2e\//, 'e2e/')} › ${testCase.fullName} (retries: ${d.retryCount})`)
+    }
+  }
+
+  onTestRunEnd(): void {
+    if (!this.retried.length) {
+      console.log('\ne2e: no road needed its retry')
+      return
+    }
+    console.log(`\ne2e: ${this.retried.length} road(s) passed only on retry:`)
+    for (const line of this.retried) console.log(`  - ${line}`)
+  }
+}
