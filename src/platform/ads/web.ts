@@ -128,32 +128,36 @@ export function createWebAds(options: WebAdsOptions = {}): AdsService {
     }
   }
 
+  /** A rewarded video or an interstitial: the same overlay for its seconds, with its closing text. */
+  function fullScreen(adpid: string, shownSeconds: number, endText: string): RewardedVideoAd & InterstitialAd {
+    const ad = base(adpid)
+    let finish: (() => void) | null = null
+    return {
+      load: ad.load,
+      async show() {
+        await ad.load()
+        ad.take()
+        finish = overlay(shownSeconds, endText, (isEnded) => {
+          finish = null
+          ad.on.fire('close', { isEnded })
+        })
+      },
+      onLoad: (cb) => ad.on.on('load', cb),
+      onClose: (cb) => ad.on.on('close', cb as AdEvents['close']),
+      onError: (cb) => ad.on.on('error', cb),
+      offLoad: (cb) => ad.on.off('load', cb),
+      offClose: (cb) => ad.on.off('close', cb as AdEvents['close'] | undefined),
+      offError: (cb) => ad.on.off('error', cb),
+      destroy() {
+        finish?.()
+        ad.on.clear()
+      },
+    }
+  }
+
   return {
-    createRewardedVideoAd({ adpid }) {
-      const ad = base(adpid)
-      let finish: (() => void) | null = null
-      const r: RewardedVideoAd = {
-        load: ad.load,
-        async show() {
-          await ad.load()
-          ad.take()
-          finish = overlay(seconds, '奖励已获得', (isEnded) => {
-            finish = null
-            ad.on.fire('close', { isEnded })
-          })
-        },
-        onLoad: (cb) => ad.on.on('load', cb),
-        onClose: (cb) => ad.on.on('close', cb as AdEvents['close']),
-        onError: (cb) => ad.on.on('error', cb),
-        offLoad: (cb) => ad.on.off('load', cb),
-        offClose: (cb) => ad.on.off('close', cb as AdEvents['close'] | undefined),
-        offError: (cb) => ad.on.off('error', cb),
-        destroy() {
-          finish?.()
-          ad.on.clear()
-        },
-      }
-      return r
+    createRewardedVideoAd({ adpid }): RewardedVideoAd {
+      return fullScreen(adpid, seconds, '奖励已获得')
     },
     createFeedAd({ adpid }) {
       const on = adListeners<{ load: () => void; close: () => void; error: (e: AdError) => void }>()
@@ -196,31 +200,8 @@ export function createWebAds(options: WebAdsOptions = {}): AdsService {
       }
       return f
     },
-    createInterstitialAd({ adpid }) {
-      const ad = base(adpid)
-      let finish: (() => void) | null = null
-      const i: InterstitialAd = {
-        load: ad.load,
-        async show() {
-          await ad.load()
-          ad.take()
-          finish = overlay(interstitialSeconds, '', (isEnded) => {
-            finish = null
-            ad.on.fire('close', { isEnded })
-          })
-        },
-        onLoad: (cb) => ad.on.on('load', cb),
-        onClose: (cb) => ad.on.on('close', cb as AdEvents['close']),
-        onError: (cb) => ad.on.on('error', cb),
-        offLoad: (cb) => ad.on.off('load', cb),
-        offClose: (cb) => ad.on.off('close', cb as AdEvents['close'] | undefined),
-        offError: (cb) => ad.on.off('error', cb),
-        destroy() {
-          finish?.()
-          ad.on.clear()
-        },
-      }
-      return i
+    createInterstitialAd({ adpid }): InterstitialAd {
+      return fullScreen(adpid, interstitialSeconds, '')
     },
   }
 }
