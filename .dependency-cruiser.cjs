@@ -29,10 +29,10 @@ module.exports = {
     },
     {
       name: 'catalogue-calls-only-the-transport',
-      comment: 'A catalogue module is a list of server calls over the request wrapper.',
+      comment: 'A catalogue module is a list of server calls over the request wrapper, typed with the shared records.',
       severity: 'error',
       from: { path: '^src/api/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: '^src/(api/|platform/|config/|utils/(http|sessionGeneration|reply)\\.ts)' },
+      to: { path: '^src/', pathNot: '^src/(api/|platform/|config/|types/|utils/(http|sessionGeneration|reply)\\.ts)' },
     },
     {
       name: 'channel-knows-no-app',

@@ -1,4 +1,4 @@
-import { request, type ApiData } from '@/utils/http'
+import { request, type ApiData, type NoRecord } from '@/utils/http'
 
 /** A value of the server's configuration. */
 export interface ConfigRecord {
@@ -9,4 +9,4 @@ export interface ConfigRecord {
 export const getAppMinVersion = () => request<ConfigRecord>({ url: '/system/config/getAppMinVersion', method: 'GET' })
 
 /** Registers the device for the signed-in user: {code, type (2 Android, 1 otherwise), userId}. */
-export const deviceCode = (data: ApiData) => request({ url: '/app/deviceCode/add', method: 'post', data })
+export const deviceCode = (data: ApiData) => request<NoRecord>({ url: '/app/deviceCode/add', method: 'post', data })

@@ -1,17 +1,17 @@
-import { request, type ApiData } from '@/utils/http'
+import { request, type ApiData, type NoRecord } from '@/utils/http'
 import type { CodeSent } from './login'
 
 /** Sends a code to an e-mail address that is to be bound; the reply carries `uuid`. */
 export const sendCode = (data: ApiData) => request<unknown, CodeSent>({ url: '/app/user/sendCaptcha', method: 'GET', data }, false)
 
 /** Checks a code typed against the `uuid` of its send; the whole reply, 200 when it is right. */
-export const checkCode = (data: ApiData) => request({ url: '/app/user/checkCaptcha', method: 'GET', data }, false)
+export const checkCode = (data: ApiData) => request<NoRecord>({ url: '/app/user/checkCaptcha', method: 'GET', data }, false)
 
 /** Binds the address whose code just passed its check. */
-export const bindEmail = (data: ApiData) => request({ url: '/app/user/bindEmail', method: 'GET', data })
+export const bindEmail = (data: ApiData) => request<NoRecord>({ url: '/app/user/bindEmail', method: 'GET', data })
 
 /** Binds the number with the code sent to it: {uuid, code, phonenumber}. */
-export const editPhonenumber = (data: ApiData) => request({ url: '/app/user/editPhonenumber', method: 'PUT', data })
+export const editPhonenumber = (data: ApiData) => request<NoRecord>({ url: '/app/user/editPhonenumber', method: 'PUT', data })
 
 /**
  * Sends a code to the phone number ("mobile") or e-mail address ("email") already bound; `uuid` at

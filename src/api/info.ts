@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
 
 /** The own message and notification settings: one switch per kind of notice. */
 export type MessageSettings = Record<string, unknown>
@@ -7,7 +7,7 @@ export type MessageSettings = Record<string, unknown>
 export const getInfoSetting = () => request<MessageSettings>({ url: '/app/user/message-settings/get', method: 'GET', loading: false })
 
 /** Stores the whole message and notification settings record. */
-export const updateInfoSetting = (data: ApiData) => request({ url: '/app/user/message-settings/update', method: 'POST', data })
+export const updateInfoSetting = (data: ApiData) => request<NoRecord>({ url: '/app/user/message-settings/update', method: 'POST', data })
 
 /** One notice: someone followed the user (type 1), liked (2) or commented on (3) a post of the user's. */
 export interface NotificationItem {
@@ -36,7 +36,7 @@ export interface NotificationItem {
 export const getNotify = (data: ApiData) =>
   request<unknown, { rows: NotificationItem[]; total: number }>({ url: '/app/notification/list', method: 'GET', data })
 
-export const getNotifyUnreadCount = () => request({ url: '/app/notification/unreadCount', method: 'GET' })
+export const getNotifyUnreadCount = () => request<number>({ url: '/app/notification/unreadCount', method: 'GET' })
 
 /** The own album's access toward another user. */
 export interface AlbumAccess {

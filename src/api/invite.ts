@@ -1,7 +1,10 @@
 import { request, type ApiData } from '@/utils/http'
 
 // the promotion pages read `code`, `rows`, `total` and `data` of every reply
-const whole = (url: string, data?: ApiData) => request({ url, method: 'GET', data }, false)
+const whole = <T>(url: string, data?: ApiData) => request<T>({ url, method: 'GET', data }, false)
+
+/** One entry of the invitation ranking, as the server sends it (no page shows the ranking yet). */
+export type RankEntry = Record<string, unknown>
 
 /** One invited user as the invitations page lists them. */
 export interface InvitationRow {
@@ -31,11 +34,11 @@ export interface InvitationCounts {
 export const getInviteDetail = (data: InvitationQuery & { pageNum: number; pageSize: number }) =>
   request<unknown, { rows: InvitationRow[] }>({ url: '/app/promotion/invitation/page', method: 'GET', data }, false)
 
-export const getInviteRank = (data?: ApiData) => whole('/app/promotion/invitation/rank', data)
+export const getInviteRank = (data?: ApiData) => whole<RankEntry[]>('/app/promotion/invitation/rank', data)
 
 /** Own invitation counts: `data.monthCount`, `data.totalCount`. */
 export const getRankAndCount = (data: InvitationQuery) =>
   request<InvitationCounts>({ url: '/app/promotion/invitation/getRankAndCount', method: 'GET', data }, false)
 
 /** The invitation ranking: `data` is its list. */
-export const getRankDetail = (data: ApiData) => whole('/app/promotion/invitation/rankDetail', data)
+export const getRankDetail = (data: ApiData) => whole<RankEntry[]>('/app/promotion/invitation/rankDetail', data)

@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord } from '@/utils/http'
 
 /** What a code send answers beside its code: the id of the code, sent back with the code typed. */
 export interface CodeSent {
@@ -26,15 +26,15 @@ export const login = (data: ApiData, kind: 'account' | 'mobile') =>
 /** Creates the account after a code login answered 421. */
 export const sign = (data: ApiData) => request<unknown, SignedIn>({ url: '/app/register', method: 'POST', data }, false)
 
-export const forgetPassword = (data: ApiData) => request({ url: '/app/user/forgetPwd', method: 'post', data })
+export const forgetPassword = (data: ApiData) => request<NoRecord>({ url: '/app/user/forgetPwd', method: 'post', data })
 
 /** Tells the server that the user logs out; the caller ends the session itself. */
-export const logout = () => request({ url: '/app/logout', method: 'get' })
+export const logout = () => request<NoRecord>({ url: '/app/logout', method: 'get' })
 
-export const setPassword = (data: ApiData) => request({ url: '/app/user/resetPwd', method: 'post', data })
+export const setPassword = (data: ApiData) => request<NoRecord>({ url: '/app/user/resetPwd', method: 'post', data })
 
-export const accountlogin = () => request({ url: '/app/account/login', method: 'POST' }, false)
+export const accountlogin = () => request<unknown, SignedIn>({ url: '/app/account/login', method: 'POST' }, false)
 
-export const editPhone = () => request({ url: '/app/user/editPhone', method: 'POST' }, false)
+export const editPhone = () => request<NoRecord>({ url: '/app/user/editPhone', method: 'POST' }, false)
 
-export const loginOut = () => request({ url: '/logout', method: 'POST' }, false)
+export const loginOut = () => request<NoRecord>({ url: '/logout', method: 'POST' }, false)

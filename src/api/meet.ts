@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
 
 /** A page of people of the meet tab: `rows` may run past `total`, which counts the saved filter's matches. */
 export interface MeetPage {
@@ -8,8 +8,8 @@ export interface MeetPage {
 }
 
 // the meet pages read `code`, `rows` and `total` of every reply
-const whole = (url: string, method: 'GET' | 'POST', data?: ApiData, loading?: boolean) =>
-  request({ url, method, data, loading }, false)
+const whole = <T>(url: string, method: 'GET' | 'POST', data?: ApiData, loading?: boolean) =>
+  request<T>({ url, method, data, loading }, false)
 
 /** People nearby, online, or around the roam place. */
 export const getList = (data: ApiData) => request<unknown, MeetPage>({ url: '/app/userNearby/list', method: 'GET', data, loading: false }, false)
@@ -37,7 +37,7 @@ export interface FoundUser {
 export const searchByKeyWords = (data: ApiData) =>
   request<unknown, { rows: FoundUser[]; total: number }>({ url: '/app/userNearby/search', method: 'GET', data }, false)
 
-export const updateUserLocation = (data: ApiData) => whole('/app/user/location/update-location', 'POST', data)
+export const updateUserLocation = (data: ApiData) => whole<NoRecord>('/app/user/location/update-location', 'POST', data)
 
 /** One user on the own blacklist. */
 export interface BlacklistRow {
@@ -54,7 +54,7 @@ export interface BlacklistRow {
 export const blacklist = (userId: PathId) => request<BlacklistRow[]>({ url: `/meet/blacklist/${pathValue(userId)}`, method: 'GET' }, false)
 
 /** Unblocks a user: {userId, blockedUserId}. */
-export const blacklistdelete = (data: ApiData) => whole('/meet/blacklist/delete', 'POST', data, false)
+export const blacklistdelete = (data: ApiData) => whole<NoRecord>('/meet/blacklist/delete', 'POST', data, false)
 
 /**
  * The face comparison's own answer, inside `data` of the whole reply: its `code` (200 when the

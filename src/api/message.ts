@@ -1,4 +1,5 @@
-import { request, pathValue, type ApiData, type ApiMethod, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type ApiMethod, type NoRecord, type PathId, type RowsTop } from '@/utils/http'
+import type { ConversationItem } from '@/types/conversation'
 
 /** The peer as the chat's title bar reads it. */
 export interface PeerSummary {
@@ -60,23 +61,23 @@ export interface ActivityToday {
 }
 
 // every chat call leaves the indicator to its page and unwraps a reply with data
-const call = (url: string, method: ApiMethod, data?: ApiData) => request({ url, method, data, loading: false })
+const call = <T, Top extends object = object>(url: string, method: ApiMethod, data?: ApiData) => request<T, Top>({ url, method, data, loading: false })
 
 /* Conversations and peers */
 
 /** The conversation list: `rows` and `total` at the top of the reply. */
-export const getInfoList = (data: ApiData) => call('/app/chat/conversations/list', 'GET', data)
+export const getInfoList = (data: ApiData) => call<NoRecord, RowsTop<ConversationItem>>('/app/chat/conversations/list', 'GET', data)
 
-export const getConversationsDetail = (data: ApiData) => call('/app/chat/conversations/getDetail', 'POST', data)
+export const getConversationsDetail = (data: ApiData) => call<NoRecord>('/app/chat/conversations/getDetail', 'POST', data)
 
-export const setFolder = (data: ApiData) => call('/app/chat/conversations/set-collapsed', 'POST', data)
+export const setFolder = (data: ApiData) => call<NoRecord>('/app/chat/conversations/set-collapsed', 'POST', data)
 
-export const conversationsSet = (data: ApiData) => call('/app/chat/conversations/set', 'POST', data)
+export const conversationsSet = (data: ApiData) => call<NoRecord>('/app/chat/conversations/set', 'POST', data)
 
-export const deleteConversation = (data: ApiData) => call('/app/chat/conversations/delete', 'POST', data)
+export const deleteConversation = (data: ApiData) => call<NoRecord>('/app/chat/conversations/delete', 'POST', data)
 
 /** Deletes the whole chat history with a peer: {userId} of the peer. */
-export const deleteByUserId = (data: ApiData) => call('/app/chat/conversations/deleteByUserId', 'GET', data)
+export const deleteByUserId = (data: ApiData) => call<NoRecord>('/app/chat/conversations/deleteByUserId', 'GET', data)
 
 /** The peer summary of the chat's title line. */
 export const chatUserInfo = (data: ApiData) => request<PeerSummary>({ url: '/app/chat/conversations/distance', method: 'GET', data, loading: false })
@@ -85,7 +86,7 @@ export const chatUserInfo = (data: ApiData) => request<PeerSummary>({ url: '/app
 export const getPeerMessageSettings = (peerId: PathId) =>
   request<PeerMessageSettings>({ url: `/app/user/peer/message-settings/get/${pathValue(peerId)}`, method: 'GET', loading: false })
 
-export const setUserTop = (data: ApiData) => call('/app/user/peer/message-settings/update', 'POST', data)
+export const setUserTop = (data: ApiData) => call<NoRecord>('/app/user/peer/message-settings/update', 'POST', data)
 
 /** Mutual follows grouped by initial letter. */
 export const getFirendList = () => request<MutualGroups>({ url: '/app/user/mutual/list', method: 'GET', loading: false })
@@ -102,15 +103,15 @@ export const getGroupHistoryMes = (data: ApiData) => request<unknown, { rows: un
 /** Deletes one message from the caller's history: {messageId}; the data 1 (or true) when it is gone. */
 export const deleteMessages = (data: ApiData) => request<number | boolean>({ url: '/app/messages/deleteById', method: 'GET', data, loading: false })
 
-export const deleteGroupMessage = (data: ApiData) => call('/app/groupMessage/delete', 'GET', data)
+export const deleteGroupMessage = (data: ApiData) => call<NoRecord>('/app/groupMessage/delete', 'GET', data)
 
 /** Marks a flash picture viewed: the side is "2" for its sender, "1" for its receiver; the kind 2 in a group, 1 one-to-one. */
 export const messagesReadFlash = (messageId: PathId, side: PathId, kind: PathId) =>
-  call(`/app/messages/readFlash/${pathValue(messageId)}/${pathValue(side)}/${pathValue(kind)}`, 'POST')
+  call<NoRecord>(`/app/messages/readFlash/${pathValue(messageId)}/${pathValue(side)}/${pathValue(kind)}`, 'POST')
 
-export const updateMessage = (data: ApiData) => call('/app/messages/updateMessage', 'POST', data)
+export const updateMessage = (data: ApiData) => call<NoRecord>('/app/messages/updateMessage', 'POST', data)
 
-export const updateMessageStatus = (data: ApiData) => call('/app/messages/updateMessageStatus', 'GET', data)
+export const updateMessageStatus = (data: ApiData) => call<NoRecord>('/app/messages/updateMessageStatus', 'GET', data)
 
 /* City groups */
 
@@ -128,16 +129,16 @@ export const cityGroupList = (data: ApiData) =>
   request<unknown, { rows: CityGroup[]; total: number }>({ url: '/app/cityGroup/list', method: 'GET', data, loading: false })
 
 /** Joins a city group, {groupId}: code 200 when joined; `msg` says what happened either way. */
-export const cityGroupJoin = (data: ApiData) => call('/app/cityGroup/join', 'GET', data)
+export const cityGroupJoin = (data: ApiData) => call<NoRecord>('/app/cityGroup/join', 'GET', data)
 
 /** Leaves a city group, {groupId}. */
-export const cityGroupQuit = (data: ApiData) => call('/app/cityGroup/quit', 'GET', data)
+export const cityGroupQuit = (data: ApiData) => call<NoRecord>('/app/cityGroup/quit', 'GET', data)
 
-export const cityGroupDelete = (data: ApiData) => call('/app/cityGroup/delete', 'GET', data)
+export const cityGroupDelete = (data: ApiData) => call<NoRecord>('/app/cityGroup/delete', 'GET', data)
 
-export const myGroupsPage = (data: ApiData) => call('/app/cityGroup/myGroupsPage', 'GET', data)
+export const myGroupsPage = (data: ApiData) => call<NoRecord, RowsTop<ConversationItem>>('/app/cityGroup/myGroupsPage', 'GET', data)
 
-export const cityGroupMyGroups = (data: ApiData) => call('/app/cityGroup/myGroups', 'GET', data)
+export const cityGroupMyGroups = (data: ApiData) => call<CityGroup[]>('/app/cityGroup/myGroups', 'GET', data)
 
 /** The user's setting in a city group, {groupId, userId}: `muteStatus` 2 when muted. */
 export interface GroupUserSetting {
@@ -147,34 +148,34 @@ export interface GroupUserSetting {
 export const groupUserSetting = (data: ApiData) => request<GroupUserSetting>({ url: '/app/groupUserSetting/get', method: 'GET', data, loading: false })
 
 /** Saves the user's do-not-disturb setting in a group, {muteStatus: 2 muted or 1 normal, userId, groupId}. */
-export const groupUserSettingSave = (data: ApiData) => call('/app/groupUserSetting/save', 'POST', data)
+export const groupUserSettingSave = (data: ApiData) => call<NoRecord>('/app/groupUserSetting/save', 'POST', data)
 
 export const groupAnnouncementList = () =>
   request<unknown, { rows: { content?: string }[]; total: number }>({ url: '/app/groupAnnouncement/list', method: 'get', loading: false })
 
-export const quitGroup = (data: ApiData) => call('/app/groupChat/quit', 'GET', data)
+export const quitGroup = (data: ApiData) => call<NoRecord>('/app/groupChat/quit', 'GET', data)
 
-export const deleteGroupChat = (data: ApiData) => call('/app/groupChat/delete', 'POST', data)
+export const deleteGroupChat = (data: ApiData) => call<NoRecord>('/app/groupChat/delete', 'POST', data)
 
 /* Notices */
 
-export const notificationRead = (notificationId: PathId) => call(`/app/notification/read/${pathValue(notificationId)}`, 'POST')
+export const notificationRead = (notificationId: PathId) => call<NoRecord>(`/app/notification/read/${pathValue(notificationId)}`, 'POST')
 
 /** Marks all notices of a type read: 1 follows, 2 likes, 3 comments. */
 export const notificationReadAll = (userId: PathId, type: PathId) =>
-  call(`/app/notification/readAll/${pathValue(userId)}/${pathValue(type)}`, 'POST')
+  call<NoRecord>(`/app/notification/readAll/${pathValue(userId)}/${pathValue(type)}`, 'POST')
 
-export const notificationClear = (userId: PathId) => call(`/app/notification/empty/${pathValue(userId)}`, 'POST')
+export const notificationClear = (userId: PathId) => call<NoRecord>(`/app/notification/empty/${pathValue(userId)}`, 'POST')
 
 /* Check-in and lucky value */
 
 export const checkinToday = () => request<ActivityToday>({ url: '/app/checkin/today', method: 'get', loading: false })
 
-export const doCheckin = () => call('/app/checkin/doCheckin', 'get')
+export const doCheckin = () => call<NoRecord>('/app/checkin/doCheckin', 'get')
 
 export const luckyValueToday = () => request<ActivityToday>({ url: '/app/luckyValue/today', method: 'get', loading: false })
 
-export const luckyValue = () => call('/app/luckyValue/click', 'get')
+export const luckyValue = () => call<NoRecord>('/app/luckyValue/click', 'get')
 
 /** Yesterday's draw: the lucky winners' and the participation winners' user numbers. */
 export interface DrawResult {

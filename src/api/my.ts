@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId, type RowsTop } from '@/utils/http'
 
 /** A user's id as the server gives it: a number or its digits. */
 export type UserId = number | string
@@ -231,7 +231,7 @@ export const getUserInfo = () => request<UserRecord>({ url: '/app/user/detail', 
 /** The own record as the profile editor shows it. */
 export const userInfoForEdit = () => request<EditRecord>({ url: '/app/user/info', method: 'get', loading: false })
 
-export const getUserEditInfo = () => request({ url: '/app/user/editDetail', method: 'GET' })
+export const getUserEditInfo = () => request<EditRecord>({ url: '/app/user/editDetail', method: 'GET' })
 
 /** Stores changed profile fields: `userId` plus only the keys being changed. */
 export const updateInfo = (data: ProfileChange) => request<UserRecord>({ url: '/app/user', method: 'PUT', data })
@@ -243,27 +243,66 @@ export const updateInfosync = (data: ProfileChange) => request<UserRecord>({ url
 export const getOtherInfo = (data: { userId: UserId; latitude?: number; longitude?: number }) =>
   request<OtherRecord>({ url: '/app/user/otherDetail', method: 'get', data, loading: false })
 
+/** A row of the follow, fan and mutual-like lists. */
+export interface PersonRow {
+  userId?: number | string
+  followedId?: number | string
+  avatar?: string
+  nickName?: string
+  remark?: string
+  certifiedStatus?: number | string
+  avatarAuth?: number | string
+  /** true when the two follow each other (follows and fans only) */
+  isMutual?: boolean
+  age?: number | string
+  /** "175cm/65kg" */
+  heightAndWeight?: string
+}
+
+/** A row of the quiet follows; the server spells the nickname "Nike". */
+export interface QuietRow {
+  followedId?: number | string
+  followedAvatar?: string
+  followedNikeName?: string
+  followedCertifiedStatus?: number | string
+  followedAvatarAuth?: number | string
+  remark?: string
+  /** the visitors' id, when a visitor row is shown on the quiet-follow tab */
+  visitorUserId?: number | string
+}
+
+/** A row of the visitors, with when the visit was made ("2026-01-02 10:20:30"). */
+export interface VisitorRow {
+  visitorUserId?: number | string
+  visitorAvatar?: string
+  visitorNikeName?: string
+  visitorCertifiedStatus?: number | string
+  visitorAvatarAuth?: number | string
+  remark?: string
+  createTime?: string
+}
+
 /** Follows or unfollows: the server toggles, and answers 567 with `data` true for a new follow, false for one undone. */
 export const follow = (data: ApiData) => request<boolean>({ url: '/app/user/follows', method: 'POST', data })
 
-export const getFollows = (data: ApiData) => request({ url: '/app/user/follows/list', method: 'get', data })
+export const getFollows = (data: ApiData) => request<NoRecord, RowsTop<PersonRow>>({ url: '/app/user/follows/list', method: 'get', data })
 
-export const getFans = (data: ApiData) => request({ url: '/app/user/fans/list', method: 'get', data })
+export const getFans = (data: ApiData) => request<NoRecord, RowsTop<PersonRow>>({ url: '/app/user/fans/list', method: 'get', data })
 
-export const likeEachOther = (data: ApiData) => request({ url: '/app/love/mutual/likes', method: 'get', data })
+export const likeEachOther = (data: ApiData) => request<NoRecord, RowsTop<PersonRow>>({ url: '/app/love/mutual/likes', method: 'get', data })
 
-export const getVisitor = (data: ApiData) => request({ url: '/app/user/visitor/list', method: 'get', data }, false)
+export const getVisitor = (data: ApiData) => request<NoRecord, RowsTop<VisitorRow>>({ url: '/app/user/visitor/list', method: 'get', data }, false)
 
-export const followSecret = (data: ApiData) => request({ url: '/app/user/quietlyFollow/list', method: 'get', data }, false)
+export const followSecret = (data: ApiData) => request<NoRecord, RowsTop<QuietRow>>({ url: '/app/user/quietlyFollow/list', method: 'get', data }, false)
 
-export const getFollowS = (data: ApiData) => request({ url: '/app/user/quietlyFollow/list', method: 'get', data })
+export const getFollowS = (data: ApiData) => request<NoRecord, RowsTop<QuietRow>>({ url: '/app/user/quietlyFollow/list', method: 'get', data })
 
 /** Sets or clears a quiet follow (the server toggles); the same request as `userquietlyFollow`. */
-export const secretFollew = (data: ApiData) => request({ url: '/app/user/quietlyFollow', method: 'POST', data })
+export const secretFollew = (data: ApiData) => request<NoRecord>({ url: '/app/user/quietlyFollow', method: 'POST', data })
 
-export const userquietlyFollow = (data: ApiData) => request({ url: '/app/user/quietlyFollow', method: 'POST', data })
+export const userquietlyFollow = (data: ApiData) => request<NoRecord>({ url: '/app/user/quietlyFollow', method: 'POST', data })
 
-export const addBlack = (data: ApiData) => request({ url: '/app/user/blacklist', method: 'POST', data, loading: false }, false)
+export const addBlack = (data: ApiData) => request<NoRecord>({ url: '/app/user/blacklist', method: 'POST', data, loading: false }, false)
 
 /** A user to whom the album was opened one by one. */
 export interface AlbumGrantRow {
@@ -277,14 +316,14 @@ export interface AlbumGrantRow {
 
 /** The users the album was opened to, a page at a time (`rows` and `total` of the whole reply). */
 export const userAlbumList = (data: { pageNum: number; pageSize: number }) =>
-  request<never, { rows: AlbumGrantRow[]; total: number }>({ url: '/app/user/album/list', method: 'get', data })
+  request<NoRecord, RowsTop<AlbumGrantRow>>({ url: '/app/user/album/list', method: 'get', data })
 
 /** Opens (`albumAuth` 1) or closes (0) the own album; `albumAuthRange` names to whom. */
-export const userAlbumEdit = (data: { albumAuth: 0 | 1; albumAuthRange?: 0 | 1 | 2 }) => request({ url: '/app/user/album/edit', method: 'get', data })
+export const userAlbumEdit = (data: { albumAuth: 0 | 1; albumAuthRange?: 0 | 1 | 2 }) => request<NoRecord>({ url: '/app/user/album/edit', method: 'get', data })
 
-export const userAlbumAdd = (data: ApiData) => request({ url: '/app/user/album/add', method: 'POST', data })
+export const userAlbumAdd = (data: ApiData) => request<NoRecord>({ url: '/app/user/album/add', method: 'POST', data })
 
-export const userAlbumDelete = (data: ApiData) => request({ url: '/app/user/album/delete', method: 'delete', data })
+export const userAlbumDelete = (data: ApiData) => request<NoRecord>({ url: '/app/user/album/delete', method: 'delete', data })
 
 /** A user's privacy switches: 1 hides the item on the profile; 0 refuses the list to other users. */
 export interface PrivacySettings {
@@ -313,31 +352,31 @@ export const getUserSetting = (userId: PathId) =>
   request<PrivacySettings>({ url: `/app/user/setting?userId=${pathValue(userId)}`, method: 'get' })
 
 /** Saves the own privacy record: every one of the twelve switches, 0/1 (or a loaded text sent back as it came). */
-export const userSetting = (data: Required<PrivacySettings>) => request({ url: '/app/user/setting', method: 'PUT', data: { ...data } })
+export const userSetting = (data: Required<PrivacySettings>) => request<NoRecord>({ url: '/app/user/setting', method: 'PUT', data: { ...data } })
 
 /** Sends a photo of the face for the avatar verification; the page reads the whole reply (`code`, `msg`). */
 export const avatarAuth = (data: { userId: UserId; avatar: string; cropAvatar: string }) =>
-  request({ url: '/app/user/avatarAuth', method: 'PUT', data }, false)
+  request<NoRecord>({ url: '/app/user/avatarAuth', method: 'PUT', data }, false)
 
 export const cancelAvatarAuth = (userId: PathId) =>
-  request({ url: `/app/user/cancelAvatarAuth/${pathValue(userId)}`, method: 'get' })
+  request<NoRecord>({ url: `/app/user/cancelAvatarAuth/${pathValue(userId)}`, method: 'get' })
 
 /** Removes the pending or refused avatar review: 1 when one was removed. */
 export const deleteAavatarReview = (userId: PathId) =>
   request<number>({ url: `/app/user/deleteAavatarReview?userId=${pathValue(userId)}`, method: 'get' })
 
-export const albumAuth = (data: ApiData) => request({ url: '/app/user/albumAuth', method: 'PUT', data }, false)
+export const albumAuth = (data: ApiData) => request<NoRecord>({ url: '/app/user/albumAuth', method: 'PUT', data }, false)
 
-export const albumSingleAuth = (data: ApiData) => request({ url: '/app/user/albumSingleAuth', method: 'PUT', data }, false)
+export const albumSingleAuth = (data: ApiData) => request<NoRecord>({ url: '/app/user/albumSingleAuth', method: 'PUT', data }, false)
 
 /** Withdraws one photo's verification: user id, kind and slot index go into the path. */
 export const cancelAlbumAuth = (userId: PathId, kind: PathId, index: PathId) =>
-  request({ url: `/app/user/cancelAlbumAuth/${pathValue(userId)}/${pathValue(kind)}/${pathValue(index)}`, method: 'get' })
+  request<NoRecord>({ url: `/app/user/cancelAlbumAuth/${pathValue(userId)}/${pathValue(kind)}/${pathValue(index)}`, method: 'get' })
 
 export const deleteAlbum = (userId: PathId, kind: PathId, index: PathId) =>
-  request({ url: `/app/user/deleteAlbum/${pathValue(userId)}/${pathValue(kind)}/${pathValue(index)}`, method: 'get' })
+  request<NoRecord>({ url: `/app/user/deleteAlbum/${pathValue(userId)}/${pathValue(kind)}/${pathValue(index)}`, method: 'get' })
 
-export const closeOrOpenAlbum = (data: ApiData) => request({ url: '/app/user/albumAuth/close', method: 'POST', data })
+export const closeOrOpenAlbum = (data: ApiData) => request<NoRecord>({ url: '/app/user/albumAuth/close', method: 'POST', data })
 
 /** The identity a name and number check hands to the selfie step. */
 export interface NameCheckIdentity {
@@ -376,21 +415,21 @@ export type IdentityRecord = NameCheckIdentity | IdCardIdentity | PassportIdenti
 
 /** A verification with the selfie's address (`realImg`); the reply's `code` and `msg` say whether it was taken. */
 export const authentication = (data: IdentityRecord & { realImg: string }) =>
-  request({ url: '/user/identity/authentication', method: 'POST', data }, false)
+  request<NoRecord>({ url: '/user/identity/authentication', method: 'POST', data }, false)
 
 /** A verification with the liveness capture (`liveImage`, base64 without a data-address prefix). */
 export const verification = (data: IdentityRecord & { liveImage: string }) =>
-  request({ url: '/user/identity/verification', method: 'POST', data, loading: false }, false)
+  request<NoRecord>({ url: '/user/identity/verification', method: 'POST', data, loading: false }, false)
 
 /** Sets a first password: {password}. */
-export const setPassword = (data: ApiData) => request({ url: '/app/user/resetPwd', method: 'POST', data })
+export const setPassword = (data: ApiData) => request<NoRecord>({ url: '/app/user/resetPwd', method: 'POST', data })
 
 /** Changes the password: {oldPassword, newPassword}; a wrong old one answers 425. */
-export const updatePassword = (data: ApiData) => request({ url: '/app/user/updatePwd', method: 'POST', data })
+export const updatePassword = (data: ApiData) => request<NoRecord>({ url: '/app/user/updatePwd', method: 'POST', data })
 
-export const cancelAccount = (data: ApiData) => request({ url: '/app/user/cancel', method: 'PUT', data })
+export const cancelAccount = (data: ApiData) => request<NoRecord>({ url: '/app/user/cancel', method: 'PUT', data })
 
-export const endCancelTask = () => request({ url: '/app/user/cancelRevoke', method: 'PUT' })
+export const endCancelTask = () => request<NoRecord>({ url: '/app/user/cancelRevoke', method: 'PUT' })
 
 /** The server's feature switch: `data.configValue` "false" hides the flash and exchange entries. */
 export const getFlashLightSet = () => request<{ configValue?: string }>({ url: '/system/config/getFlashLightSet', method: 'get', loading: false })
@@ -405,4 +444,4 @@ export interface AdCallbackBody {
  * Reports a watched ad and claims a real-name trial; the server raises the day's count and sets a new
  * window end, or refuses. The page reads the outcome from the record it reloads, not from the reply.
  */
-export const adCallback = (data: AdCallbackBody) => request<unknown>({ url: '/app/ad/callback', method: 'POST', data, loading: false })
+export const adCallback = (data: AdCallbackBody) => request<NoRecord>({ url: '/app/ad/callback', method: 'POST', data, loading: false })

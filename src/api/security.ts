@@ -1,20 +1,36 @@
-import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId, type RowsTop } from '@/utils/http'
+
+/** A user's violation statistics, as the server counts them. */
+export type ViolationStatistics = Record<string, unknown>
+
+/** One violation record: its kind and how many hours it restricts the account. */
+export interface ViolationRecord {
+  [field: string]: unknown
+  type?: number | string
+  restrictHours?: number | string
+}
+
+/** One item of the study content. */
+export interface StudyItem {
+  [field: string]: unknown
+  id?: number | string
+}
 
 export const getUserP = (userId: PathId) =>
-  request({ url: `/app/security/score/violation/statistics/${pathValue(userId)}`, method: 'GET' })
+  request<ViolationStatistics>({ url: `/app/security/score/violation/statistics/${pathValue(userId)}`, method: 'GET' })
 
 /** Violation records, page by page. */
-export const getRecords = (data: ApiData) => request({ url: '/app/security/score/violation/list', method: 'GET', data })
+export const getRecords = (data: ApiData) => request<NoRecord, RowsTop<ViolationRecord>>({ url: '/app/security/score/violation/list', method: 'GET', data })
 
 /** Study content of one kind: `category` 0 fraud prevention, 1 health knowledge. */
-export const getStudyContent = (data: ApiData) => request({ url: '/app/learning/content/list', method: 'GET', data })
+export const getStudyContent = (data: ApiData) => request<NoRecord, RowsTop<StudyItem>>({ url: '/app/learning/content/list', method: 'GET', data })
 
 /** Records the finished items: a list of {contentId, userId}. */
-export const updateStudy = (records: ApiData[]) => request({ url: '/app/learning/record/batchAdd', method: 'post', data: records })
+export const updateStudy = (records: ApiData[]) => request<NoRecord>({ url: '/app/learning/record/batchAdd', method: 'post', data: records })
 
 /** Today's check-in state: `msg` "未签到" when the user has not checked in. */
-export const checkIsSign = (data: ApiData) => request({ url: '/app/user/checkin/status', method: 'get', data }, false)
+export const checkIsSign = (data: ApiData) => request<NoRecord>({ url: '/app/user/checkin/status', method: 'get', data }, false)
 
 /** Checks in for today; the user id travels only in the path. */
 export const userSign = (userId: PathId) =>
-  request({ url: `/app/user/checkin/checkin?userId=${pathValue(userId)}`, method: 'post' }, false)
+  request<NoRecord>({ url: `/app/user/checkin/checkin?userId=${pathValue(userId)}`, method: 'post' }, false)

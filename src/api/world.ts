@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
 
 /** A top comment of a post as the post lists carry it. */
 export interface PostComment {
@@ -78,6 +78,21 @@ export interface ReplyPage {
   total?: number
 }
 
+/** A page of top comments of a post: `records` and the count of all of them. */
+export interface CommentPage {
+  records?: PostComment[]
+  total?: number
+}
+
+/** What a sent comment or reply hands back: its id and the badges of both sides. */
+export interface SentComment {
+  commentId?: PathId
+  avatarAuth?: number | string
+  certifiedStatus?: number | string
+  replyUserAvatarAuth?: number | string
+  replyUserCertifiedStatus?: number | string
+}
+
 /** A page of posts: `records` and the count of all of them. */
 export interface PostPage {
   records?: PostRecord[]
@@ -96,25 +111,25 @@ export const getLikedList = (data: ApiData) => request<PostPage>({ url: '/app/wo
 /** One user's posts, or the own drafts (`status` 3). */
 export const getUserPost = (data: ApiData) => request<PostPage>({ url: '/app/world/user/posts', method: 'get', data, loading: false })
 
-export const getPostDetail = (postId: PathId) => request({ url: `/app/world/post/${pathValue(postId)}`, method: 'get' })
+export const getPostDetail = (postId: PathId) => request<PostRecord>({ url: `/app/world/post/${pathValue(postId)}`, method: 'get' })
 
-export const publishPost = (data: ApiData) => request({ url: '/app/world/post/publish', method: 'POST', data })
+export const publishPost = (data: ApiData) => request<{ postId?: PathId }>({ url: '/app/world/post/publish', method: 'POST', data })
 
 /** Changes who sees a post, or who may comment on it. */
 export const publishUpdate = (data: PostSettingChange) =>
-  request({ url: '/app/world/post/update', method: 'PUT', data, loading: false })
+  request<NoRecord>({ url: '/app/world/post/update', method: 'PUT', data, loading: false })
 
-export const deletePost = (postId: PathId) => request({ url: `/app/world/post/${pathValue(postId)}`, method: 'delete' })
+export const deletePost = (postId: PathId) => request<NoRecord>({ url: `/app/world/post/${pathValue(postId)}`, method: 'delete' })
 
 /** The same request as `deletePost`. */
-export const delPost = (postId: PathId) => request({ url: `/app/world/post/${pathValue(postId)}`, method: 'delete' })
+export const delPost = (postId: PathId) => request<NoRecord>({ url: `/app/world/post/${pathValue(postId)}`, method: 'delete' })
 
 /** Deletes several drafts: the list of post ids is the body. */
-export const deletePostMore = (ids: PathId[]) => request({ url: '/app/world/post/batchDelete', method: 'delete', data: ids })
+export const deletePostMore = (ids: PathId[]) => request<NoRecord>({ url: '/app/world/post/batchDelete', method: 'delete', data: ids })
 
 /** Likes or unlikes a post; the choice travels in the path, the body holds only the position. */
 export const likePost = (data: { postId?: PathId; isLike?: PathId | boolean }) =>
-  request({
+  request<NoRecord>({
     url: `/app/world/post/like?postId=${pathValue(data.postId)}&isLike=${pathValue(data.isLike)}`,
     method: 'POST',
     isUsePos: true,
@@ -122,18 +137,18 @@ export const likePost = (data: { postId?: PathId; isLike?: PathId | boolean }) =
 
 /** Top-level comments of a post, page by page. */
 export const getComment = (postId: PathId, data: ApiData) =>
-  request({ url: `/app/world/post/${pathValue(postId)}/comments`, method: 'get', data })
+  request<CommentPage>({ url: `/app/world/post/${pathValue(postId)}/comments`, method: 'get', data })
 
 /** Replies under one comment: `postId` goes into the path and stays in the query. */
 export const getChildReply = (data: { postId?: PathId; [query: string]: unknown }) =>
   request<ReplyPage>({ url: `/app/world/post/${pathValue(data.postId)}/comments`, method: 'get', data })
 
 /** Sends a comment or a reply; the position is added. */
-export const replay = (data: ApiData) => request({ url: '/app/world/post/comment', method: 'POST', data, isUsePos: true })
+export const replay = (data: ApiData) => request<SentComment>({ url: '/app/world/post/comment', method: 'POST', data, isUsePos: true })
 
-export const deleteComment = (commentId: PathId) => request({ url: `/app/world/comment/${pathValue(commentId)}`, method: 'delete' })
+export const deleteComment = (commentId: PathId) => request<NoRecord>({ url: `/app/world/comment/${pathValue(commentId)}`, method: 'delete' })
 
-export const searchPost = (data: ApiData) => request({ url: '/app/world/post/search', method: 'get', data })
+export const searchPost = (data: ApiData) => request<PostPage>({ url: '/app/world/post/search', method: 'get', data })
 
 /** Ad slots of a screen: `position` 1 the planet tab, 2 the meet tab. */
 /** One item of an ad slot: its picture and the address a tap opens. */

@@ -4,7 +4,7 @@ import { serverConfig } from '@/config'
 import { sessionGeneration } from './sessionGeneration'
 import { SUCCESS_CODES, type Answer, type TransportFailure, type WholeAnswer } from './reply'
 
-export type { Answer, TransportFailure, WholeAnswer, WholeReply } from './reply'
+export type { Answer, NoRecord, RowsTop, TransportFailure, WholeAnswer, WholeReply } from './reply'
 
 /** Method texts as the catalogue writes them; only the exact "GET" makes `request` write the query itself. */
 export type ApiMethod = 'GET' | 'get' | 'POST' | 'post' | 'PUT' | 'put' | 'DELETE' | 'delete'

@@ -18,6 +18,15 @@ export type WholeReply<T = unknown, Top extends object = object> = {
   [more: string]: unknown
 } & Partial<Top>
 
+/** The reply type of a call that hands over no record: read its answer with `classifyReply`. */
+export type NoRecord = null
+
+/** The top fields of a paged list's reply. */
+export interface RowsTop<R> {
+  rows: R[]
+  total: number
+}
+
 /** A call that got no reply (offline, timed out, refused by the runtime). */
 export interface TransportFailure {
   errMsg: string

@@ -6,44 +6,9 @@ import { classifyReply } from '@/utils/reply'
 /** The lists a follow page can show. */
 export type ListKind = 'follows' | 'fans' | 'likes' | 'quiet' | 'visitors'
 
-/** A row of the follow, fan and mutual-like lists. */
-export interface PersonRow {
-  userId?: number | string
-  followedId?: number | string
-  avatar?: string
-  nickName?: string
-  remark?: string
-  certifiedStatus?: number | string
-  avatarAuth?: number | string
-  /** true when the two follow each other (follows and fans only) */
-  isMutual?: boolean
-  age?: number | string
-  /** "175cm/65kg" */
-  heightAndWeight?: string
-}
+import type { PersonRow, QuietRow, VisitorRow } from '@/api/my'
 
-/** A row of the quiet follows; the server spells the nickname "Nike". */
-export interface QuietRow {
-  followedId?: number | string
-  followedAvatar?: string
-  followedNikeName?: string
-  followedCertifiedStatus?: number | string
-  followedAvatarAuth?: number | string
-  remark?: string
-  /** the visitors' id, when a visitor row is shown on the quiet-follow tab */
-  visitorUserId?: number | string
-}
-
-/** A row of the visitors, with when the visit was made ("2026-01-02 10:20:30"). */
-export interface VisitorRow {
-  visitorUserId?: number | string
-  visitorAvatar?: string
-  visitorNikeName?: string
-  visitorCertifiedStatus?: number | string
-  visitorAvatarAuth?: number | string
-  remark?: string
-  createTime?: string
-}
+export type { PersonRow, QuietRow, VisitorRow }
 
 export type ListRow = PersonRow & QuietRow & VisitorRow
 
