@@ -239,7 +239,8 @@ export function firstScreenHints(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return
+        // only the app's own page opens the app's screens; the benches' pages are built with this config too
+        if (!ctx.bundle || path.resolve(ctx.filename) !== path.join(root, 'index.html')) return
         const screens = firstScreenFiles(ctx.bundle as unknown as Record<string, BuiltChunk | BuiltAsset>, root, base)
         // the function's own text, without its indentation, called with the table
         const script = `(${fetchFirstScreen.toString().replace(/^\s+/gm, '')})(${JSON.stringify(screens)})`
