@@ -15,6 +15,7 @@ import { createUser } from '../server/users'
 import { chatStore } from '../server/routes/chat'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
@@ -53,13 +54,11 @@ async function seedPair(app: FastifyInstance, first: number, count: number): Pro
   return { me: first, peer: first + 1, token: ctx.sessions.issue(first, 1), newest: `最新-${count}` }
 }
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
-
 /** The app signed in as `pair.me`, on its first page, with the page test hook and a frame clock. */
 async function openApp(browser: Browser, url: string, pair: Pair): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const storage = { agreed_terms: true, isRead: 'true', token: pair.token, userId: pair.me, userType: 1 }
-  const items = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+  const items = storedItems(storage)
   // as text, like the clock below; each socket frame's arrival is noted by a marker in it
   await context.addInitScript(`(() => {
     window.__velmoE2E = true

@@ -16,6 +16,7 @@ import { createUser } from '../server/users'
 import { RELAY_FRAME } from '../server/dev'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SENDS = Math.max(1, Number(process.env.BENCH_SENDS) || 50)
@@ -23,8 +24,6 @@ const VIEWPORT = { width: 412, height: 823 }
 const CHAT = 'pages/message/chat'
 const A = 30081
 const B = 30082
-
-const encodeEntry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
 
 /**
  * In the page: `__now()` the time on the machine's clock (the two pages share it), `__paintedAt(text)`
@@ -64,7 +63,7 @@ const PAGE_CLOCK = `(() => {
 async function openChat(browser: Browser, url: string, me: number, peer: number, token: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const storage = { agreed_terms: true, isRead: 'true', token, userId: me, userType: 1, nickName: `用户${me}`, avatar: '' }
-  const items = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+  const items = storedItems(storage)
   await context.addInitScript(`(() => { window.__velmoE2E = true; for (const [k, v] of ${JSON.stringify(items)}) localStorage.setItem(k, v) })()`)
   await context.addInitScript(PAGE_CLOCK)
   const page = await context.newPage()

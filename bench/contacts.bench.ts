@@ -15,6 +15,7 @@ import { buildServer } from '../server/app'
 import { createUser } from '../server/users'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
@@ -49,12 +50,10 @@ async function seedOwner(app: FastifyInstance, count: number): Promise<Owner> {
   return { me, token: ctx.sessions.issue(me, 1) }
 }
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
-
 /** The app signed in as the owner, on the messages tab's "互关" with every contact drawn, at the slowdown. */
 async function openContacts(browser: Browser, url: string, owner: Owner, count: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const items = Object.entries({ agreed_terms: true, isRead: 'true', token: owner.token, userId: owner.me, userType: 1, customer: '1' }).map(([k, v]) => [k, encodeEntry(v)])
+  const items = storedItems({ agreed_terms: true, isRead: 'true', token: owner.token, userId: owner.me, userType: 1, customer: '1' })
   await context.addInitScript(`(() => {
     window.__velmoE2E = true
     for (const [k, v] of ${JSON.stringify(items)}) localStorage.setItem(k, v)

@@ -14,6 +14,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 12)
@@ -86,12 +87,10 @@ const armAndOpen = (url: string, withComment: boolean) => `(() => {
   window.__velmoOpen(${JSON.stringify(url)})
 })()`
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
-
 async function sample(browser: Browser, base: string, storage: Record<string, unknown>, postId: number, withComment: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const entries = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+    const entries = storedItems(storage)
     await context.addInitScript((items: string[][]) => {
       ;(window as any).__velmoE2E = true
       for (const [k, v] of items) localStorage.setItem(k, v)

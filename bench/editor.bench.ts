@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 12)
@@ -103,11 +104,9 @@ async function tapUntilRows(page: Page, target: string, cover: string, friends: 
   return shownAt - (await page.evaluate(() => (window as any).__tapAt as number))
 }
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
-
 async function newPage(browser: Browser, storage: Record<string, unknown>) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const entries = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+  const entries = storedItems(storage)
   await context.addInitScript((items: string[][]) => {
     for (const [k, v] of items) localStorage.setItem(k, v)
   }, entries)

@@ -14,6 +14,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -62,8 +63,6 @@ async function signIn(base: string): Promise<{ token: string; userId: number; us
   if (reply.code !== 200) throw new Error(`signing in answered ${JSON.stringify(reply)}`)
   return { token: reply.token, userId: reply.userId ?? OWNER.userId, userType: reply.userType ?? 0 }
 }
-
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
 
 // the list area of the page on top
 const AREA = `[...document.querySelectorAll('[data-route="${ROUTE}"]')].pop().querySelector('.follow-list')`
@@ -149,7 +148,7 @@ export async function run(): Promise<Figure[]> {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       try {
-        const entries = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+        const entries = storedItems(storage)
         await context.addInitScript((items: string[][]) => {
           ;(window as any).__velmoE2E = true
           for (const [k, v] of items) localStorage.setItem(k, v)

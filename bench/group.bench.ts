@@ -17,6 +17,7 @@ import { chatStore } from '../server/routes/chat'
 import { groupStore } from '../server/routes/groupChat'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
@@ -84,8 +85,6 @@ async function seedPair(app: FastifyInstance, first: number): Promise<Member & {
   return { me: first, peer: first + 1, token: ctx.sessions.issue(first, 1), url: `/pages/message/chat?peerId=${first + 1}`, route: CHAT, newest: '第10条消息' }
 }
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
-
 /**
  * In the page: `__frames[n]` the arrival of the frame marked `mark-n`; `__paintedAt(text)` the frame
  * after the one in which `text` shows in the page on top; `__watchPainted(route)` notes, once a frame,
@@ -144,7 +143,7 @@ const PAGE_CLOCK = `(() => {
 async function openApp(browser: Browser, url: string, who: Member): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const storage = { agreed_terms: true, isRead: 'true', token: who.token, userId: who.me, userType: 1, nickName: `用户${who.me}`, avatar: '' }
-  const items = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+  const items = storedItems(storage)
   await context.addInitScript(`(() => { window.__velmoE2E = true; for (const [k, v] of ${JSON.stringify(items)}) localStorage.setItem(k, v) })()`)
   await context.addInitScript(PAGE_CLOCK)
   const page = await context.newPage()

@@ -21,6 +21,7 @@ import { buildServer } from '../server/app'
 import { createUser } from '../server/users'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
@@ -65,15 +66,13 @@ async function signIn(url: string, account: string): Promise<{ token: string; us
   return { token: reply.token, userId: reply.userId, userType: reply.userType }
 }
 
-const entry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
-
 async function openHeart(browser: Browser, url: string, account: string): Promise<Page> {
   const session = await signIn(url, account)
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', geolocation: SHANGHAI, permissions: ['geolocation', 'notifications'] })
   const storage = { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, pos: { ...SHANGHAI, city: '上海市' } }
   await context.addInitScript((items: [string, string][]) => {
     for (const [k, v] of items) localStorage.setItem(k, v)
-  }, Object.entries(storage).map(([k, v]) => [k, entry(v)] as [string, string]))
+  }, storedItems(storage))
   const page = await context.newPage()
   await page.goto(url + '/')
   await page.locator(`[data-route="${MEET}"] .bottom-bar`).getByText('心动', { exact: true }).click()

@@ -21,6 +21,7 @@ import { buildServer } from '../server/app'
 import { createUser } from '../server/users'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
@@ -77,8 +78,6 @@ async function signIn(app: FastifyInstance, url: string, account: string): Promi
   return { token: reply.token, userId: reply.userId, userType: reply.userType }
 }
 
-const entry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
-
 async function openMeet(browser: Browser, app: FastifyInstance, url: string, account: string): Promise<Page> {
   const session = await signIn(app, url, account)
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', geolocation: SHANGHAI, permissions: ['geolocation', 'notifications'] })
@@ -96,7 +95,7 @@ async function openMeet(browser: Browser, app: FastifyInstance, url: string, acc
   }
   await context.addInitScript((items: [string, string][]) => {
     for (const [k, v] of items) localStorage.setItem(k, v)
-  }, Object.entries(storage).map(([k, v]) => [k, entry(v)] as [string, string]))
+  }, storedItems(storage))
   const page = await context.newPage()
   await page.goto(url + '/')
   await cells(page, 18)

@@ -21,6 +21,7 @@ import { createUser } from '../server/users'
 import { chatStore } from '../server/routes/chat'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
@@ -62,12 +63,10 @@ async function seedOwner(app: FastifyInstance, count: number): Promise<Owner> {
   return { me, token: ctx.sessions.issue(me, 1), peers }
 }
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: typeof value, data: value })
-
 /** The app signed in as the owner, on its messages tab with every row loaded, at the slowdown. */
 async function openTab(browser: Browser, url: string, owner: Owner): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const items = Object.entries({ agreed_terms: true, isRead: 'true', token: owner.token, userId: owner.me, userType: 1 }).map(([k, v]) => [k, encodeEntry(v)])
+  const items = storedItems({ agreed_terms: true, isRead: 'true', token: owner.token, userId: owner.me, userType: 1 })
   // as text: the arrival of each socket frame that carries a marker is written into the trace
   await context.addInitScript(`(() => {
     window.__velmoE2E = true

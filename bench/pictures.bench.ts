@@ -15,14 +15,13 @@ import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
 import { root, serve } from './serve'
+import { storedItems } from './phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 412, height: 823 }
 const ACCOUNT = '13800000001'
 const VERIFY = '[data-route="pages/my2/avatarVerify/avatarVerify"]'
-
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
 
 /** A 4000×3000 JPEG drawn in the page (gradients and noise, so that it encodes like a photo). */
 async function makeJpeg(page: Page): Promise<Buffer> {
@@ -116,7 +115,7 @@ export async function run(): Promise<Figure[]> {
       if (sessionStorage.getItem('bench.seeded')) return
       sessionStorage.setItem('bench.seeded', '1')
       for (const [k, v] of items) localStorage.setItem(k, v)
-    }, Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)]))
+    }, storedItems(storage))
     const page = await context.newPage()
     await page.goto(served.url)
     await page.locator('[data-route="pages/meet2/meet2"] .bottom-bar').waitFor()

@@ -16,6 +16,7 @@ import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { rpxToCss } from '../vite.config'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 12)
@@ -83,8 +84,6 @@ const armHead = (head: string, name: string, intro: string) => `(() => {
 })()`
 
 // Storage entries as the app's storage writes them, so that values keep their types.
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
-
 /** Taps and answers the ms from the tap to the frame after the head showed the name and the introduction. */
 async function tapUntilHead(page: Page, target: string, intro: string): Promise<number> {
   await page.evaluate(armHead(HEAD, NAME, intro))
@@ -105,7 +104,7 @@ interface Sample {
 async function sample(browser: Browser, url: string, prepare: (page: Page) => Promise<void>, target: string, storage: Record<string, unknown>, andAgain?: (page: Page) => Promise<string>): Promise<Sample> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const entries = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+    const entries = storedItems(storage)
     await context.addInitScript((items: string[][]) => {
       for (const [k, v] of items) localStorage.setItem(k, v)
     }, entries)

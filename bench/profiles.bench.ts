@@ -17,6 +17,7 @@ import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { rpxToCss } from '../vite.config'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 12)
@@ -87,12 +88,10 @@ const armAndOpen = (open: string) => `(() => {
 })()`
 
 // Storage entries as the app's storage writes them, so that values keep their types.
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
-
 async function sample(browser: Browser, url: string, prepare: (page: Page) => Promise<void>, open: string, storage: Record<string, unknown>): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const entries = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+    const entries = storedItems(storage)
     await context.addInitScript((items: string[][]) => {
       // the app's navigation hook (`__velmoOpen`), as its browser tests have it
       ;(window as any).__velmoE2E = true

@@ -20,6 +20,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -61,11 +62,9 @@ async function signIn(base: string): Promise<{ token: string; userId: number; us
   return { token: reply.token, userId: reply.userId ?? 10002, userType: reply.userType ?? 0 }
 }
 
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
-
 async function newPage(browser: Browser, storage: Record<string, unknown>) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const entries = Object.entries(storage).map(([k, v]) => [k, encodeEntry(v)])
+  const entries = storedItems(storage)
   await context.addInitScript((items: string[][]) => {
     ;(window as any).__velmoE2E = true
     for (const [k, v] of items) localStorage.setItem(k, v)

@@ -14,6 +14,7 @@ import { buildServer } from '../server/app'
 import { launchChromium } from '../e2e/browser'
 import { teenDigest } from '../src/utils/teenDigest'
 import { median, type Figure } from './figure'
+import { storedItems } from './phone'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
@@ -28,8 +29,6 @@ type Engine = 'platform' | 'fallback'
 
 // a page outside a secure context: the browser keeps its digest functions to itself
 const WITHOUT_PLATFORM_DIGEST = `Object.defineProperty(globalThis.crypto, 'subtle', { get: () => undefined, configurable: true })`
-
-const encodeEntry = (value: unknown) => JSON.stringify({ type: value === null ? 'null' : typeof value, data: value })
 
 async function serve(dataDir: string): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildServer({ distDir: path.join(root, 'dist'), dataDir, devCode: CODE, devControls: false, codeResendMs: 0, codeSendsPerHour: 1_000_000, log: () => {} })
@@ -81,7 +80,7 @@ const FORGOT = `[...document.querySelectorAll('.guardian__forgot')].pop().click(
 async function sample(browser: Browser, url: string, storage: Record<string, unknown>, way: Way, engine: Engine): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const entries = Object.entries({ ...storage, isYoung: await teenDigest(PIN) }).map(([k, v]) => [k, encodeEntry(v)])
+    const entries = storedItems({ ...storage, isYoung: await teenDigest(PIN) })
     await context.addInitScript((items: string[][]) => {
       for (const [k, v] of items) localStorage.setItem(k, v)
     }, entries)
