@@ -19,6 +19,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { createUser } from '../server/users'
+import type { Db } from '../server/db'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
 import { storedItems } from './phone'
@@ -34,6 +35,8 @@ const MEET = 'pages/meet2/meet2'
 const CODE = '1234'
 const VIEWPORT = { width: 412, height: 823 }
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
+/** the sex the benches' users like, and the bench's people have */
+const LIKED_SEX = 0
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -42,13 +45,13 @@ function p95(values: number[]): number {
 
 async function serve(dataDir: string): Promise<{ app: FastifyInstance; url: string }> {
   const app = await buildServer({ distDir: path.join(root, 'dist'), dataDir, devControls: false, devCode: CODE, codeResendMs: 0, codeSendsPerHour: 1000, log: () => {} })
-  // enough people for 150 throws beyond the seeded cast, around Shanghai
+  // enough people of the sex the benches' users like for 150 throws beyond the seeded cast, around Shanghai
   for (let i = 0; i < THROWS + 30; i++) {
     await createUser(app.velmo.db, {
       account: `bench-heart-${i}@velmo.test`,
       nickName: `跑分${i}`,
-      sex: i % 2,
-      likeSex: (i + 1) % 2,
+      sex: LIKED_SEX,
+      likeSex: 1 - LIKED_SEX,
       profile: { birthday: '1998-01-01', heightAndWeight: '170cm/60kg', sign: '一起散步吧', tags: ['散步'], addressLat: SHANGHAI.latitude + i / 1000, addressLng: SHANGHAI.longitude + i / 1000 },
     })
   }
@@ -57,17 +60,19 @@ async function serve(dataDir: string): Promise<{ app: FastifyInstance; url: stri
   return { app, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` }
 }
 
-async function signIn(url: string, account: string): Promise<{ token: string; userId: number; userType: number }> {
+async function signIn(db: Db, url: string, account: string): Promise<{ token: string; userId: number; userType: number }> {
   const call = async (method: string, p: string, body?: unknown) =>
     (await fetch(url + p, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })).json()
   const sent = await call('GET', `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
-  const reply = await call('POST', '/app/register', { invitationCode: '', gender: 1, preferredGender: 0, mobile: account, code: CODE, uuid: sent.uuid, cid: '' })
+  const reply = await call('POST', '/app/register', { invitationCode: '', gender: 1, preferredGender: LIKED_SEX, mobile: account, code: CODE, uuid: sent.uuid, cid: '' })
   if (reply.code !== 200) throw new Error(`signing in answered ${JSON.stringify(reply)}`)
+  // verified, so that no card of someone who shows only to verified users stops the throws
+  db.prepare("UPDATE users SET profile = json_set(profile, '$.certifiedStatus', 1) WHERE id = ?").run(reply.userId)
   return { token: reply.token, userId: reply.userId, userType: reply.userType }
 }
 
-async function openHeart(browser: Browser, url: string, account: string): Promise<Page> {
-  const session = await signIn(url, account)
+async function openHeart(browser: Browser, db: Db, url: string, account: string): Promise<Page> {
+  const session = await signIn(db, url, account)
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', geolocation: SHANGHAI, permissions: ['geolocation', 'notifications'] })
   const storage = { agreed_terms: true, isRead: 'true', token: session.token, userId: session.userId, userType: session.userType, pos: { ...SHANGHAI, city: '上海市' } }
   await context.addInitScript((items: [string, string][]) => {
@@ -186,11 +191,11 @@ export async function run(): Promise<Figure[]> {
   const server = await serve(tmp)
   const browser = await launchChromium()
   try {
-    const page = await openHeart(browser, server.url, 'bench-heart-thrower@velmo.test')
+    const page = await openHeart(browser, server.app.velmo.db, server.url, 'bench-heart-thrower@velmo.test')
     await throwCards(page, THROWS)
     const cards = await page.evaluate((route) => document.querySelectorAll(`[data-route="${route}"] .swiper-card`).length, HEART)
     // a second viewer's stack, as it comes
-    const freshPage = await openHeart(browser, server.url, 'bench-heart-viewer@velmo.test')
+    const freshPage = await openHeart(browser, server.app.velmo.db, server.url, 'bench-heart-viewer@velmo.test')
     await settle(page)
     await settle(freshPage)
     const { fresh, thrown } = await measureInTurns(freshPage, page)
