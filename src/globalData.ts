@@ -1,5 +1,6 @@
 import type { SocketTask } from '@/platform'
 import { useStore } from '@/store'
+import { heldTask, publishTask } from '@/channel/outbox'
 
 /**
  * The app-wide global data: one record per script context, never stored; a restart begins again
@@ -11,7 +12,10 @@ export interface GlobalData {
   cid: string
   /** the app is in the foreground; a push that arrives while false becomes a local notice */
   isLoadMessage: boolean
-  /** the socket task of the real-time channel, published as soon as it is made, or null */
+  /**
+   * the channel outbox's task, read through: the global data holds no socket of its own. Only the
+   * chat pages still read it until they send with `sendFrame`; then it goes.
+   */
   webSocket: SocketTask | null
   /** the last pushed unread one-to-one count (the store's `uncount`) */
   uncount: number
@@ -33,13 +37,12 @@ export interface GlobalData {
   latitude: number | string
 }
 
-type OwnFields = Omit<GlobalData, 'uncount' | 'unGroupcount' | 'totalCount'>
+type OwnFields = Omit<GlobalData, 'uncount' | 'unGroupcount' | 'totalCount' | 'webSocket'>
 
 function initialData(): OwnFields {
   return {
     cid: '',
     isLoadMessage: true,
-    webSocket: null,
     hideTime: Date.now(),
     timeInterva: null,
     changeUser: false,
@@ -64,10 +67,12 @@ export const globalData: GlobalData = Object.defineProperties(initialData() as G
   uncount: countField('uncount'),
   unGroupcount: countField('unGroupcount'),
   totalCount: countField('totalCount'),
+  webSocket: { enumerable: false, get: heldTask, set: publishTask },
 })
 
-/** Puts the global data back to its first values (tests). */
+/** Puts the global data back to its first values, the outbox holding no task (tests). */
 export function resetGlobalData(): void {
   if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
   Object.assign(globalData, initialData())
+  publishTask(null)
 }
