@@ -22,8 +22,6 @@ export interface FrameContext {
   userId(): string
   /** the app is in the foreground: no local notice is raised */
   isForeground(): boolean
-  /** one more message arrived outside its open chat */
-  raiseUnread(): void
   /** the unread counts the server pushed */
   setPushedCounts(counts: PushedCounts): void
   /** the notice counters the server pushed */

@@ -196,8 +196,8 @@ describe('frames', () => {
       ['handleUnreadCountBottomBarA', 5],
       ['handleUnreadCountBottomBarD', 5],
     ])
-    expect([globalData.uncount, globalData.unGroupcount, globalData.totalCount]).toEqual([3, 2, 9])
-    expect(useStore().unreadCount).toBe(0)
+    const store = useStore()
+    expect([store.uncount, store.unGroupcount, store.totalCount, store.unreadSum]).toEqual([3, 2, 9, 5])
   })
 
   it('should clear the shown notices when nothing is unread', () => {
@@ -212,13 +212,13 @@ describe('frames', () => {
   const message = { messageId: 11, conversationId: 5, content: 'hi', messageType: 1, createdAt: 100, senderId: 7, senderNickName: 'A', senderAvatar: 'a.png', receiverId: '8', receiverNickName: 'Me', receiverAvatar: 'me.png' }
 
   it('should count a message unread again once its chat page has left', () => {
+    const seen = p.record('reloadMsg')
     showConversation(page, { peerId: '7' })
     leaveConversation({})
     push('chat', message)
-    expect(useStore().unreadCount).toBe(0)
     leaveConversation(page)
     push('chat', message)
-    expect(useStore().unreadCount).toBe(1)
+    expect(seen.map((s) => (s[1] as { unreadCount: number }).unreadCount)).toEqual([0, 1])
   })
 
   it.each([
@@ -233,7 +233,6 @@ describe('frames', () => {
     expect(seen.map((s) => s[0])).toEqual(['receiveMsg', 'reloadMsg'])
     expect(seen[0][1]).toMatchObject({ messageId: 11, isSendSuccess: 1 })
     expect(seen[1][1]).toMatchObject({ unreadCount: unread, peerId, messageId: 11, conversationId: 5, lastInteractTime: 100, remark: '' })
-    expect(useStore().unreadCount).toBe(unread)
   })
 
   it.each([

@@ -43,7 +43,6 @@ function socketAddress(): { url: string; protocols?: string[] } | null {
 export const appFrameContext: FrameContext = {
   userId: () => stored('userId'),
   isForeground: () => globalData.isLoadMessage,
-  raiseUnread: () => useStore().raiseUnread(),
   setPushedCounts: (counts) => useStore().setPushedCounts(counts),
   setNoticeCounters: (counters) => useStore().receiveNotify(counters),
   confirmSent: (messageId) => useStore().handleMsg({ value: messageId, type: 'msgId' }),

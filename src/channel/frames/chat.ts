@@ -12,7 +12,6 @@ export const chatFrames = {
     const toMe = sameId(msg.receiverId, ctx.userId())
     // a message this user sent from another device is not unread, nor one of the chat on screen
     const unreadCount = isChatOpen(msg.senderId) || !toMe ? 0 : 1
-    if (unreadCount) ctx.raiseUnread()
     events.emit('reloadMsg', {
       lastMessageContent: msg.content,
       lastMessageType: msg.messageType,

@@ -10,7 +10,6 @@ export const groupFrames = {
     msg.isSendSuccess = 1
     const own = sameId(msg.senderId, ctx.userId())
     const unreadCount = isGroupOpen(msg.groupId) || own ? 0 : 1
-    if (unreadCount) ctx.raiseUnread()
     events.emit('reloadGroupMsg', {
       lastMessageContent: msg.content,
       lastMessageType: msg.messageType,
