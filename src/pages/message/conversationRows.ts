@@ -285,3 +285,32 @@ export function removeRow<T extends ConversationItem>(rows: T[], chatType: numbe
   const plain = toRaw(rows)
   return [...plain.slice(0, i), ...plain.slice(i + 1)]
 }
+
+/** The list after a change of the row at `i` made in place; null without the row. */
+function changedAt<T extends ConversationItem>(rows: T[], i: number, change: (row: T) => void): T[] | null {
+  if (i < 0) return null
+  change(rows[i])
+  return [...toRaw(rows)]
+}
+
+/** The list after a group's messages were read in its chat: its row's count cleared; null without the row. */
+export function clearGroupUnread<T extends ConversationItem>(rows: T[], groupId: unknown): T[] | null {
+  return changedAt(rows, rowIndex(rows, CITY_GROUP, groupIdOf(groupId)), (row) => {
+    row.unreadCount = 0
+  })
+}
+
+/** The list after a group's mute switch changed; null without the row. */
+export function applyGroupMute<T extends ConversationItem>(rows: T[], setting: { muteStatus: unknown; groupId: unknown } | null | undefined): T[] | null {
+  return changedAt(rows, rowIndex(rows, CITY_GROUP, groupIdOf(setting?.groupId)), (row) => {
+    row.isMuted = setting!.muteStatus as number
+  })
+}
+
+/** The list after a peer's remark changed: the one-to-one row of that peer shows it; null without the row. */
+export function applyRemark<T extends ConversationItem>(rows: T[], change: { userId: unknown; remark: string } | null | undefined): T[] | null {
+  const i = rows.findIndex((r) => Number(r.chatType) === ONE_TO_ONE && sameId(r.peerId, change?.userId))
+  return changedAt(rows, i, (row) => {
+    row.remark = change!.remark
+  })
+}
