@@ -162,39 +162,37 @@ export function createRowActions(list: ActionRows) {
     return true
   }
 
+  const isGroup = (row: ConversationItem) => Number(row.chatType) === CITY_GROUP
+
+  /** Flips one flag of the row: the server is sent the new value, the list takes it once accepted. */
+  async function toggle(
+    held: HeldRow,
+    flag: 'isTop' | 'isCollapsed',
+    send: (row: ConversationItem, value: 0 | 1) => Promise<unknown>,
+    apply: (rows: ConversationItem[], chatType: number, id: unknown, value: 0 | 1) => ConversationItem[] | null,
+  ): Promise<void> {
+    let value: 0 | 1 = 1
+    await act(
+      held,
+      (row) => {
+        value = isOn(row[flag]) ? 0 : 1
+        return send(row, value)
+      },
+      (rows) => apply(rows, held.chatType, held.conversationId, value),
+    )
+  }
+
   return {
     indexOf,
     get acting() {
       return acting
     },
-    async toggleTop(held: HeldRow): Promise<void> {
-      let isTop: 0 | 1 = 1
-      await act(
-        held,
-        (row) => {
-          isTop = isOn(row.isTop) ? 0 : 1
-          const data: Record<string, unknown> = { userId: list.userId(), peerUserId: row.peerId ?? '', isTop }
-          // a group's own top, not that of its owner's conversation
-          if (Number(row.chatType) === CITY_GROUP) data.groupId = row.conversationId
-          return setUserTop(data)
-        },
-        (rows) => applyTop(rows, held.chatType, held.conversationId, isTop),
-      )
-    },
-    async toggleFold(held: HeldRow): Promise<void> {
-      let isCollapsed: 0 | 1 = 1
-      await act(
-        held,
-        (row) => {
-          isCollapsed = isOn(row.isCollapsed) ? 0 : 1
-          const data: Record<string, unknown> = { userId: list.userId(), conversationId: row.conversationId, isCollapsed }
-          // a group's id is not a conversation's: the server is told which it is
-          if (Number(row.chatType) === CITY_GROUP) data.chatType = CITY_GROUP
-          return setFolder(data)
-        },
-        (rows) => applyFold(rows, held.chatType, held.conversationId, isCollapsed),
-      )
-    },
+    /** Tops a row, or takes its top away; a group's own top, not that of its owner's conversation. */
+    toggleTop: (held: HeldRow) =>
+      toggle(held, 'isTop', (row, isTop) => setUserTop({ userId: list.userId(), peerUserId: row.peerId ?? '', isTop, ...(isGroup(row) ? { groupId: row.conversationId } : {}) }), applyTop),
+    /** Folds a row, or unfolds it; a group's id is not a conversation's, so the server is told which it is. */
+    toggleFold: (held: HeldRow) =>
+      toggle(held, 'isCollapsed', (row, isCollapsed) => setFolder({ userId: list.userId(), conversationId: row.conversationId, isCollapsed, ...(isGroup(row) ? { chatType: CITY_GROUP } : {}) }), applyFold),
     /** Deletes a one-to-one conversation or leaves a group's row; a row of another kind is not asked about. */
     async remove(held: HeldRow): Promise<void> {
       if (held.chatType !== ONE_TO_ONE && held.chatType !== CITY_GROUP) return
