@@ -10,6 +10,7 @@ import { appLifecycle, compareVersions, getApp } from './appObject'
 import { globalData } from './globalData'
 import { makeSocket } from '@/test/apiPlatform'
 import { events } from '@/platform'
+import { publishTask } from '@/channel/outbox'
 
 let p: RealtimePlatform
 
@@ -146,7 +147,7 @@ describe('push notices', () => {
 describe('show and hide', () => {
   beforeEach(() => {
     p.signIn(8)
-    globalData.webSocket = makeSocket()
+    publishTask(makeSocket())
   })
 
   it.each([
@@ -171,7 +172,7 @@ describe('show and hide', () => {
   })
 
   it('should stop the reconnect schedule 40000 ms into the background during an outage', async () => {
-    globalData.webSocket = null
+    publishTask(null)
     appLifecycle.onHide()
     await vi.advanceTimersByTimeAsync(40000)
     expect(channel.closeWebsocket).toHaveBeenCalledWith('1000', '进入后台')
@@ -180,7 +181,7 @@ describe('show and hide', () => {
   })
 
   it('should start no background close for a signed-out app without a socket', async () => {
-    globalData.webSocket = null
+    publishTask(null)
     p.storage.removeStorageSync('userId')
     appLifecycle.onHide()
     await vi.advanceTimersByTimeAsync(40000)

@@ -4,6 +4,7 @@ import { getAppMinVersion as fetchAppMinVersion, deviceCode } from '@/api/app'
 import initWebsocket, { closeWebsocket } from '@/utils/websocket'
 import { notificationsShow } from '@/utils/notificationHelpers'
 import { globalData } from '@/globalData'
+import { heldTask } from '@/channel/outbox'
 import { hasRecord } from '@/utils/reply'
 import { openUpdatePage } from '@/utils/session'
 
@@ -231,7 +232,7 @@ export const appLifecycle = {
     globalData.hideTime = Date.now()
     // a signed-in app without a socket is between reconnects: its schedule must stop in the
     // background too, or it would keep reconnecting while nobody looks
-    if (!globalData.webSocket && !storedUserId()) return
+    if (!heldTask() && !storedUserId()) return
     if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
     globalData.timeInterva = setTimeout(() => {
       globalData.timeInterva = null

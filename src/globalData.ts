@@ -1,24 +1,21 @@
 import type { SocketTask } from '@/platform'
-import { useStore } from '@/store'
+import { heldTask, publishTask } from '@/channel/outbox'
 
 /**
  * The app-wide global data: one record per script context, never stored; a restart begins again
- * from these values. The unread counts are not kept here: they live in the store, and the three
- * count fields read and write the store's, so every badge computes from one place.
+ * from these values. The unread counts are not kept here: they live in the store alone, and every
+ * badge reads its sum (`unreadSum`). Nor the channel's socket: the outbox (`channel/outbox`) holds it.
  */
 export interface GlobalData {
   /** the push client id of this installation */
   cid: string
   /** the app is in the foreground; a push that arrives while false becomes a local notice */
   isLoadMessage: boolean
-  /** the socket task of the real-time channel, published as soon as it is made, or null */
+  /**
+   * the channel outbox's task, read through: the global data holds no socket of its own. Only the
+   * chat pages still read it until they send with `sendFrame`; then it goes.
+   */
   webSocket: SocketTask | null
-  /** the last pushed unread one-to-one count (the store's `uncount`) */
-  uncount: number
-  /** the last pushed unread group count (the store's `unGroupcount`) */
-  unGroupcount: number
-  /** the last pushed total count (the store's `totalCount`) */
-  totalCount: number
   /** the time of the last move to the background */
   hideTime: number
   /** the pending background close */
@@ -33,13 +30,12 @@ export interface GlobalData {
   latitude: number | string
 }
 
-type OwnFields = Omit<GlobalData, 'uncount' | 'unGroupcount' | 'totalCount'>
+type OwnFields = Omit<GlobalData, 'webSocket'>
 
 function initialData(): OwnFields {
   return {
     cid: '',
     isLoadMessage: true,
-    webSocket: null,
     hideTime: Date.now(),
     timeInterva: null,
     changeUser: false,
@@ -50,24 +46,13 @@ function initialData(): OwnFields {
   }
 }
 
-function countField(name: 'uncount' | 'unGroupcount' | 'totalCount'): PropertyDescriptor {
-  return {
-    enumerable: true,
-    get: () => useStore()[name],
-    set: (value: number) => {
-      useStore()[name] = value
-    },
-  }
-}
-
 export const globalData: GlobalData = Object.defineProperties(initialData() as GlobalData, {
-  uncount: countField('uncount'),
-  unGroupcount: countField('unGroupcount'),
-  totalCount: countField('totalCount'),
+  webSocket: { enumerable: false, get: heldTask, set: publishTask },
 })
 
-/** Puts the global data back to its first values (tests). */
+/** Puts the global data back to its first values, the outbox holding no task (tests). */
 export function resetGlobalData(): void {
   if (globalData.timeInterva) clearTimeout(globalData.timeInterva)
   Object.assign(globalData, initialData())
+  publishTask(null)
 }

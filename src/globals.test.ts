@@ -22,7 +22,7 @@ describe('page-wide registrations', () => {
     for (const name of ['$store', '$myRequest', '$rqt', '$base', '$rule', '$dealEmpty', '$message', '$getLocation', '$checkAuth', '$dbConversation', '$dbChat', '$common'])
       expect(vm[name], name).toBeTruthy()
     expect(vm.$dbChat()).not.toBe(vm.$dbChat())
-    expect(vm.$store.unreadCount).toBe(0)
+    expect(vm.$store.unreadSum).toBe(0)
   })
 
   it('should reach the local store through the page-wide accessors', async () => {

@@ -1,4 +1,5 @@
 import type { SocketService, SocketTask } from '@/platform'
+import { outgoingText } from './outbox'
 
 /**
  * The connection of the real-time channel: one WebSocket to the real-time server while a user is
@@ -20,7 +21,7 @@ export const RETRY_MS = 3000
 export const RECONNECT_MS = 5000
 export const SLOW_RECONNECT_MS = 30000
 export const QUICK_ATTEMPTS = 5
-const HEARTBEAT_FRAME = JSON.stringify({ type: 'heartbeat', content: 'success' })
+const HEARTBEAT_FRAME = outgoingText('heartbeat', 'success')
 
 type Timer = ReturnType<typeof setTimeout>
 

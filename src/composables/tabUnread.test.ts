@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData } from '@/globalData'
+import { useStore } from '@/store'
 import { dispatchFrame } from '@/utils/websocket'
 import { mountPage } from '@/test/page'
 import BottomBar from '@/components/bottom-bar/bottom-bar.vue'
@@ -28,8 +28,7 @@ describe('tabUnread', () => {
   ])('the %s tab should start from the stored sum and follow each pushed count', async (_n, page) => {
     const pinia = createPinia()
     setActivePinia(pinia)
-    globalData.uncount = 2
-    globalData.unGroupcount = 3
+    useStore().setPushedCounts({ uncount: 2, unGroupcount: 3, totalCount: 5 })
     const p = await mountPage(page, { pinia })
     expect(mem().router.calls.some((c) => c.method === 'hideTabBar')).toBe(true)
     expect(p.vm.unreadCount).toBe(5)

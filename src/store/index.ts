@@ -41,8 +41,6 @@ export interface StoreState {
   /** the notification settings record; null until loaded */
   infoSetting: MessageSettings | null
   notificationCount: NotificationCount
-  /** unread messages, raised by one for each message that arrives outside its open chat */
-  unreadCount: number
   /** the last pushed unread one-to-one count */
   uncount: number
   /** the last pushed unread group count */
@@ -135,13 +133,18 @@ function accountState(): StoreState {
     userSex: { sex: '', likeSex: '', isHomosexual: false },
     infoSetting: null,
     notificationCount: { followCount: 0, commentCount: 0, likeCount: 0, totalCount: 0, unreadCount: 0 },
-    unreadCount: 0,
     uncount: 0,
     unGroupcount: 0,
     totalCount: 0,
     currentReadySendMsg: { msgContent: [], backMsgId: [] },
     isOperationCompleted: 0,
   }
+}
+
+/** A count as a badge shows it: a whole number, 0 for anything that is not a positive number. */
+export function toCount(value: unknown): number {
+  const n = Math.trunc(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** The pushed unread counts, as the real-time channel reads them from its frame. */
@@ -155,9 +158,12 @@ export const useStore = defineStore('main', {
   state: accountState,
 
   getters: {
-    /** what the bottom bar shows: unread one-to-one plus unread group messages */
+    /**
+     * The one unread count of the app: one-to-one plus group messages as last pushed. The bottom bar
+     * of every tab and the messages tab show it.
+     */
     unreadSum(state): number {
-      return state.uncount + state.unGroupcount
+      return toCount(state.uncount) + toCount(state.unGroupcount)
     },
     /**
      * The own album's slots, read from the record's own JSON text: the record keeps its album as the
@@ -213,31 +219,11 @@ export const useStore = defineStore('main', {
       this.notificationCount = payload
     },
 
-    /** The notice counters as the real-time channel pushes them: a JSON text. Other text changes nothing. */
-    handleUnreadCount(text: string) {
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(text)
-      } catch {
-        return
-      }
-      if (!isPlainRecord(parsed)) return
-      // the server's counters as it sent them; the notices page reads the ones it knows
-      this.notificationCount = parsed as unknown as NotificationCount
-      const n = parseInt(String(parsed.unreadCount), 10)
-      this.unreadCount = Number.isNaN(n) ? 0 : n
-    },
-
     /** The unread counts the real-time channel was pushed. */
     setPushedCounts(counts: PushedCounts) {
       this.uncount = counts.uncount
       this.unGroupcount = counts.unGroupcount
       this.totalCount = counts.totalCount
-    },
-
-    /** One more message arrived outside its open chat; the notice counters stay as they are. */
-    raiseUnread() {
-      this.unreadCount += 1
     },
 
     /**

@@ -131,19 +131,16 @@ describe('loadInfoSetting', () => {
   })
 })
 
-describe('handleUnreadCount', () => {
+describe('the unread sum', () => {
   it.each([
-    { text: '{"followCount":1,"unreadCount":"3"}', count: { followCount: 1, unreadCount: '3' }, unread: 3 },
-    { text: '{"followCount":1}', count: { followCount: 1 }, unread: 0 },
-    { text: '<html>', count: 'unchanged', unread: 7 },
-    { text: '5', count: 'unchanged', unread: 7 },
-  ])('should read $text', ({ text, count, unread }) => {
+    [3, 2, 5],
+    [0, 4, 4],
+    [-1, 2, 2],
+    [Number.NaN, 1.5, 1],
+  ])('should read %s one-to-one and %s group messages as %s', (uncount, unGroupcount, sum) => {
     const store = useStore()
-    store.unreadCount = 7
-    const before = { ...store.notificationCount }
-    store.handleUnreadCount(text)
-    expect(store.notificationCount).toEqual(count === 'unchanged' ? before : count)
-    expect(store.unreadCount).toBe(unread)
+    store.setPushedCounts({ uncount, unGroupcount, totalCount: 0 })
+    expect(store.unreadSum).toBe(sum)
   })
 })
 
@@ -156,7 +153,8 @@ describe('resetAccount at a session end', () => {
     store.allInfo(makeUser())
     store.handleUserSex({ sex: 1, likeSex: 0, isHomosexual: false })
     await store.loadInfoSetting()
-    store.handleUnreadCount('{"followCount":2,"commentCount":1,"likeCount":0,"totalCount":3,"unreadCount":"4","extra":1}')
+    store.receiveNotify({ followCount: 2, commentCount: 1, likeCount: 0, totalCount: 3, unreadCount: 4 })
+    store.setPushedCounts({ uncount: 4, unGroupcount: 1, totalCount: 5 })
     store.updateCurrentReadyMsg({ type: 'msg', value: { content: 'hi' } })
     store.updateCurrentReadyMsg({ type: 'msgId', value: '9' })
     store.setOperationCompleted(2)

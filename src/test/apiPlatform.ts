@@ -5,6 +5,7 @@ import { installPlatform, platform, type Platform, type StorageKey, type Network
 import { createMemoryStorage } from '@/platform/storage/memory'
 import { createMemoryNetwork, type MemoryNetwork } from '@/platform/network/memory'
 import { globalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 
 export function makeSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
   return {
@@ -85,7 +86,7 @@ export function installApiPlatform(options: { network?: NetworkService; system?:
   }
   const router = makeRouter()
   installPlatform({ ...platform, storage, network, feedback, device, router } as unknown as Platform)
-  globalData.webSocket = null
+  publishTask(null)
   globalData.changeUser = false
   setActivePinia(createPinia())
   return {

@@ -5,11 +5,11 @@ import type { AddressInfo } from 'node:net'
 import { createWebNetwork } from '@/platform/network/web'
 import { createMemoryNetwork } from '@/platform/network/memory'
 import { setServerConfig, resetServerConfig } from '@/config'
-import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { installApiPlatform, makeSocket, type ApiPlatform } from '@/test/apiPlatform'
 import { getPostDetail } from '@/api/world'
 import { request, type ApiRequest } from './http'
+import { heldTask, publishTask } from '@/channel/outbox'
 
 interface Seen {
   method: string
@@ -238,18 +238,18 @@ describe('request', () => {
       env.storage.setStorageSync('isYoung', '1')
       env.storage.setStorageSync('agreed_terms', true)
       useStore().allInfo({ userId: 42, nickName: 'a' })
-      globalData.webSocket = makeSocket()
+      publishTask(makeSocket())
     }
 
     it('should end the session on 401 and never settle', async () => {
       signIn()
-      const socket = globalData.webSocket!
+      const socket = heldTask()!
       answer = () => json({ code: 401, msg: 'expired' })
       const p = request({ url: '/app/user/detail', method: 'GET' })
       await vi.waitFor(() => expect(env.storageEntries()).toEqual({ agreed_terms: true, isfirst: 'false' }))
       expect(env.device.setBadge).toHaveBeenCalledWith(-1)
       expect(socket.close).toHaveBeenCalledTimes(1)
-      expect(globalData.webSocket).toBeNull()
+      expect(heldTask()).toBeNull()
       await vi.waitFor(() => expect(env.relaunches()).toEqual(['/pages/initPage/login']))
       expect(useStore().userInfoALL).toBeNull()
       expect(await settled(p)).toBe(false)
@@ -282,7 +282,7 @@ describe('request', () => {
 
     it('should resolve a reply asking for a new login, then sign out half a second later', async () => {
       signIn()
-      const socket = globalData.webSocket!
+      const socket = heldTask()!
       const reply = { code: 500, msg: '获取用户ID异常' }
       answer = () => json(reply)
       await expect(request({ url: '/app/user/detail', method: 'GET' })).resolves.toEqual(reply)
@@ -293,7 +293,7 @@ describe('request', () => {
       expect(left).not.toHaveProperty('userId')
       expect(left).toMatchObject({ isYoung: '1', agreed_terms: true })
       expect(socket.close).toHaveBeenCalled()
-      expect(globalData.webSocket).toBeNull()
+      expect(heldTask()).toBeNull()
       expect(useStore().userInfoALL).toBeNull()
     })
   })

@@ -9,6 +9,7 @@ import { createMemoryNetwork } from '@/platform/network/memory'
 import type { MemorySocket } from '@/platform/socket/memory'
 import { resetWebsocket } from './websocket'
 import { writeStorage } from '@/test/storage'
+import { heldTask, publishTask } from '@/channel/outbox'
 
 let env: ApiPlatform
 
@@ -34,7 +35,7 @@ beforeEach(() => {
   env = installApiPlatform()
   writeStorage(account, env.storage)
   useStore().allInfo({ userId: 42, nickName: 'n', avatar: 'a.png', sex: 0, likeSex: 1 })
-  globalData.webSocket = makeSocket()
+  publishTask(makeSocket())
 })
 
 afterEach(() => {
@@ -53,13 +54,13 @@ describe('endSession', () => {
   ] as { reason: SessionEndReason; left: object; close: object; changeUser: boolean }[])(
     'should leave only what survives a $reason session, close the socket and open the login page',
     async ({ reason, left, close, changeUser }) => {
-      const socket = globalData.webSocket!
+      const socket = heldTask()!
       const done = endSession(reason)
       await vi.runAllTimersAsync()
       await expect(done).resolves.toBe(true)
       expect(env.storageEntries()).toEqual(left)
       expect(socket.close).toHaveBeenCalledExactlyOnceWith(close)
-      expect(globalData.webSocket).toBeNull()
+      expect(heldTask()).toBeNull()
       expect(globalData.changeUser).toBe(changeUser)
       expect(env.device.setBadge).toHaveBeenCalledWith(-1)
       expect(useStore().userInfoALL).toBeNull()
@@ -92,7 +93,7 @@ describe('endSession', () => {
     const left = env.storageEntries()
     for (const k of ['token', 'userId', 'avatar', 'nickName', 'pos']) expect(left).not.toHaveProperty(k)
     expect(left).toMatchObject({ isYoung: '1', userType: 1, agreed_terms: true, meetTabCurent: 0, isfirst: 'false', isRead: 'true' })
-    expect(globalData.webSocket).toBeNull()
+    expect(heldTask()).toBeNull()
   })
 
   it('should wait 300 ms after a 401 before emptying the store and opening the login page', async () => {

@@ -3,6 +3,7 @@ import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { closeWebsocket, initWebsocket } from '@/utils/websocket'
 import { closeSqlite } from '@/messageSql/initSql'
+import { heldTask, publishTask } from '@/channel/outbox'
 import { setReplyHandlers } from './http'
 import { advanceSessionGeneration, sessionGeneration } from './sessionGeneration'
 import { IDENTITY_PHOTO_KEYS } from './identityDrafts'
@@ -121,8 +122,8 @@ export function closeSessionSocket(close?: { code: number | string; reason: stri
     closeWebsocket(close?.code, close?.reason)
   } catch {
     // the session ends whatever the channel does: the socket the app holds goes all the same
-    const ws = globalData.webSocket
-    globalData.webSocket = null
+    const ws = heldTask()
+    publishTask(null)
     try {
       ws?.close(close ? { code: close.code, reason: close.reason } : {})
     } catch {}

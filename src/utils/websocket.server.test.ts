@@ -6,7 +6,7 @@ import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 import { createWebSocketService } from '@/platform/socket/web'
 import { setServerConfig, resetServerConfig } from '@/config'
 import initWebsocket, { resetWebsocket } from './websocket'
-import { globalData } from '@/globalData'
+import { heldTask } from '@/channel/outbox'
 
 /** A real-time server in this process that takes only user 8 with its token, and can go away and come back. */
 class TestServer {
@@ -117,7 +117,7 @@ describe('channel against a real server', () => {
     await sleep(5500)
     expect(server.connections).toHaveLength(2)
     expect(server.live()).toBe(1)
-    expect(globalData.webSocket?.readyState).toBe(1)
+    expect(heldTask()?.readyState).toBe(1)
     expect(server.received.length).toBeGreaterThan(0)
     expect(JSON.parse(server.received[0])).toEqual({ type: 'heartbeat', content: 'success' })
   }, 30000)

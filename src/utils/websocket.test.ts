@@ -9,6 +9,7 @@ import { useStore } from '@/store'
 import { dbNotify } from '@/messageSql/notify'
 import { leaveConversation, showConversation } from '@/channel/openConversation'
 import type { EventName } from '@/platform'
+import { heldTask, publishTask } from '@/channel/outbox'
 
 let p: RealtimePlatform
 let sockets: MemorySocket
@@ -58,13 +59,13 @@ describe('starting the channel', () => {
     initWebsocket()
     expect(sockets.tasks).toHaveLength(1)
     expect(sockets.last()!.url).toMatch(/\/websocket\/8\?userType=1$/)
-    expect(globalData.webSocket).toBe(sockets.last())
+    expect(heldTask()).toBe(sockets.last())
   })
 
   it('should open nothing and stop the heartbeat without a stored user', async () => {
     const t = await connected()
     p.storage.removeStorageSync('userId')
-    globalData.webSocket = null
+    publishTask(null)
     initWebsocket()
     await vi.advanceTimersByTimeAsync(20000)
     expect(sockets.tasks).toEqual([t])
@@ -85,7 +86,7 @@ describe('starting the channel', () => {
     Object.defineProperty(t, 'readyState', { get: () => 3 })
     initWebsocket()
     expect(sockets.tasks).toHaveLength(2)
-    expect(globalData.webSocket).toBe(sockets.last())
+    expect(heldTask()).toBe(sockets.last())
   })
 
   it('should start the retries when the socket cannot even be made', async () => {
@@ -93,7 +94,7 @@ describe('starting the channel', () => {
       throw new Error('no sockets here')
     })
     initWebsocket()
-    expect(globalData.webSocket).toBeNull()
+    expect(heldTask()).toBeNull()
     connect.mockRestore()
     expect((await connectTimes(8)).length).toBeGreaterThan(0)
   })
@@ -111,7 +112,7 @@ describe('reconnection', () => {
   it('should reconnect 5000 ms after each of five retry ticks, then every 30000 ms', async () => {
     const t = await connected()
     t.triggerError()
-    expect(globalData.webSocket).toBeNull()
+    expect(heldTask()).toBeNull()
     // each reconnect fails again at once: the server stays away
     sockets.setAutoOpen(false)
     expect(await connectTimes(80)).toEqual([8, 11, 14, 17, 20, 48, 78])
@@ -134,14 +135,14 @@ describe('reconnection', () => {
   it('should count a close nobody asked for as a failure', async () => {
     const t = await connected()
     t.triggerClose(1006)
-    expect(globalData.webSocket).toBeNull()
+    expect(heldTask()).toBeNull()
     expect(await connectTimes(8)).toEqual([8])
   })
 
   it('should not reconnect once the server closed the socket because the session ended', async () => {
     const t = await connected()
     t.triggerClose(4001)
-    expect(globalData.webSocket).toBeNull()
+    expect(heldTask()).toBeNull()
     expect(await connectTimes(120)).toEqual([])
     // the next call's 401 ends the session in the app; a new session connects again
     initWebsocket()
@@ -154,7 +155,7 @@ describe('reconnection', () => {
     vi.spyOn(t, 'send').mockImplementation((o) => o.fail?.({ errMsg: 'sendSocketMessage:fail socket is not connected' }))
     await vi.advanceTimersByTimeAsync(5000)
     expect(sockets.tasks).toHaveLength(2)
-    expect(globalData.webSocket).toBe(sockets.last())
+    expect(heldTask()).toBe(sockets.last())
   })
 
   it.each(['logout', 'expired'] as const)('should stay closed for good once the session ended (%s), its database closed', async (reason) => {
@@ -164,7 +165,7 @@ describe('reconnection', () => {
     expect(await connectTimes(120)).toEqual([])
     expect(t.sent).toEqual([])
     expect(live()).toEqual([])
-    expect(globalData.webSocket).toBeNull()
+    expect(heldTask()).toBeNull()
     expect(p.sqlite.openPath(databaseNameFor(8))).toBeUndefined()
   })
 
@@ -195,8 +196,8 @@ describe('frames', () => {
       ['handleUnreadCountBottomBarA', 5],
       ['handleUnreadCountBottomBarD', 5],
     ])
-    expect([globalData.uncount, globalData.unGroupcount, globalData.totalCount]).toEqual([3, 2, 9])
-    expect(useStore().unreadCount).toBe(0)
+    const store = useStore()
+    expect([store.uncount, store.unGroupcount, store.totalCount, store.unreadSum]).toEqual([3, 2, 9, 5])
   })
 
   it('should clear the shown notices when nothing is unread', () => {
@@ -211,13 +212,13 @@ describe('frames', () => {
   const message = { messageId: 11, conversationId: 5, content: 'hi', messageType: 1, createdAt: 100, senderId: 7, senderNickName: 'A', senderAvatar: 'a.png', receiverId: '8', receiverNickName: 'Me', receiverAvatar: 'me.png' }
 
   it('should count a message unread again once its chat page has left', () => {
+    const seen = p.record('reloadMsg')
     showConversation(page, { peerId: '7' })
     leaveConversation({})
     push('chat', message)
-    expect(useStore().unreadCount).toBe(0)
     leaveConversation(page)
     push('chat', message)
-    expect(useStore().unreadCount).toBe(1)
+    expect(seen.map((s) => (s[1] as { unreadCount: number }).unreadCount)).toEqual([0, 1])
   })
 
   it.each([
@@ -232,7 +233,6 @@ describe('frames', () => {
     expect(seen.map((s) => s[0])).toEqual(['receiveMsg', 'reloadMsg'])
     expect(seen[0][1]).toMatchObject({ messageId: 11, isSendSuccess: 1 })
     expect(seen[1][1]).toMatchObject({ unreadCount: unread, peerId, messageId: 11, conversationId: 5, lastInteractTime: 100, remark: '' })
-    expect(useStore().unreadCount).toBe(unread)
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { useStore } from '@/store'
 import { dbNotify } from '@/messageSql/notify'
 import { ensureDatabase } from '@/messageSql/initSql'
 import { createConnection } from '@/channel/connection'
-import { publishTask } from '@/channel/outbox'
+import { heldTask, publishTask } from '@/channel/outbox'
 import { dispatchFrame as dispatch } from '@/channel/dispatch'
 import { frameHandlers } from '@/channel/frames'
 import { resetOpenConversation } from '@/channel/openConversation'
@@ -13,7 +13,7 @@ import type { FrameContext } from '@/channel/types'
 
 /**
  * The app's real-time channel: the connection of `channel/connection` while a user is signed in,
- * its task published in the global data's `webSocket` for the chat pages to send over, and every
+ * its task published in the outbox (`channel/outbox`) for the pages that send over it, and every
  * frame handled by the table of `channel/frames` with the app's store, local store and foreground
  * flag behind it.
  */
@@ -43,7 +43,6 @@ function socketAddress(): { url: string; protocols?: string[] } | null {
 export const appFrameContext: FrameContext = {
   userId: () => stored('userId'),
   isForeground: () => globalData.isLoadMessage,
-  raiseUnread: () => useStore().raiseUnread(),
   setPushedCounts: (counts) => useStore().setPushedCounts(counts),
   setNoticeCounters: (counters) => useStore().receiveNotify(counters),
   confirmSent: (messageId) => useStore().handleMsg({ value: messageId, type: 'msgId' }),
@@ -62,13 +61,7 @@ const connection = createConnection({
   socket: () => platform.socket,
   address: socketAddress,
   hasSession: () => stored('token') !== '',
-  published: {
-    get: () => globalData.webSocket,
-    set: (task) => {
-      globalData.webSocket = task
-      publishTask(task)
-    },
-  },
+  published: { get: heldTask, set: publishTask },
   onFrame: dispatchFrame,
   // the local database belongs to the session as the socket does
   onConnect: () => void ensureDatabase().catch((e) => console.log('本地数据库打开失败', e, 'at utils/websocket')),
@@ -97,7 +90,6 @@ export function closeWebsocket(code?: number | string, reason?: string): void {
 /** Forgets all channel state (tests). */
 export function resetWebsocket(): void {
   closeWebsocket()
-  globalData.webSocket = null
   publishTask(null)
   resetOpenConversation()
 }

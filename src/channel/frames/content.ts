@@ -1,12 +1,23 @@
-/** Reading a frame's content: a JSON text for most kinds. */
+/** Reading a frame's content: a JSON text for most kinds, a plain word for a few. */
 
-/** The content as a record: a JSON text is parsed, an already parsed value is copied. */
-// the server's JSON: each handler reads the fields it knows, and a missing one reads as undefined
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- frame contents are read field by field
-export function parse(content: unknown): any {
+/** The content as JSON: a text is parsed, an already parsed value is copied. Throws on a text that is not JSON or on no content. */
+function json(content: unknown): unknown {
   if (typeof content === 'string') return JSON.parse(content)
   if (content === undefined) throw new SyntaxError('frame without content')
   return JSON.parse(JSON.stringify(content))
+}
+
+/** The content as a record, or undefined when it holds none (a list, a number, null). */
+// the server's JSON: each handler reads the fields it knows, and a missing one reads as undefined
+export function readRecord<T extends object>(content: unknown): T | undefined {
+  const value = json(content)
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}
+
+/** The content as a list, or undefined when it holds none. */
+export function readList(content: unknown): unknown[] | undefined {
+  const value = json(content)
+  return Array.isArray(value) ? value : undefined
 }
 
 /** The content as the text listeners expect unparsed. */

@@ -1,15 +1,13 @@
 import { events, platform } from '@/platform'
 import type { FrameTable } from '../types'
-import { parse, raw, whole } from './content'
+import { whole } from './content'
 
 // the counters and bottom-bar events follow the badge a moment later
 export const UNREAD_DELAY_MS = 100
 
 /** The unread and notice counters the server pushes. */
-export const countFrames: FrameTable = {
-  unreadCount(content, ctx) {
-    const counts = parse(content)
-    const text = raw(content)
+export const countFrames = {
+  unreadCount(counts, ctx, text) {
     const single = whole(counts.unreadCount)
     platform.device.setBadge(single)
     if (single === 0) platform.push.clearNotices()
@@ -24,5 +22,5 @@ export const countFrames: FrameTable = {
       events.emit('handleUnreadCountBottomBarD', sum)
     }, UNREAD_DELAY_MS)
   },
-  notificationCount: (content, ctx) => ctx.setNoticeCounters(parse(content)),
-}
+  notificationCount: (counters, ctx) => ctx.setNoticeCounters(counters),
+} satisfies FrameTable

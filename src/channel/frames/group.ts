@@ -1,18 +1,15 @@
 import { events } from '@/platform'
 import type { FrameTable } from '../types'
 import { isGroupOpen, sameId } from '../openConversation'
-import { parse } from './content'
 import { showNotice } from './localNotice'
 
 /** The city group chat: messages and recalls. */
-export const groupFrames: FrameTable = {
-  groupChat(content, ctx) {
-    const msg = parse(content)
+export const groupFrames = {
+  groupChat(msg, ctx) {
     showNotice({ body: msg.content, title: msg.groupName, type: 'message', messageType: msg.messageType, isGroup: 1 }, ctx)
     msg.isSendSuccess = 1
     const own = sameId(msg.senderId, ctx.userId())
     const unreadCount = isGroupOpen(msg.groupId) || own ? 0 : 1
-    if (unreadCount) ctx.raiseUnread()
     events.emit('reloadGroupMsg', {
       lastMessageContent: msg.content,
       lastMessageType: msg.messageType,
@@ -27,10 +24,8 @@ export const groupFrames: FrameTable = {
     })
     events.emit('receiveGroupMsg', msg)
   },
-  groupRecall(content) {
-    const first = parse(content)
-    const second = parse(content)
-    events.emit('recalledGroupNotify', first)
-    events.emit('recalledGroupNotifyMessage', second)
+  groupRecall(msg) {
+    events.emit('recalledGroupNotify', msg)
+    events.emit('recalledGroupNotifyMessage', structuredClone(msg))
   },
-}
+} satisfies FrameTable

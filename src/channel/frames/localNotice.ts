@@ -12,10 +12,10 @@ const NOTICE_BODIES: Record<number, string> = {
 }
 
 export interface LocalNotice {
-  title: string
-  body: string
+  title?: string
+  body?: string
   type: 'message'
-  messageType: number
+  messageType?: number
   isGroup: 0 | 1
 }
 

@@ -1,18 +1,16 @@
 import { events } from '@/platform'
 import type { FrameTable } from '../types'
-import { parse, raw } from './content'
 
 /** Notices (follows, comments, likes) and the meet tab's recommended user. */
-export const noticeFrames: FrameTable = {
-  async notification(content, ctx) {
-    const record = parse(content)
+export const noticeFrames = {
+  async notification(record, ctx, text) {
     try {
       await ctx.storeNotice(record)
     } catch (e) {
       console.log('通知入库失败', e, 'at utils/websocket')
       return
     }
-    events.emit('reloadNotify', raw(content))
+    events.emit('reloadNotify', text)
   },
-  refreshRecommend: (content) => events.emit('refreshRecommend', parse(content)),
-}
+  refreshRecommend: (user) => events.emit('refreshRecommend', user),
+} satisfies FrameTable

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData } from '@/globalData'
+import { useStore } from '@/store'
 import { dispatchFrame } from '@/utils/websocket'
 import { mountPage } from '@/test/page'
 import BottomBar, { tabList } from './bottom-bar.vue'
@@ -58,8 +58,7 @@ describe('tab pages and their unread count', () => {
   it('the messages tab should show both pushed counters and keep them over a text that is not a counts record', async () => {
     const pinia = createPinia()
     setActivePinia(pinia)
-    globalData.uncount = 1
-    globalData.unGroupcount = 1
+    useStore().setPushedCounts({ uncount: 1, unGroupcount: 1, totalCount: 2 })
     const p = await mountPage(message, { pinia })
     const count = () => p.page.findComponent(BottomBar).props('count')
     expect(count()).toBe(2)

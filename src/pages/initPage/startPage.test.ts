@@ -3,7 +3,7 @@ import { getActivePinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { registerGlobals } from '@/globals'
-import { globalData, resetGlobalData } from '@/globalData'
+import { resetGlobalData } from '@/globalData'
 import { endSession } from '@/utils/session'
 import { mountPage } from '@/test/page'
 import startPage from './startPage.vue'
@@ -12,6 +12,7 @@ import login from './login.vue'
 import userContract from './userContract.vue'
 import { routes } from '@/pages.config'
 import { writeStorage } from '@/test/storage'
+import { publishTask } from '@/channel/outbox'
 
 const app = vi.hoisted(() => ({ getClientId: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/appObject', async (original) => ({ ...(await original<typeof import('@/appObject')>()), getClientId: app.getClientId }))
@@ -155,7 +156,7 @@ describe('consent across the end of a session', () => {
   it('should ask for the consent again after an account cancellation', async () => {
     installRouterWithPages()
     signedIn()
-    globalData.webSocket = null
+    publishTask(null)
     await endSession('cancelled')
     await mem().router.idle()
     expect(mem().router.routes()).toEqual(['pages/initPage/startPage'])

@@ -1,5 +1,67 @@
-import { createPagedList, type PageOfRows, type PageRequest } from '@/composables/pagedList'
+import { events, platform } from '@/platform'
+import { getInfoList, myGroupsPage } from '@/api/message'
+import { createPagedList, readPage, type PageOfRows, type PageRequest } from '@/composables/pagedList'
+import { isWholeReply } from '@/utils/reply'
+import type { ChatMessage } from '@/types/chat'
 import type { ConversationItem } from '@/types/conversation'
+import {
+  applyConversationPatch,
+  applyGroupMute,
+  applyGroupPatch,
+  applyGroupRecall,
+  applyRecall,
+  applyRemark,
+  clearGroupUnread,
+  CITY_GROUP,
+  removeRow,
+  toppedFirst,
+  type GroupRowPatch,
+  type RowPatch,
+} from './conversationRows'
+import { replyFailure } from './pageActions'
+
+/** The tabs: mutual follows, conversations, city groups; the second mode's two. */
+export const TAB_FOLLOWS = 2
+export const TAB_CONVERSATIONS = 3
+export const TAB_GROUPS = 4
+export const TAB_CONTACTS = 5
+export const TAB_NEWS = 6
+
+export const PAGE_SIZE = 10
+const LOAD_FAILED = '加载失败，请稍后重试'
+
+/** The signed-in user's id as stored, "" when none. */
+export function storedUserId(): string {
+  const id = platform.storage.getStorageSync('userId')
+  return id === undefined || id === null ? '' : String(id)
+}
+
+const isRecord = (v: unknown): v is ConversationItem => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** One page of a tab as the server has it. */
+export async function fetchTab(tab: number, { pageNum, pageSize }: { pageNum: number; pageSize: number }): Promise<TabPage> {
+  if (tab === TAB_CONVERSATIONS) {
+    platform.feedback.showLoading({ title: '加载中' })
+    let answer: unknown
+    try {
+      answer = await getInfoList({ userId: storedUserId(), pageSize, pageNum })
+    } finally {
+      platform.feedback.hideLoading()
+    }
+    const page = readPage<unknown>(answer)
+    if (!page) return { failure: replyFailure(answer, LOAD_FAILED) }
+    return { rows: toppedFirst(page.rows.filter(isRecord)), total: page.total }
+  }
+  if (tab === TAB_GROUPS) {
+    const answer = await myGroupsPage({ userId: storedUserId(), pageSize, pageNum })
+    // the group list takes the rows whatever the code; a reply without rows ends it
+    const rows = isWholeReply(answer) && Array.isArray(answer.rows) ? answer.rows.filter(isRecord) : []
+    const total = isWholeReply(answer) ? Number(answer.total) : NaN
+    return { rows, total: Number.isFinite(total) ? total : Number.MAX_SAFE_INTEGER }
+  }
+  // the mutual follows come with their own list; the second mode's tabs hold nothing yet
+  return { rows: [], total: 0 }
+}
 
 /** A page of one tab's rows, or the text to show when it could not be had. */
 export type TabPage = PageOfRows<ConversationItem> | { failure: string }
@@ -102,3 +164,45 @@ export function createConversationFeed(options: ConversationFeedOptions) {
 }
 
 export type ConversationFeed = ReturnType<typeof createConversationFeed>
+
+/** What the live rows need of the page: the tab shown, and whether the page is on screen. */
+export interface LiveRowsView {
+  tab(): number
+  shown(): boolean
+}
+
+/**
+ * Keeps the feed's rows live: the patches and recalls of the real-time channel and the chat pages,
+ * the group pages' changes and a remark changed on a profile. A one-to-one patch applies on the
+ * conversations tab only and a group patch on the groups tab only (the other tab's next load brings
+ * the server's rows); a one-to-one recall while the page is hidden is left to the open chat's patch.
+ * Answers the function that stops it all.
+ */
+export function followLiveRows(feed: ConversationFeed, view: LiveRowsView): () => void {
+  const update = (next: ConversationItem[] | null) => {
+    if (next) feed.replaceAll(next)
+  }
+  const rows = () => feed.list.list
+  const handlers = {
+    reloadMsg: (patch: RowPatch) => {
+      if (view.tab() === TAB_CONVERSATIONS) update(applyConversationPatch(rows(), patch))
+    },
+    reloadGroupMsg: (patch: GroupRowPatch) => {
+      if (view.tab() === TAB_GROUPS) update(applyGroupPatch(rows(), patch))
+    },
+    recalledNotifyMessage: (record: ChatMessage) => {
+      if (view.shown()) update(applyRecall(rows(), record))
+    },
+    recalledGroupNotifyMessage: (record: ChatMessage) => update(applyGroupRecall(rows(), record)),
+    changeUnCount: (groupId: string) => update(clearGroupUnread(rows(), groupId)),
+    changeGroupSetting: (setting: { muteStatus: unknown; groupId: string }) => update(applyGroupMute(rows(), setting)),
+    quitGroup: (groupId: string) => update(removeRow(rows(), CITY_GROUP, groupId)),
+    'change-cityGroup': () => void feed.reload(),
+    changeUserRemark: (change: { userId: unknown; remark: string }) => update(applyRemark(rows(), change)),
+  }
+  const names = Object.keys(handlers) as Array<keyof typeof handlers>
+  for (const name of names) events.on(name, handlers[name] as never)
+  return () => {
+    for (const name of names) events.off(name, handlers[name] as never)
+  }
+}

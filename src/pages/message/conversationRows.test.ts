@@ -197,6 +197,30 @@ describe('recalls', () => {
     expect(next[0]).toMatchObject({ conversationId: 2, isRecalled: 1 })
   })
 
+  // the row shows the picture (id 1002, sent 10:00:05); which recall marks it
+  const last = () => row(2, { messageId: 1002, lastMessageType: 2, lastMessageContent: '/p.png', lastInteractTime: '2024-03-02 10:00:05' })
+  it.each([
+    ['its own last message', { messageId: 1002, lastInteractTime: at('2024-03-02 10:00:05') }, true],
+    ['an older message, a second before', { messageId: 1001, lastInteractTime: at('2024-03-02 10:00:04') }, false],
+    ['an older message of the same second (a smaller id)', { messageId: 1001, lastInteractTime: at('2024-03-02 10:00:05') + 400 }, false],
+    ['a message newer than the row knows', { messageId: 1003, lastInteractTime: at('2024-03-02 10:00:09') }, true],
+  ])('should take a recall patch of %s only when it is the row’s last', (_case, p, marks) => {
+    const rows = [row(1), last()]
+    const next = applyConversationPatch(rows, patch(2, { ...p, isRecalled: 1, lastMessageType: 1, lastMessageContent: '😊' }))
+    expect(next !== null).toBe(marks)
+    expect(rows[1]).toMatchObject(marks ? { isRecalled: 1, lastMessageContent: '😊' } : { isRecalled: 0, messageId: 1002, lastMessageType: 2, lastMessageContent: '/p.png' })
+  })
+
+  it.each([
+    ['older', at('2024-03-02 10:00:04'), false],
+    ['of the same second', at('2024-03-02 10:00:05'), true],
+  ])('should place a recall by its time on a row without its last message’s id (an own send not yet confirmed): %s', (_case, createdAt, marks) => {
+    const rows = [row(1), last()]
+    rows[1].messageId = undefined
+    expect(applyRecall(rows, { conversationId: 2, messageId: 1001, createdAt }) !== null).toBe(marks)
+    expect(applyConversationPatch(rows, patch(2, { messageId: 1001, lastInteractTime: createdAt, isRecalled: 1 })) !== null).toBe(marks)
+  })
+
   it('should mark a group’s row by its group id and move it first; no row, nothing', () => {
     const rows = [row(1, { chatType: 2 }), row(2, { chatType: 2 })]
     expect(ids(applyGroupRecall(rows, { groupId: '2' })!)).toEqual([2, 1])

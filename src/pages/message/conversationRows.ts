@@ -102,6 +102,24 @@ function unreadAfter(patch: unknown, old: unknown): number {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+const wholeId = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v)) ? Number(v) : NaN)
+const second = (v: unknown) => Math.floor(timeValue(v) / 1000)
+
+/**
+ * Whether a recalled message (its id and the time it was sent) came before the row's last message:
+ * by the times where they differ (the rows hold seconds), else by the server's ids, which grow with
+ * each message. The row's own message, or one that cannot be placed, is not older.
+ */
+export function olderThanLast(row: ConversationItem, messageId: unknown, sentAt: unknown): boolean {
+  if (present(row.messageId) && present(messageId) && sameId(row.messageId, messageId)) return false
+  const mine = second(sentAt)
+  const last = second(row.lastInteractTime)
+  if (!Number.isNaN(mine) && !Number.isNaN(last) && mine !== last) return mine < last
+  const id = wholeId(messageId)
+  const lastId = wholeId(row.messageId)
+  return !Number.isNaN(id) && !Number.isNaN(lastId) && id < lastId
+}
+
 /**
  * The list after a one-to-one patch, or null when the patch changes nothing. A conversation without
  * a row gets one, first; a known row takes the message's fields and the list is ordered by time.
@@ -112,6 +130,8 @@ export function applyConversationPatch<T extends ConversationItem>(rows: T[], pa
   if (i < 0) return [{ ...patch, chatType: ONE_TO_ONE } as unknown as T, ...toRaw(rows)]
   // the row as the list holds it: a change through it shows on the row
   const row = rows[i]
+  // the recall of an older message than the one the row shows leaves the row as it is
+  if (isOn(patch.isRecalled) && olderThanLast(row, patch.messageId, patch.lastInteractTime)) return null
   row.lastMessageContent = patch.lastMessageContent
   row.lastMessageType = patch.lastMessageType
   row.isRecalled = patch.isRecalled ? 1 : 0
@@ -149,14 +169,19 @@ function movedFirst<T extends object>(rows: T[], i: number): T[] {
 /**
  * The list after a one-to-one recall: the conversation's row reads recalled and comes first. A
  * conversation without a row gets none (its next load brings it); a recall of an older message than
- * the row's last one leaves the row as it is.
+ * the row's last one leaves the row as it is, whether the row knows that message's id or only its time.
  */
-export function applyRecall<T extends ConversationItem>(rows: T[], record: { conversationId?: unknown; messageId?: unknown } | null | undefined): T[] | null {
+export function applyRecall<T extends ConversationItem>(
+  rows: T[],
+  record: { conversationId?: unknown; messageId?: unknown; createdAt?: unknown } | null | undefined,
+): T[] | null {
   if (!record) return null
   const i = rowIndex(rows, ONE_TO_ONE, record.conversationId)
   if (i < 0) return null
   const row = rows[i]
   if (present(row.messageId) && present(record.messageId) && !sameId(row.messageId, record.messageId)) return null
+  // a row that does not know its last message's id (the own message the server has not confirmed yet)
+  if (olderThanLast(row, record.messageId, record.createdAt)) return null
   row.isRecalled = 1
   return movedFirst(rows, i)
 }
@@ -259,4 +284,33 @@ export function removeRow<T extends ConversationItem>(rows: T[], chatType: numbe
   if (i < 0) return null
   const plain = toRaw(rows)
   return [...plain.slice(0, i), ...plain.slice(i + 1)]
+}
+
+/** The list after a change of the row at `i` made in place; null without the row. */
+function changedAt<T extends ConversationItem>(rows: T[], i: number, change: (row: T) => void): T[] | null {
+  if (i < 0) return null
+  change(rows[i])
+  return [...toRaw(rows)]
+}
+
+/** The list after a group's messages were read in its chat: its row's count cleared; null without the row. */
+export function clearGroupUnread<T extends ConversationItem>(rows: T[], groupId: unknown): T[] | null {
+  return changedAt(rows, rowIndex(rows, CITY_GROUP, groupIdOf(groupId)), (row) => {
+    row.unreadCount = 0
+  })
+}
+
+/** The list after a group's mute switch changed; null without the row. */
+export function applyGroupMute<T extends ConversationItem>(rows: T[], setting: { muteStatus: unknown; groupId: unknown } | null | undefined): T[] | null {
+  return changedAt(rows, rowIndex(rows, CITY_GROUP, groupIdOf(setting?.groupId)), (row) => {
+    row.isMuted = setting!.muteStatus as number
+  })
+}
+
+/** The list after a peer's remark changed: the one-to-one row of that peer shows it; null without the row. */
+export function applyRemark<T extends ConversationItem>(rows: T[], change: { userId: unknown; remark: string } | null | undefined): T[] | null {
+  const i = rows.findIndex((r) => Number(r.chatType) === ONE_TO_ONE && sameId(r.peerId, change?.userId))
+  return changedAt(rows, i, (row) => {
+    row.remark = change!.remark
+  })
 }

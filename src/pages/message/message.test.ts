@@ -6,6 +6,9 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { useStore } from '@/store'
 import { mountPage, type MountedPage } from '@/test/page'
 import type { ConversationItem } from '@/types/conversation'
+import { dispatchFrame } from '@/utils/websocket'
+import { leaveConversation, showConversation } from '@/channel/openConversation'
+import type { ChatMessage } from '@/types/chat'
 import message, { CHANGED_USER_RELOAD_MS } from './message.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
@@ -326,6 +329,35 @@ describe('messages tab: patches and events', () => {
     events.emit('changeUserRemark', { userId: '101', remark: '大学同学' })
     await p.flush()
     expect(names(p)).toEqual(['用户2', '大学同学', '用户3'])
+  })
+
+  it('should keep the picture on the row after the peer recalls an older message while the chat is open', async () => {
+    const p = await openTab()
+    const chat = {}
+    showConversation(chat, { peerId: 103 })
+    p.hide()
+    // the open chat answers a recall with its row patch, as the chat page does
+    const chatPatch = (msg: ChatMessage) =>
+      events.emit('reloadMsg', { ...patch(3), lastMessageContent: msg.content, lastMessageType: msg.messageType, lastInteractTime: msg.createdAt, messageId: msg.messageId, unreadCount: 0, isRecalled: 1 })
+    events.on('recalledNotify', chatPatch)
+    const sent = new Date('2024-04-01T09:00:00').getTime()
+    const message = (messageId: number, messageType: number, content: string) =>
+      ({ messageId, conversationId: 3, senderId: 103, receiverId: 7, messageType, content, createdAt: sent + (messageId - 2001) * 300, senderNickName: '用户3', senderAvatar: '/a3.png' })
+    try {
+      for (const m of [message(2001, 1, '在吗'), message(2002, 1, '😊'), message(2003, 2, '/p.png')]) dispatchFrame(JSON.stringify({ type: 'chat', content: JSON.stringify(m) }))
+      dispatchFrame(JSON.stringify({ type: 'recall', content: JSON.stringify({ ...message(2002, 1, '😊'), isRecalled: 1 }) }))
+      leaveConversation(chat)
+      p.show()
+      await p.flush()
+      expect(rowsOf(p)[0]).toMatchObject({ conversationId: 3, messageId: 2003, isRecalled: 0 })
+      expect(p.page.findAll('.info-item__preview')[0].text()).toBe('[图片]')
+      // the recall of the last message itself still reads as recalled
+      dispatchFrame(JSON.stringify({ type: 'recall', content: JSON.stringify({ ...message(2003, 2, '/p.png'), isRecalled: 1 }) }))
+      await p.flush()
+      expect(p.page.findAll('.info-item__preview')[0].text()).toBe('对方撤回消息')
+    } finally {
+      events.off('recalledNotify', chatPatch)
+    }
   })
 
   it('should end its subscriptions when unloaded', async () => {

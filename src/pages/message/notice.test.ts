@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData, resetGlobalData } from '@/globalData'
+import { resetGlobalData } from '@/globalData'
 import { useStore } from '@/store'
 import { mountPage, type MountedPage } from '@/test/page'
 import { makeSocket } from '@/test/apiPlatform'
 import type { NotificationItem } from '@/api/info'
 import notice from './notice.vue'
 import noticeDetail from './notice-detail.vue'
+import { publishTask } from '@/channel/outbox'
 
 const mem = () => platform as unknown as MemoryPlatform
 const calls = (pattern: RegExp) => mem().network.requests.filter((r) => pattern.test(r.url))
@@ -63,7 +64,7 @@ afterEach(() => {
 describe('notices page: load', () => {
   it('should ask for the first page of every kind and send the channel one heartbeat', async () => {
     const socket = makeSocket()
-    globalData.webSocket = socket as never
+    publishTask(socket as never)
     await openNotices()
     expect(calls(/notification\/list/).map((r) => r.url.split('?')[1])).toEqual(['type=&pageSize=10&pageNum=1&total=0'])
     expect(socket.send).toHaveBeenCalledTimes(1)
