@@ -111,8 +111,10 @@ describe('files of the first screens', () => {
   it('should write a script into the page that runs from its own text, with only the storage and the document', () => {
     const plugin = firstScreenHints()
     ;(plugin.configResolved as unknown as (c: { root: string; base: string }) => void)({ root: '/app', base: '/' })
-    const handler = (plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => Array<{ tag: string; children: string }> }).handler
-    const [tag] = handler('', { bundle: bundle() })
+    const handler = (plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown; filename: string }) => Array<{ tag: string; children: string }> | undefined }).handler
+    // another page built with the same config (a bench's) gets no hint
+    expect(handler('', { bundle: bundle(), filename: '/app/bench/socket/page.html' })).toBeUndefined()
+    const [tag] = handler('', { bundle: bundle(), filename: '/app/index.html' })!
     expect(tag.tag).toBe('script')
     const stored: Record<string, string> = { agreed_terms: '{"type":"boolean","data":true}', token: '{"type":"string","data":"t"}' }
     const links: Array<Record<string, string>> = []
