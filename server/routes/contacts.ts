@@ -5,6 +5,7 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { pictureAddress } from './lovePictures'
+import { recount } from './profiles'
 import { BLOCKS_OWNER, CONTACTS_OWNER, OWNER_REMARKS, contactIds } from '../people/contacts'
 
 /**
@@ -154,14 +155,6 @@ export default function contactRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!changed) return fail(500, '群聊不存在')
     return ok(undefined, '删除成功')
   })
-}
-
-/** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
-  const n = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n
-  db.prepare(
-    `UPDATE users SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.followsCount', ?, '$.fansCount', ?) WHERE id = ?`,
-  ).run(n('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?'), n('SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?'), userId)
 }
 
 /** 北辰 and the 30 follow each other; 冰冰 blocks 北辰; 北辰's note names. Seeded once. */

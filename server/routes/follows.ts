@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { fail, ok, page } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { FOLLOWS, LISTS_OWNER, MUTUAL_LIKES, QUIET_FOLLOWS, VISITS } from '../people/follows'
-import { privacyOf } from './profiles'
+import { privacyOf, recount } from './profiles'
 import { pictureAddress } from './lovePictures'
 
 /**
@@ -185,15 +185,6 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     db.prepare('INSERT INTO quiet_follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(me, followedId, ctx.now())
     return ok(true, '已悄悄关注')
   })
-}
-
-/** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
-  const followsCount = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId)
-  const fansCount = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?', userId)
-  db.prepare(
-    `UPDATE users SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.followsCount', ?, '$.fansCount', ?) WHERE id = ?`,
-  ).run(followsCount, fansCount, userId)
 }
 
 /**
