@@ -1,4 +1,6 @@
+import { defineComponent, type PropType } from 'vue'
 import { platform } from '@/platform'
+import { staticUrl } from '@/utils/staticUrl'
 import { classifyReply } from '@/utils/reply'
 import { displayName } from '@/common/userProfile'
 import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
@@ -94,3 +96,21 @@ export function rowsOf<T extends object>(reply: unknown): T[] | null {
   if (!Array.isArray(rows)) return null
   return rows.filter((r): r is T => typeof r === 'object' && r !== null)
 }
+
+/** What a post's view on the older planet reads of it: the author's name, the like and the stand-in avatar. */
+export const olderPostView = defineComponent({
+  props: {
+    post: { type: Object as PropType<OlderPost>, required: true },
+  },
+  data() {
+    return { fallbackAvatar: staticUrl('/static/older/demo-avatar.png') }
+  },
+  computed: {
+    name(): string {
+      return nameOf(this.post)
+    },
+    liked(): boolean {
+      return isLiked(this.post)
+    },
+  },
+})
