@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { pictureAddress } from './lovePictures'
-import { recount } from './profiles'
+import { recount, setBlock } from './profiles'
 import { BLOCKS_OWNER, CONTACTS_OWNER, OWNER_REMARKS, contactIds } from '../people/contacts'
 
 /**
@@ -172,9 +172,7 @@ export function seed(ctx: ServerContext): void {
       follow.run(id, CONTACTS_OWNER, now - (i + 1) * 3600 * 1000 - 60 * 1000)
     })
     for (const id of [CONTACTS_OWNER, ...present]) recount(db, id)
-    if (findUserById(db, BLOCKS_OWNER)) {
-      db.prepare('INSERT OR IGNORE INTO user_blacklist (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(BLOCKS_OWNER, CONTACTS_OWNER, now)
-    }
+    if (findUserById(db, BLOCKS_OWNER)) setBlock(db, BLOCKS_OWNER, CONTACTS_OWNER, true, now)
     const remark = db.prepare(
       `INSERT INTO peer_message_settings (user_id, peer_id, remark) VALUES (?, ?, ?) ON CONFLICT (user_id, peer_id) DO UPDATE SET remark = excluded.remark WHERE remark = ''`,
     )
