@@ -5,6 +5,7 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { pictureAddress } from './lovePictures'
+import { recount, setBlock } from './profiles'
 import { BLOCKS_OWNER, CONTACTS_OWNER, OWNER_REMARKS, contactIds } from '../people/contacts'
 
 /**
@@ -156,14 +157,6 @@ export default function contactRoutes(app: FastifyInstance, ctx: ServerContext):
   })
 }
 
-/** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
-  const n = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n
-  db.prepare(
-    `UPDATE users SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.followsCount', ?, '$.fansCount', ?) WHERE id = ?`,
-  ).run(n('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?'), n('SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?'), userId)
-}
-
 /** 北辰 and the 30 follow each other; 冰冰 blocks 北辰; 北辰's note names. Seeded once. */
 export function seed(ctx: ServerContext): void {
   const { db } = ctx
@@ -179,9 +172,7 @@ export function seed(ctx: ServerContext): void {
       follow.run(id, CONTACTS_OWNER, now - (i + 1) * 3600 * 1000 - 60 * 1000)
     })
     for (const id of [CONTACTS_OWNER, ...present]) recount(db, id)
-    if (findUserById(db, BLOCKS_OWNER)) {
-      db.prepare('INSERT OR IGNORE INTO user_blacklist (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(BLOCKS_OWNER, CONTACTS_OWNER, now)
-    }
+    if (findUserById(db, BLOCKS_OWNER)) setBlock(db, BLOCKS_OWNER, CONTACTS_OWNER, true, now)
     const remark = db.prepare(
       `INSERT INTO peer_message_settings (user_id, peer_id, remark) VALUES (?, ?, ?) ON CONFLICT (user_id, peer_id) DO UPDATE SET remark = excluded.remark WHERE remark = ''`,
     )

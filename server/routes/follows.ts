@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { fail, ok, page } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { FOLLOWS, LISTS_OWNER, MUTUAL_LIKES, QUIET_FOLLOWS, VISITS } from '../people/follows'
-import { privacyOf } from './profiles'
+import { follows, privacyOf, recount } from './profiles'
 import { pictureAddress } from './lovePictures'
 
 /**
@@ -66,7 +66,6 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
 
   const withOrigin = (address: string): string => (address.startsWith('/uploads/') ? ctx.publicUrl() + address : address)
   const avatarOf = (u: UserRow) => (u.avatar ? withOrigin(u.avatar) : pictureAddress(ctx, u.id, 'avatar'))
-  const follows = (follower: number, followed: number) => !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed)
   const remarks = db.prepare('SELECT remark FROM peer_message_settings WHERE user_id = ? AND peer_id = ?')
   const remarkOf = (viewer: number, peer: number) => (remarks.get(viewer, peer) as { remark: string } | undefined)?.remark ?? ''
 
@@ -102,7 +101,7 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     const { limit, offset } = paging(request.query)
     const total = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', owner)
     const ids = (db.prepare('SELECT followed_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followed_id LIMIT ? OFFSET ?').all(owner, limit, offset) as { id: number }[]).map((r) => r.id)
-    const rows = usersOf(ids).map((u) => ({ userId: owner, followedId: u.id, ...person(me, u), isMutual: follows(u.id, owner) }))
+    const rows = usersOf(ids).map((u) => ({ userId: owner, followedId: u.id, ...person(me, u), isMutual: follows(db, u.id, owner) }))
     return page(rows, total)
   })
 
@@ -114,7 +113,7 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     const { limit, offset } = paging(request.query)
     const total = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?', owner)
     const ids = (db.prepare('SELECT follower_id AS id FROM follows WHERE followed_id = ? ORDER BY created_at DESC, follower_id LIMIT ? OFFSET ?').all(owner, limit, offset) as { id: number }[]).map((r) => r.id)
-    const rows = usersOf(ids).map((u) => ({ userId: u.id, followedId: owner, ...person(me, u), isMutual: follows(owner, u.id) }))
+    const rows = usersOf(ids).map((u) => ({ userId: u.id, followedId: owner, ...person(me, u), isMutual: follows(db, owner, u.id) }))
     return page(rows, total)
   })
 
@@ -185,15 +184,6 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     db.prepare('INSERT INTO quiet_follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)').run(me, followedId, ctx.now())
     return ok(true, '已悄悄关注')
   })
-}
-
-/** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
-  const followsCount = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId)
-  const fansCount = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?', userId)
-  db.prepare(
-    `UPDATE users SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.followsCount', ?, '$.fansCount', ?) WHERE id = ?`,
-  ).run(followsCount, fansCount, userId)
 }
 
 /**

@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import { fail, ok, page } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
 import { searchByKeyword } from './meet'
+import { follows, recount } from './profiles'
 import { NOTICE_OWNER, people, picturePath, POST_IDS, seededNotices, seededPictures } from '../people/notices'
 
 /**
@@ -131,24 +132,10 @@ export function noticeCounters(db: Db, userId: number): NoticeCounters {
   return { ...counters, unreadCount: counters.followCount + counters.likeCount + counters.commentCount, totalCount: total }
 }
 
-/** Whether one user follows another. */
-function follows(db: Db, followerId: number, followedId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(followerId, followedId)
-}
-
 /** 0 the viewer does not follow the user, 1 follows, 2 both follow each other. */
 export function followStatus(db: Db, viewerId: number, userId: number): 0 | 1 | 2 {
   if (!follows(db, viewerId, userId)) return 0
   return follows(db, userId, viewerId) ? 2 : 1
-}
-
-/** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
-  const followsCount = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?').get(userId) as { n: number }).n
-  const fansCount = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?').get(userId) as { n: number }).n
-  db.prepare(
-    `UPDATE users SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.followsCount', ?, '$.fansCount', ?) WHERE id = ?`,
-  ).run(followsCount, fansCount, userId)
 }
 
 export default function noticeRoutes(app: FastifyInstance, ctx: ServerContext): void {

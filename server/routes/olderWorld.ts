@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { badParams, fail, ok, page } from '../reply'
 import { findUserById, type UserRow } from '../users'
 import { olderPicturePath } from '../people/older1'
+import { blocks, passes, recount, setBlock, visibleTo } from './profiles'
 import { OLDER_FOLLOWS, PORTRAIT_OF, QINGTIAN_POST, olderSeedComments, olderSeedPosts } from '../people/older2'
 
 /**
@@ -154,34 +155,14 @@ function pictureAddress(url: string): boolean {
   }
 }
 
-const follows = (db: Db, follower: number, followed: number): boolean =>
-  !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed)
-const blocks = (db: Db, userId: number, other: number): boolean =>
-  !!db.prepare('SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').get(userId, other)
-
-const codesOf = (text: string): number[] =>
-  String(text)
-    .split(',')
-    .map((c) => Number(c))
-    .filter((n) => Number.isInteger(n))
-
-/** Whether `viewer` passes one of the codes of `author`'s post (1 anyone … 5 rainbow users, 6 the other sex, 7 others). */
-function passes(db: Db, code: number, viewer: UserRow, author: UserRow): boolean {
-  if (code === 2) return follows(db, author.id, viewer.id)
-  if (code === 3) return follows(db, viewer.id, author.id)
-  if (code === 4) return false
-  if (code === 5) return viewer.sex === 0 && viewer.like_sex === 0
-  if (code === 6) return viewer.sex !== author.sex && viewer.sex !== 2 && author.sex !== 2
-  return code === 1 || code === 7
-}
-
-/** Whether a viewer sees a post: its author always; others a published one its visibility lets them see, unless the author blocked them. */
-function visibleTo(db: Db, viewer: UserRow, post: PostRow, author: UserRow): boolean {
+/**
+ * Whether a viewer sees a post on the older pages: its author always; others a published one its
+ * visibility lets them see, unless the author blocked them.
+ */
+function seenBy(db: Db, viewer: UserRow, post: PostRow, author: UserRow): boolean {
   if (viewer.id === post.user_id) return true
   if (post.status !== 1 || blocks(db, author.id, viewer.id)) return false
-  const codes = codesOf(post.visibility)
-  if (codes.includes(4)) return false
-  return codes.some((code) => passes(db, code, viewer, author))
+  return visibleTo(db, viewer, post, author)
 }
 
 /** Whether a viewer may comment on a post they see. */
@@ -191,15 +172,6 @@ function mayComment(db: Db, viewer: UserRow, post: PostRow, author: UserRow): bo
   if (Number(post.comment_status) === 2) return false
   const code = Number(post.comment_permissions || '1')
   return passes(db, code, viewer, author)
-}
-
-/** Keeps the follow and fan counts of a profile in step with the follows. */
-function recount(db: Db, userId: number): void {
-  const followsCount = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?').get(userId) as { n: number }).n
-  const fansCount = (db.prepare('SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?').get(userId) as { n: number }).n
-  db.prepare(
-    `UPDATE users SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.followsCount', ?, '$.fansCount', ?) WHERE id = ?`,
-  ).run(followsCount, fansCount, userId)
 }
 
 export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -269,7 +241,7 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
     const post = db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined
     const author = post ? userOf(post.user_id) : undefined
     if (!post || !author) return null
-    return visibleTo(db, viewer, post, author) ? post : null
+    return seenBy(db, viewer, post, author) ? post : null
   }
 
   /** The published posts the viewer sees, newest first, of the given authors (all when null), with the word in their text. */
@@ -285,7 +257,7 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
     return rows.filter((post) => {
       if (word && !post.content.includes(word)) return false
       const author = userOf(post.user_id)
-      return !!author && visibleTo(db, viewer, post, author)
+      return !!author && seenBy(db, viewer, post, author)
     })
   }
 
@@ -440,7 +412,7 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
     const other = userOf(Number(b.blockedUserId))
     if (!other) return fail(500, '用户不存在')
     if (other.id === me) return fail(500, '不能拉黑自己')
-    db.prepare('INSERT OR IGNORE INTO user_blacklist (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(me, other.id, ctx.now())
+    setBlock(db, me, other.id, true, ctx.now())
     return ok(undefined, '拉黑成功')
   })
 }

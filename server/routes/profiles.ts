@@ -170,7 +170,8 @@ export function setBlock(db: Db, userId: number, blockedId: number, blocked: boo
 export const blocks = (db: Db, userId: number, other: number): boolean =>
   !!db.prepare('SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').get(userId, other)
 
-const follows = (db: Db, follower: number, followed: number): boolean =>
+/** Whether `follower` follows `followed`. */
+export const follows = (db: Db, follower: number, followed: number): boolean =>
   !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed)
 
 const codesOf = (visibility: string): number[] =>
@@ -180,20 +181,29 @@ const codesOf = (visibility: string): number[] =>
     .filter((n) => Number.isInteger(n))
 
 /**
- * Whether a viewer sees a post: its author always; anyone else when one of its visibility codes lets
- * them, never when it is kept to its author (4).
+ * Whether `viewer` passes one code of `author`'s setting: 1 anyone, 2 the users the author follows,
+ * 3 the author's fans, 4 the author alone, 5 rainbow users, 6 users of the other sex, 7 other users.
+ * The visibility of a post and the older comment setting read their codes alike.
  */
-export function visibleTo(db: Db, viewer: UserRow, post: PostRow, author: UserRow): boolean {
+export function passes(db: Db, code: number, viewer: UserRow, author: UserRow): boolean {
+  if (code === 2) return follows(db, author.id, viewer.id)
+  if (code === 3) return follows(db, viewer.id, author.id)
+  if (code === 4) return false
+  if (code === 5) return viewer.sex === 0 && viewer.like_sex === 0
+  if (code === 6) return viewer.sex !== author.sex && viewer.sex !== 2 && author.sex !== 2
+  return code === 1 || code === 7
+}
+
+/**
+ * Whether a viewer sees a post: its author always; anyone else when one of its visibility codes lets
+ * them, never when it is kept to its author (4). The post's status and the author's block are the
+ * caller's to check.
+ */
+export function visibleTo(db: Db, viewer: UserRow, post: Pick<PostRow, 'user_id' | 'visibility'>, author: UserRow): boolean {
   if (viewer.id === post.user_id) return true
   const codes = codesOf(post.visibility)
   if (codes.includes(4)) return false
-  return codes.some((code) => {
-    if (code === 2) return follows(db, author.id, viewer.id)
-    if (code === 3) return follows(db, viewer.id, author.id)
-    if (code === 5) return viewer.sex === 0 && viewer.like_sex === 0
-    if (code === 6) return viewer.sex !== author.sex && viewer.sex !== 2 && author.sex !== 2
-    return code === 1 || code === 7
-  })
+  return codes.some((code) => passes(db, code, viewer, author))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,5 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
+import { createCardGesture, TAP_SLOP } from '@/components/swiperCo/cardGesture'
 
 /**
  * The card drag of the older heart page: the top card follows the finger (or the mouse, or a pen:
@@ -14,7 +15,7 @@ import { platform } from '@/platform'
  */
 
 /** A release that moved less than this (px) is a tap. */
-export const TAP_SLOP = 6
+export { TAP_SLOP }
 /** How long a card takes to fly off the screen (ms). */
 export const THROW_MS = 300
 /** How long a card takes to come back to its place (ms). */
@@ -60,7 +61,7 @@ export const cardDrag = defineComponent({
       /** what the card at each depth plays; only the top one moves by itself */
       animationData: [{ ...REST }] as CardMotion[],
       // the drag under way: nothing of it is drawn
-      drag: markRaw({ pointerId: null as number | null, startX: 0, startY: 0, moved: false, throwing: false, timer: null as ReturnType<typeof setTimeout> | null }),
+      drag: markRaw({ gesture: createCardGesture(), throwing: false, timer: null as ReturnType<typeof setTimeout> | null }),
     }
   },
   created() {
@@ -112,42 +113,30 @@ export const cardDrag = defineComponent({
     },
 
     onPointerDown(e: PointerEvent, index: number) {
-      if (this.drag.throwing || this.drag.pointerId !== null || index !== this.num) return
-      if (e.pointerType === 'mouse' && e.button !== 0) return
-      this.drag.pointerId = e.pointerId
-      this.drag.startX = e.clientX
-      this.drag.startY = e.clientY
-      this.drag.moved = false
+      if (this.drag.throwing || index !== this.num) return
+      if (!this.drag.gesture.down(e, e.clientX, e.clientY)) return
       ;(e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId)
     },
 
     onPointerMove(e: PointerEvent) {
-      if (e.pointerId !== this.drag.pointerId) return
-      const dx = e.clientX - this.drag.startX
-      const dy = e.clientY - this.drag.startY
-      if (!this.drag.moved && Math.hypot(dx, dy) < TAP_SLOP) return
-      this.drag.moved = true
-      this.follow(dx, dy)
+      const travel = this.drag.gesture.move(e, e.clientX, e.clientY)
+      if (travel && !travel.still) this.follow(travel.dx, travel.dy)
     },
 
     onPointerUp(e: PointerEvent) {
-      if (e.pointerId !== this.drag.pointerId) return
-      this.drag.pointerId = null
-      const dx = e.clientX - this.drag.startX
-      const dy = e.clientY - this.drag.startY
-      if (!this.drag.moved && Math.hypot(dx, dy) < TAP_SLOP) {
+      const release = this.drag.gesture.up(e, e.clientX, e.clientY)
+      if (!release) return
+      if (release.tap) {
         ;(this as unknown as DragHooks).tapCard(this.num)
         return
       }
-      this.follow(dx, dy)
-      ;(this as unknown as DragHooks).endJudge(dx, dy)
+      this.follow(release.dx, release.dy)
+      ;(this as unknown as DragHooks).endJudge(release.dx, release.dy)
     },
 
     /** A drag the system took away (a scroll, a call) is a release where the card stands: it returns. */
     onPointerCancel(e: PointerEvent) {
-      if (e.pointerId !== this.drag.pointerId) return
-      this.drag.pointerId = null
-      if (this.drag.moved) (this as unknown as DragHooks).endJudge(0, 0)
+      if (this.drag.gesture.cancel(e)?.moved) (this as unknown as DragHooks).endJudge(0, 0)
     },
 
     /** The top card under the finger at an offset. */
@@ -175,7 +164,7 @@ export const cardDrag = defineComponent({
       if (this.drag.throwing || this.num >= hooks.dataList.length) return
       const direction = this.moveX > 0 ? 1 : -1
       this.drag.throwing = true
-      this.drag.pointerId = null
+      this.drag.gesture.release()
       const x = direction * this.sysWidth * 1.5
       this.animationData = [this.motion(x, this.moveY * 3, `transform ${THROW_MS}ms ease-in`), ...this.animationData.slice(1)]
       hooks.delCard(direction)

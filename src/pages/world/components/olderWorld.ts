@@ -1,5 +1,10 @@
+import { defineComponent, type PropType } from 'vue'
 import { platform } from '@/platform'
+import { staticUrl } from '@/utils/staticUrl'
 import { classifyReply } from '@/utils/reply'
+import { displayName } from '@/common/userProfile'
+import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
+import { toggleResult } from '@/pages/my2/follow/followLists'
 import type { OlderAddress } from '@/types/older'
 import type { OlderPost } from '@/types/olderWorld'
 
@@ -32,11 +37,7 @@ export function placeText(dizhi: OlderAddress | null | undefined | ''): string {
 }
 
 /** The name a person shows under: the viewer's remark, else the nickname. */
-export function nameOf(p: { remark?: unknown; nickName?: unknown } | null | undefined): string {
-  if (!p) return ''
-  if (typeof p.remark === 'string' && p.remark !== '') return p.remark
-  return typeof p.nickName === 'string' ? p.nickName : ''
-}
+export const nameOf = displayName
 
 /** Whether the viewer likes the post: 0 (as number or text) is not liked. */
 export const isLiked = (post: Pick<OlderPost, 'isLike'>): boolean => Number(post.isLike ?? 0) !== 0
@@ -56,12 +57,29 @@ export function followButton(status: unknown): { label: string; asks: boolean } 
 }
 
 /**
- * Whether a follow toggle went through: 200, or 567, the code the follow toggle answers with to tell
- * that the follow counts changed.
+ * Whether a follow toggle went through: the toggle's answer of the follow lists (567 with the new
+ * state), or a plain 200.
  */
 export function followDone(reply: unknown): boolean {
-  const { code } = classifyReply(reply)
-  return code === 200 || code === 567
+  return toggleResult(reply) !== null || classifyReply(reply).code === 200
+}
+
+/**
+ * Picks one compressed picture: its local path, or null. A pick refused for want of the camera or
+ * album permission asks the picker's permission question, and "去设置" opens the app's settings
+ * screen; any other failure is only logged.
+ */
+export async function pickOlderPicture(where: string): Promise<string | null> {
+  try {
+    const picked = await platform.media.chooseImage({ count: 1, sizeType: ['compressed'] })
+    return picked.tempFilePaths[0] ?? null
+  } catch (err) {
+    if (isPermissionRefusal(err)) {
+      const { confirm } = await platform.feedback.showModal({ content: PERMISSION_PROMPT, confirmText: '去设置', cancelText: '不开启' })
+      if (confirm) platform.permissions.openSettings({ screen: 'app' })
+    } else console.log('选择图片失败', (err as { errMsg?: string } | null)?.errMsg ?? err, `at ${where}`)
+    return null
+  }
 }
 
 /** Opens a page over this one; a refused opening is logged. */
@@ -78,3 +96,21 @@ export function rowsOf<T extends object>(reply: unknown): T[] | null {
   if (!Array.isArray(rows)) return null
   return rows.filter((r): r is T => typeof r === 'object' && r !== null)
 }
+
+/** What a post's view on the older planet reads of it: the author's name, the like and the stand-in avatar. */
+export const olderPostView = defineComponent({
+  props: {
+    post: { type: Object as PropType<OlderPost>, required: true },
+  },
+  data() {
+    return { fallbackAvatar: staticUrl('/static/older/demo-avatar.png') }
+  },
+  computed: {
+    name(): string {
+      return nameOf(this.post)
+    },
+    liked(): boolean {
+      return isLiked(this.post)
+    },
+  },
+})
