@@ -21,6 +21,7 @@ import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
 import { logText } from './logText'
 import { precompressBuilt } from './precompress'
+import { installUnreadCounts } from './unread'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -153,6 +154,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       perUser: settings.socketsPerUser,
       pingMs: settings.socketPingMs,
       queueBytes: settings.socketQueueBytes,
+      framesPerSecond: settings.socketFramesPerSecond,
     }),
     publicUrl: () => settings.publicUrl || listeningUrl(app, settings),
     async authenticate(request: FastifyRequest, reply: FastifyReply) {
@@ -217,6 +219,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (mod.schema) db.exec(mod.schema)
     await mod.default(app, ctx)
   }
+  // the unread counts are kept from here on, over the tables the modules made
+  installUnreadCounts(db)
   await seedUsers(db, settings.seedPassword, await seededPeople())
   for (const mod of modules) await mod.seed?.(ctx)
 
