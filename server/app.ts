@@ -75,6 +75,33 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
   socket.destroy(err)
 }
 
+/**
+ * The idle close of a connection (`connectionTimeout`) answers a request that is still arriving
+ * with the request time-out's 408, as the request time-out would have: Node looks for requests past
+ * their time only every so often, so with both times alike the idle close comes first and would
+ * close the connection unanswered. A connection idle between requests, or whose request has arrived
+ * whole and is being answered, is closed as before.
+ */
+function answerIdleRequests(server: http.Server): void {
+  const current = new WeakMap<Socket, { req: http.IncomingMessage; res: http.ServerResponse }>()
+  // what had arrived on a connection when its last answer was done: more since is a request on its way
+  const doneAt = new WeakMap<Socket, number>()
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket
+    current.set(socket, { req, res })
+    res.once('finish', () => {
+      if (current.get(socket)?.req === req) current.delete(socket)
+      doneAt.set(socket, socket.bytesRead)
+    })
+  })
+  server.on('timeout', (socket: Socket) => {
+    const open = current.get(socket)
+    const arriving = open ? !open.req.complete && !open.res.headersSent : socket.bytesRead > (doneAt.get(socket) ?? 0)
+    if (arriving) answerClientError(Object.assign(new Error('request timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
+    else socket.destroy()
+  })
+}
+
 function pathOf(url: string): string {
   const i = url.indexOf('?')
   return i < 0 ? url : url.slice(0, i)
@@ -141,6 +168,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     // an address with a broken escape never reaches a route
     frameworkErrors: (_err, _request, reply) => void (reply as FastifyReply).code(200).send(fail(601, '参数异常')),
   })
+
+  answerIdleRequests(app.server)
 
   const sessions = new Sessions(db, now)
   const ctx: ServerContext = {
