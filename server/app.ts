@@ -107,6 +107,20 @@ function pathOf(url: string): string {
   return i < 0 ? url : url.slice(0, i)
 }
 
+/**
+ * The server writes its times as texts without a zone (and counts its days) on the process's local
+ * clock: that clock is set to the configured zone, whatever the machine's, so the texts mean the
+ * instants the app reads in the same zone.
+ */
+function useTimeZone(zone: string): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`VELMO_TIME_ZONE must name a time zone such as Asia/Shanghai, not ${JSON.stringify(zone)}`)
+  }
+  process.env.TZ = zone
+}
+
 /** Whether an address to listen on is reached from this machine only. */
 function isLoopback(host: string): boolean {
   const h = host.replace(/^\[|\]$/g, '').toLowerCase()
@@ -146,6 +160,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (settings.publicUrl && !/^https?:\/\/[^/]+$/i.test(settings.publicUrl)) {
     throw new Error(`VELMO_PUBLIC_URL must be an http or https address without a path, not ${JSON.stringify(settings.publicUrl)}`)
   }
+  useTimeZone(settings.timeZone)
   const db = openDb(settings.dataDir)
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
   for (const line of exposureWarnings(settings)) log(line)
