@@ -357,6 +357,9 @@ export function messageOfFrame(frame: Frame): Record<string, unknown> | undefine
   return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : undefined
 }
 
+/** The refusal of a second check-in in a day, as the chat pages show it. */
+export const CHECKIN_REFUSED = '今日签到已达上限'
+
 /** A sender may recall a message this long after it was stored. */
 export const RECALL_WINDOW_MS = 120000
 
@@ -455,6 +458,7 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   /** The viewer's settings toward one peer; a peer without any answers the defaults. */
   app.get<{ Params: Static<typeof PeerParams> }>('/app/user/peer/message-settings/get/:peerId', { ...auth, schema: { params: PeerParams } }, async (request) => {
+    if (!findUserById(ctx.db, Number(request.params.peerId))) return fail(500, '用户不存在')
     const row = ctx.db
       .prepare('SELECT remark, description, images, is_top, is_blocked FROM peer_message_settings WHERE user_id = ? AND peer_id = ?')
       .get(request.session!.userId, Number(request.params.peerId)) as { remark: string; description: string; images: string; is_top: number; is_blocked: number } | undefined
@@ -527,7 +531,11 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return row ? ok({ id: row.id, checkinCount: row.count, checkinDate: dayOf(ctx.now()) }) : ok()
   })
   app.get('/app/checkin/doCheckin', auth, async (request) => {
-    count('checkin', request.session!.userId)
+    // the day's check-in is one: a second one that day is refused and counts nothing
+    const done = ctx.db
+      .prepare("INSERT INTO activity_counts (kind, user_id, day, count) VALUES ('checkin', ?, ?, 1) ON CONFLICT (kind, user_id, day) DO NOTHING")
+      .run(request.session!.userId, dayOf(ctx.now())).changes
+    if (!done) return fail(500, CHECKIN_REFUSED)
     return ok(undefined, '签到成功')
   })
   app.get('/app/luckyValue/today', auth, async (request) => {
