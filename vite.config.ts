@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './src/firstScreen'
+import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './src/firstScreen.ts'
 
 // 750rpx is the width of the screen (capped on tablets, see --rpx in src/styles/base.css)
 const rpxPattern = /(-?\d*\.?\d+)rpx\b/g

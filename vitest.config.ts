@@ -11,5 +11,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     pool: 'forks',
     testTimeout: 20000,
+    // the phone's zone in the tests is the server's default one (the local server sets its own);
+    // the tests of reading server times set other zones themselves
+    env: { TZ: 'Asia/Shanghai' },
   },
 })

@@ -15,5 +15,8 @@ export default defineConfig({
     // a road that trips over a loaded machine's timing gets one more go; a real fault fails both
     retry: 1,
     reporters: ['default', './e2e/retryReport.ts'],
+    // the tests write and read the server's times on their own clock, and the browser takes its zone
+    // from them: both in the zone the server writes in and the build reads in (Asia/Shanghai by default)
+    env: { TZ: 'Asia/Shanghai' },
   },
 })

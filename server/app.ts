@@ -21,6 +21,7 @@ import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
 import { logText } from './logText'
 import { precompressBuilt } from './precompress'
+import { installUnreadCounts } from './unread'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -74,9 +75,50 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
   socket.destroy(err)
 }
 
+/**
+ * The idle close of a connection (`connectionTimeout`) answers a request that is still arriving
+ * with the request time-out's 408, as the request time-out would have: Node looks for requests past
+ * their time only every so often, so with both times alike the idle close comes first and would
+ * close the connection unanswered. A connection idle between requests, or whose request has arrived
+ * whole and is being answered, is closed as before.
+ */
+function answerIdleRequests(server: http.Server): void {
+  const current = new WeakMap<Socket, { req: http.IncomingMessage; res: http.ServerResponse }>()
+  // what had arrived on a connection when its last answer was done: more since is a request on its way
+  const doneAt = new WeakMap<Socket, number>()
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket
+    current.set(socket, { req, res })
+    res.once('finish', () => {
+      if (current.get(socket)?.req === req) current.delete(socket)
+      doneAt.set(socket, socket.bytesRead)
+    })
+  })
+  server.on('timeout', (socket: Socket) => {
+    const open = current.get(socket)
+    const arriving = open ? !open.req.complete && !open.res.headersSent : socket.bytesRead > (doneAt.get(socket) ?? 0)
+    if (arriving) answerClientError(Object.assign(new Error('request timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
+    else socket.destroy()
+  })
+}
+
 function pathOf(url: string): string {
   const i = url.indexOf('?')
   return i < 0 ? url : url.slice(0, i)
+}
+
+/**
+ * The server writes its times as texts without a zone (and counts its days) on the process's local
+ * clock: that clock is set to the configured zone, whatever the machine's, so the texts mean the
+ * instants the app reads in the same zone.
+ */
+function useTimeZone(zone: string): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`VELMO_TIME_ZONE must name a time zone such as Asia/Shanghai, not ${JSON.stringify(zone)}`)
+  }
+  process.env.TZ = zone
 }
 
 /** Whether an address to listen on is reached from this machine only. */
@@ -118,6 +160,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (settings.publicUrl && !/^https?:\/\/[^/]+$/i.test(settings.publicUrl)) {
     throw new Error(`VELMO_PUBLIC_URL must be an http or https address without a path, not ${JSON.stringify(settings.publicUrl)}`)
   }
+  useTimeZone(settings.timeZone)
   const db = openDb(settings.dataDir)
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true })
   for (const line of exposureWarnings(settings)) log(line)
@@ -141,6 +184,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: (_err, _request, reply) => void (reply as FastifyReply).code(200).send(fail(601, '参数异常')),
   })
 
+  answerIdleRequests(app.server)
+
   const sessions = new Sessions(db, now)
   const ctx: ServerContext = {
     db,
@@ -153,6 +198,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       perUser: settings.socketsPerUser,
       pingMs: settings.socketPingMs,
       queueBytes: settings.socketQueueBytes,
+      framesPerSecond: settings.socketFramesPerSecond,
     }),
     publicUrl: () => settings.publicUrl || listeningUrl(app, settings),
     async authenticate(request: FastifyRequest, reply: FastifyReply) {
@@ -217,6 +263,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (mod.schema) db.exec(mod.schema)
     await mod.default(app, ctx)
   }
+  // the unread counts are kept from here on, over the tables the modules made
+  installUnreadCounts(db)
   await seedUsers(db, settings.seedPassword, await seededPeople())
   for (const mod of modules) await mod.seed?.(ctx)
 

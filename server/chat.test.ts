@@ -82,8 +82,9 @@ describe('the peer, the settings and the activity account', () => {
   it('should count the day’s check-ins and lucky clicks, a day without any answering no id', async () => {
     expect((await s.call('GET', '/app/checkin/today', undefined, b.token)).data).toBeUndefined()
     expect((await s.call('GET', '/app/checkin/doCheckin', undefined, b.token)).code).toBe(200)
-    await s.call('GET', '/app/checkin/doCheckin', undefined, b.token)
-    expect((await s.call('GET', '/app/checkin/today', undefined, b.token)).data).toMatchObject({ checkinCount: 2 })
+    // the day's check-in is one
+    expect(await s.call('GET', '/app/checkin/doCheckin', undefined, b.token)).toMatchObject({ code: 500, msg: '今日签到已达上限' })
+    expect((await s.call('GET', '/app/checkin/today', undefined, b.token)).data).toMatchObject({ checkinCount: 1 })
     await s.call('GET', '/app/luckyValue/click', undefined, b.token)
     expect((await s.call('GET', '/app/luckyValue/today', undefined, b.token)).data).toMatchObject({ clickCount: 1 })
     // another user's counts are their own

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { unreadCountsOf } from './unread'
 
 /**
  * The city groups' tables, for every route module of the groups to build on (the messages tab's
@@ -51,16 +52,9 @@ CREATE INDEX IF NOT EXISTS city_group_messages_by_time ON city_group_messages (g
 CREATE UNIQUE INDEX IF NOT EXISTS city_group_messages_number ON city_group_messages (sender_id, message_no) WHERE message_no IS NOT NULL;
 `
 
-/** Unread group messages of a user: in the groups the user is in, sent by others after the user's last read one. */
+/** Unread group messages of a user: in the groups the user is in, sent by others after the user's last read one (kept as they change, see server/unread.ts). */
 export function groupUnreadCount(db: Db, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM city_group_members gm
-       JOIN city_group_messages m ON m.group_id = gm.group_id AND m.id > gm.last_read_id AND m.sender_id <> gm.user_id AND m.is_recalled = 0
-       WHERE gm.user_id = ?`,
-    )
-    .get(userId) as { n: number }
-  return row.n
+  return unreadCountsOf(db, userId).group
 }
 
 /** Whether a user is a member of a group. */

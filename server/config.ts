@@ -43,6 +43,10 @@ export interface ServerSettings {
   flashLightSet: string
   /** the face-check result every submitted exchange photo gets: 1 the user, 2 not passed, 3 suspected */
   exchangeAuth: number
+  /** frames one socket may send each second (five seconds' worth at once); past it a frame is refused, and a socket that keeps on is dropped */
+  socketFramesPerSecond: number
+  /** the zone the server's times are written in (the texts without a zone it hands out, and its days); the app reads them there */
+  timeZone: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -76,5 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trialWindowMs: whole(env.VELMO_TRIAL_WINDOW_SECONDS, 30 * 60, 1) * 1000,
     flashLightSet: (env.VELMO_FLASH_LIGHT_SET ?? '').trim() || 'true',
     exchangeAuth: [1, 2, 3].includes(whole(env.VELMO_EXCHANGE_AUTH, 1)) ? whole(env.VELMO_EXCHANGE_AUTH, 1) : 1,
+    socketFramesPerSecond: whole(env.VELMO_SOCKET_FRAMES_PER_SECOND, 20, 1),
+    timeZone: (env.VELMO_TIME_ZONE ?? '').trim() || 'Asia/Shanghai',
   }
 }

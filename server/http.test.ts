@@ -34,20 +34,30 @@ function holdOpen(port: number, bytes: string): Promise<{ text: string; ms: numb
 
 const portOf = (t: TestServer) => Number(new URL(t.url).port)
 
+const unfinishedBody = 'POST /app/account/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user'
+const unfinishedHeaders = 'GET /app/user/detail HTTP/1.1\r\nHost: x\r\n'
+
 describe('time-outs', () => {
+  // the request time-out alone, both alike (as their defaults are), and the idle close the shorter
   it.each([
-    ['a body that never finishes', 'POST /app/account/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user'],
-    ['headers that never finish', 'GET /app/user/detail HTTP/1.1\r\nHost: x\r\n'],
-  ])('should answer %s and close the connection', async (_name, bytes) => {
-    s = await startTestServer({ requestTimeoutMs: 300 })
+    ['a body that never finishes', unfinishedBody, 300, 60000],
+    ['headers that never finish', unfinishedHeaders, 300, 60000],
+    ['a body that never finishes, both times alike', unfinishedBody, 300, 300],
+    ['headers that never finish, both times alike', unfinishedHeaders, 300, 300],
+    ['a body that never finishes, the idle close first', unfinishedBody, 60000, 300],
+  ])('should answer %s with 408 and close the connection', async (_name, bytes, requestTimeoutMs, connectionTimeoutMs) => {
+    s = await startTestServer({ requestTimeoutMs, connectionTimeoutMs })
     const { text, ms } = await holdOpen(portOf(s), bytes)
     expect(text).toMatch(/^HTTP\/1\.1 408/)
     expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ code: 601, msg: '参数异常' })
     expect(ms).toBeLessThan(2000)
   })
 
-  it('should close a connection on which nothing is sent', async () => {
-    s = await startTestServer({ connectionTimeoutMs: 300 })
+  it.each([
+    ['each apart', 60000],
+    ['both alike', 300],
+  ])('should close a connection on which nothing is sent, unanswered (time-outs %s)', async (_name, requestTimeoutMs) => {
+    s = await startTestServer({ requestTimeoutMs, connectionTimeoutMs: 300 })
     const { text, ms } = await holdOpen(portOf(s), '')
     expect(text).toBe('')
     expect(ms).toBeLessThan(2000)

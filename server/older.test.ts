@@ -163,10 +163,10 @@ describe('older place search and report', () => {
   it('should keep a report with its kind, text and picture', async () => {
     const body = { reportUserId: String(OLDER_FIRST_ID), reportType: 5, reportDesc: '昵称不雅', reportUrls: '/uploads/20250101/x.png' }
     expect(await s.call('POST', '/app/user/userReport/save', body, deer.token)).toMatchObject({ code: 200 })
-    await s.call('POST', '/app/user/userReport/save', { reportUserId: OLDER_FIRST_ID, reportType: '2', reportDesc: '', reportUrls: '' }, deer.token)
+    // a report without its reason is refused, and nothing kept
+    expect(await s.call('POST', '/app/user/userReport/save', { reportUserId: OLDER_FIRST_ID, reportType: '2', reportDesc: '', reportUrls: '' }, deer.token)).toMatchObject({ code: 601 })
     expect(reports()).toEqual([
       { reporter_id: 10001, report_user_id: OLDER_FIRST_ID, report_type: 5, report_desc: '昵称不雅', report_urls: '/uploads/20250101/x.png' },
-      { reporter_id: 10001, report_user_id: OLDER_FIRST_ID, report_type: 2, report_desc: '', report_urls: '' },
     ])
   })
 

@@ -17,6 +17,9 @@ export interface LiveSocket {
 /** Handles one frame a client sent; route modules register these by frame type. */
 export type FrameHandler = (frame: Frame, from: LiveSocket, hub: SocketHub) => void | Promise<void>
 
+/** The answer a frame type gets when the server refuses one (none: it is left unanswered). */
+export type FrameRefusal = (frame: Frame) => Frame | null
+
 const RECEIVED_KEPT = 200
 
 /** Close codes: the session the socket was opened with has ended; a newer socket of the user took its place. */
@@ -30,6 +33,22 @@ export interface SocketLimits {
   pingMs: number
   /** bytes waiting on a socket beyond which its client counts as not reading */
   queueBytes: number
+  /**
+   * frames a socket may send each second, with a burst of `FRAME_BURST_SECONDS` times as many; a frame
+   * past its allowance is refused unhandled, and a socket that goes on sending refused frames is dropped
+   */
+  framesPerSecond: number
+}
+
+/** How many seconds' worth of frames a socket may send at once (a reconnect resends what was waiting). */
+export const FRAME_BURST_SECONDS = 5
+
+/** What a socket has left of its frame allowance. */
+interface Allowance {
+  tokens: number
+  at: number
+  /** frames refused since the last one taken */
+  refused: number
 }
 
 /** Writes a frame as the client reads it: `type` first, `content` as text. */
@@ -48,6 +67,8 @@ export class SocketHub {
   private answered = new WeakSet<LiveSocket>()
   private sweeper: ReturnType<typeof setInterval> | null = null
   private openListeners: Array<(sock: LiveSocket) => void> = []
+  private refusals = new Map<string, FrameRefusal>()
+  private allowances = new WeakMap<LiveSocket, Allowance>()
 
   constructor(
     private log: (line: string) => void,
@@ -55,7 +76,9 @@ export class SocketHub {
     private keepReceived = false,
     /** whether the session a socket was opened with still holds; checked at every heartbeat and ping */
     private sessionLive: (tokenHash: string) => boolean = () => true,
-    private limits: SocketLimits = { perUser: 5, pingMs: 30000, queueBytes: 1024 * 1024 },
+    private limits: SocketLimits = { perUser: 5, pingMs: 30000, queueBytes: 1024 * 1024, framesPerSecond: 20 },
+    /** a clock in milliseconds that only moves forward, for the frame allowance */
+    private clock: () => number = () => performance.now(),
   ) {
     // a session that ran out (or ended without its sockets being closed) does not keep its socket open
     this.onFrame('heartbeat', (_frame, from) => {
@@ -70,8 +93,9 @@ export class SocketHub {
   }
 
   /** Registers the handler of a frame type that clients send (one per type; a later one replaces it). */
-  onFrame(type: string, handler: FrameHandler): void {
+  onFrame(type: string, handler: FrameHandler, refusal?: FrameRefusal): void {
     this.handlers.set(type, handler)
+    if (refusal) this.refusals.set(type, refusal)
   }
 
   add(sock: LiveSocket): void {
@@ -84,6 +108,7 @@ export class SocketHub {
     }
     set.add(sock)
     this.answered.add(sock)
+    this.allowances.set(sock, { tokens: this.burst(), at: this.clock(), refused: 0 })
     sock.ws.on('pong', () => this.answered.add(sock))
     sock.ws.on('message', (data, isBinary) => {
       if (!isBinary) void this.receive(sock, data.toString())
@@ -200,7 +225,39 @@ export class SocketHub {
     this.live.clear()
   }
 
+  private burst(): number {
+    return this.limits.framesPerSecond * FRAME_BURST_SECONDS
+  }
+
+  /**
+   * Takes one frame from a socket's allowance: it fills again at `framesPerSecond` up to the burst.
+   * Answers whether the frame may be handled; a socket that has had a whole burst refused in a row
+   * goes on sending regardless of the refusals, and is dropped.
+   */
+  private allow(sock: LiveSocket): boolean {
+    const a = this.allowances.get(sock)
+    if (!a) return false
+    const t = this.clock()
+    a.tokens = Math.min(this.burst(), a.tokens + ((t - a.at) / 1000) * this.limits.framesPerSecond)
+    a.at = t
+    if (a.tokens >= 1) {
+      a.tokens -= 1
+      a.refused = 0
+      return true
+    }
+    a.refused += 1
+    if (a.refused >= this.burst()) this.drop(sock, 'it goes on sending past its frame allowance')
+    return false
+  }
+
+  private isLive(sock: LiveSocket): boolean {
+    return this.live.get(sock.userId)?.has(sock) ?? false
+  }
+
   private async receive(sock: LiveSocket, text: string): Promise<void> {
+    // frames that were already on their way when a socket was dropped or closed are not handled
+    if (!this.isLive(sock)) return
+    const allowed = this.allow(sock)
     let frame: Frame
     try {
       frame = JSON.parse(text)
@@ -208,6 +265,18 @@ export class SocketHub {
       return
     }
     if (!frame || typeof frame !== 'object' || typeof frame.type !== 'string') return
+    if (!allowed) {
+      if (!this.isLive(sock)) return
+      const refusal = this.refusals.get(frame.type)
+      let answer: Frame | null = null
+      try {
+        answer = refusal ? refusal(frame) : null
+      } catch {
+        answer = null
+      }
+      if (answer) this.send(sock, answer)
+      return
+    }
     if (this.keepReceived) {
       const kept = this.receivedFrames.get(sock.userId) ?? []
       kept.push(frame)

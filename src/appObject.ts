@@ -7,6 +7,8 @@ import { globalData } from '@/globalData'
 import { heldTask } from '@/channel/outbox'
 import { hasRecord } from '@/utils/reply'
 import { openUpdatePage } from '@/utils/session'
+import { wallTimeIn } from '@/utils/serverTime'
+import { serverTimeZone } from '@/config'
 
 /**
  * The app object: the app-wide global data and the launch, foreground and background handling.
@@ -185,8 +187,9 @@ export function localTime(value: unknown): number {
   if (typeof value !== 'string') return NaN
   const m = /z$/i.test(value) ? null : LOCAL_TIME.exec(value)
   if (!m) return new Date(value).getTime()
+  // in the server's zone, not the phone's
   const ms = Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0'))
-  return new Date(Number(m[1]), Number(m[2] || 1) - 1, Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), ms).getTime()
+  return wallTimeIn(serverTimeZone(), Number(m[1]), Number(m[2] || 1), Number(m[3] || 1), Number(m[4] || 0), Number(m[5] || 0), Number(m[6] || 0), ms)
 }
 
 function onUpdateRealName(end: unknown): void {

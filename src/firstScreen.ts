@@ -14,7 +14,7 @@
  *
  * No imports but data: the build reads this module too.
  */
-import { tabIcon, tabList } from './components/bottom-bar/tabs'
+import { tabIcon, tabList } from './components/bottom-bar/tabs.ts'
 
 /** The screens the entry page can lead to, each with the pictures it draws at once, by app path. */
 export const firstScreenPictures: Readonly<Record<string, readonly string[]>> = {

@@ -8,7 +8,7 @@ import type { Frame, LiveSocket } from '../sockets'
 import { badParams, fail, ok, page } from '../reply'
 import { findUserById } from '../users'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
-import { groupUnreadCount } from '../cityGroups'
+import { unreadCountsOf } from '../unread'
 import { exchangeOffer } from './exchange'
 
 /**
@@ -211,15 +211,10 @@ export function chatStore(ctx: ServerContext) {
   const blocks = (userId: number, other: number): boolean =>
     !!db.prepare('SELECT 1 FROM user_blacklist WHERE user_id = ? AND blocked_user_id = ?').get(userId, other)
 
+  /** A user's unread counts as the badges read them (kept as messages change, see server/unread.ts). */
   function unreadCounts(userId: number) {
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM chat_messages m WHERE m.receiver_id = ? AND m.is_read = 0 AND m.is_recalled = 0
-         AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = m.receiver_id AND h.message_id = m.message_id)`,
-      )
-      .get(userId) as { n: number }
-    const group = groupUnreadCount(db, userId)
-    return { unreadCount: row.n, unreadGroupCount: group, totalCount: row.n + group }
+    const { chat, group } = unreadCountsOf(db, userId)
+    return { unreadCount: chat, unreadGroupCount: group, totalCount: chat + group }
   }
 
   function insert(m: {
@@ -313,8 +308,7 @@ function receiveMessage(ctx: ServerContext, store: ChatStore, frame: Frame, from
       // with none left, or with a photo that is not the sender's checked one, it is refused unstored
       const offer = exchangeOffer(ctx, from.userId, content, !blocked)
       if (offer === null) {
-        const refused = { messageNo, status: 2, receiverId, content, messageType: kind, createdAt: ctx.now(), isRecalled: 0, isRead: 0 }
-        ctx.sockets.send(from, { type: 'sendResult', content: JSON.stringify(refused) })
+        ctx.sockets.send(from, refusedMessage(ctx, m))
         return
       }
       stored = offer
@@ -342,6 +336,29 @@ function receiveMessage(ctx: ServerContext, store: ChatStore, frame: Frame, from
   for (const sock of ctx.sockets.socketsOf(from.userId)) if (sock !== from) ctx.sockets.send(sock, { type: 'chat', content: pushed })
   ctx.sockets.push(receiverId, { type: 'unreadCount', content: JSON.stringify(store.unreadCounts(receiverId)) })
 }
+
+/**
+ * The answer to a message the server refuses unstored: its `sendResult` with status 2, which the
+ * sending page shows as not sent. A group message names its group instead of a receiver.
+ */
+export function refusedMessage(ctx: ServerContext, m: Record<string, unknown> | undefined): Frame {
+  const field = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
+  const messageNo = typeof m?.messageNo === 'string' && m.messageNo.length <= 64 ? m.messageNo : null
+  const refused: Record<string, unknown> = { messageNo, status: 2 }
+  if (m?.groupId !== undefined) refused.groupId = idOf(m.groupId)
+  else refused.receiverId = idOf(m?.receiverId)
+  Object.assign(refused, { content: typeof m?.content === 'string' ? m.content : '', messageType: Number(field(m?.messageType)), createdAt: ctx.now(), isRecalled: 0, isRead: 0 })
+  return { type: 'sendResult', content: JSON.stringify(refused) }
+}
+
+/** A message frame's record, for its refusal. */
+export function messageOfFrame(frame: Frame): Record<string, unknown> | undefined {
+  const m = parseJson(frame.content)
+  return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : undefined
+}
+
+/** The refusal of a second check-in in a day, as the chat pages show it. */
+export const CHECKIN_REFUSED = '今日签到已达上限'
 
 /** A sender may recall a message this long after it was stored. */
 export const RECALL_WINDOW_MS = 120000
@@ -391,8 +408,9 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const auth = { preValidation: ctx.authenticate }
   const store = chatStore(ctx)
 
-  ctx.sockets.onFrame('chat', (frame, from) => receiveMessage(ctx, store, frame, from, false))
-  ctx.sockets.onFrame('cite', (frame, from) => receiveMessage(ctx, store, frame, from, true))
+  const refuse = (frame: Frame) => refusedMessage(ctx, messageOfFrame(frame))
+  ctx.sockets.onFrame('chat', (frame, from) => receiveMessage(ctx, store, frame, from, false), refuse)
+  ctx.sockets.onFrame('cite', (frame, from) => receiveMessage(ctx, store, frame, from, true), refuse)
   ctx.sockets.onFrame('read', (frame, from) => receiveRead(ctx, store, frame, from))
   ctx.sockets.onFrame('recall', (frame, from) => receiveRecall(ctx, store, frame, from))
 
@@ -440,6 +458,7 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   /** The viewer's settings toward one peer; a peer without any answers the defaults. */
   app.get<{ Params: Static<typeof PeerParams> }>('/app/user/peer/message-settings/get/:peerId', { ...auth, schema: { params: PeerParams } }, async (request) => {
+    if (!findUserById(ctx.db, Number(request.params.peerId))) return fail(500, '用户不存在')
     const row = ctx.db
       .prepare('SELECT remark, description, images, is_top, is_blocked FROM peer_message_settings WHERE user_id = ? AND peer_id = ?')
       .get(request.session!.userId, Number(request.params.peerId)) as { remark: string; description: string; images: string; is_top: number; is_blocked: number } | undefined
@@ -512,7 +531,11 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return row ? ok({ id: row.id, checkinCount: row.count, checkinDate: dayOf(ctx.now()) }) : ok()
   })
   app.get('/app/checkin/doCheckin', auth, async (request) => {
-    count('checkin', request.session!.userId)
+    // the day's check-in is one: a second one that day is refused and counts nothing
+    const done = ctx.db
+      .prepare("INSERT INTO activity_counts (kind, user_id, day, count) VALUES ('checkin', ?, ?, 1) ON CONFLICT (kind, user_id, day) DO NOTHING")
+      .run(request.session!.userId, dayOf(ctx.now())).changes
+    if (!done) return fail(500, CHECKIN_REFUSED)
     return ok(undefined, '签到成功')
   })
   app.get('/app/luckyValue/today', auth, async (request) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
-import { fail, ok } from '../reply'
+import { badParams, fail, ok } from '../reply'
 
 /**
  * The saved filters of the heart tab (type 2) and the meet tab (type 1): one record per user and
@@ -67,6 +67,12 @@ export function savedFilterOf(db: Db, userId: number, type: number): SavedFilter
   }
 }
 
+/** Whether a range's low end lies above its high end ("40,20"). */
+function reversed(range: string | undefined): boolean {
+  const [low, high] = (range ?? '').split(',')
+  return !!range && Number(low) > Number(high)
+}
+
 function storedFields(body: FilterBody): Record<string, unknown> {
   const kept: Record<string, unknown> = {}
   for (const f of FIELDS) if (body[f] !== undefined) kept[f] = f === 'healthStatus' ? Number(body[f]) : body[f]
@@ -83,6 +89,7 @@ export default function filterRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.post<{ Body: FilterBody }>('/app/appUserFilter/', { ...auth, schema: { body: FilterBody } }, async (request) => {
     const userId = request.session!.userId
     const type = Number(request.body.type)
+    if (reversed(request.body.ageRange)) return badParams()
     const record = JSON.stringify(storedFields(request.body))
     // a tab keeps one filter: a second first save changes the one there is
     const row = ctx.db
@@ -94,7 +101,7 @@ export default function filterRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.put<{ Body: FilterBody }>('/app/appUserFilter/', { ...auth, schema: { body: FilterBody } }, async (request) => {
     const userId = request.session!.userId
     const { id } = request.body
-    if (id === undefined || id === null || id === '') return fail(601, '参数异常')
+    if (id === undefined || id === null || id === '' || reversed(request.body.ageRange)) return fail(601, '参数异常')
     // only the caller's own record, of the tab it was saved for
     const changed = ctx.db
       .prepare('UPDATE user_filters SET record = ? WHERE id = ? AND user_id = ? AND type = ?')

@@ -117,11 +117,19 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     return page(rows, total)
   })
 
-  // Likes, quiet follows and visits are the caller's own: no other user's are given out.
+  // Likes, quiet follows and visits are the caller's own: no other user's are given out. A list asked
+  // for another user is refused, not answered with the caller's.
+  const ownListRefusal = (request: { query: ListQuery; session?: { userId: number } | null }) => {
+    const asked = request.query.userId
+    if (asked === undefined || asked === '' || Number(asked) === request.session!.userId) return null
+    return findUserById(db, Number(asked)) ? fail(500, '对方不允许查看') : fail(500, '用户不存在')
+  }
   const MUTUAL = `FROM love_swipes a JOIN love_swipes b ON b.user_id = a.target_id AND b.target_id = a.user_id AND b.action_type = ${LIKE}
     WHERE a.user_id = ? AND a.action_type = ${LIKE}`
   app.get<{ Querystring: ListQuery }>('/app/love/mutual/likes', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const me = request.session!.userId
+    const refusal = ownListRefusal(request)
+    if (refusal) return refusal
     const { limit, offset } = paging(request.query)
     const total = count(db, `SELECT COUNT(*) AS n ${MUTUAL}`, me)
     const ids = (db.prepare(`SELECT a.target_id AS id ${MUTUAL} ORDER BY MAX(a.created_at, b.created_at) DESC, a.target_id LIMIT ? OFFSET ?`).all(me, limit, offset) as { id: number }[]).map((r) => r.id)
@@ -131,6 +139,8 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get<{ Querystring: ListQuery }>('/app/user/quietlyFollow/list', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const me = request.session!.userId
+    const refusal = ownListRefusal(request)
+    if (refusal) return refusal
     const { limit, offset } = paging(request.query)
     const total = count(db, 'SELECT COUNT(*) AS n FROM quiet_follows WHERE follower_id = ?', me)
     const ids = (db.prepare('SELECT followed_id AS id FROM quiet_follows WHERE follower_id = ? ORDER BY created_at DESC, followed_id LIMIT ? OFFSET ?').all(me, limit, offset) as { id: number }[]).map((r) => r.id)
@@ -150,6 +160,8 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get<{ Querystring: ListQuery }>('/app/user/visitor/list', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const me = request.session!.userId
+    const refusal = ownListRefusal(request)
+    if (refusal) return refusal
     const { limit, offset } = paging(request.query)
     const total = count(db, 'SELECT COUNT(*) AS n FROM user_visits WHERE visited_id = ?', me)
     const visits = db

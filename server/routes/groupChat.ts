@@ -7,7 +7,7 @@ import { cityGroupSchema } from '../cityGroups'
 import { fail, ok, page } from '../reply'
 import { chatPeople, seededUrl } from '../people/chat'
 import { GROUP_G, groupPeople } from '../people/group'
-import { chatStore } from './chat'
+import { chatStore, messageOfFrame, refusedMessage } from './chat'
 
 /**
  * The city group chat: members write into their group's one stream (`groupChat` frames), read it
@@ -230,7 +230,7 @@ export default function groupChatRoutes(app: FastifyInstance, ctx: ServerContext
   const auth = { preValidation: ctx.authenticate }
   const store = groupStore(ctx)
 
-  ctx.sockets.onFrame('groupChat', (frame, from) => receiveGroupChat(ctx, store, frame, from))
+  ctx.sockets.onFrame('groupChat', (frame, from) => receiveGroupChat(ctx, store, frame, from), (frame) => refusedMessage(ctx, messageOfFrame(frame)))
   ctx.sockets.onFrame('groupRead', (frame, from) => receiveGroupRead(ctx, store, frame, from))
   ctx.sockets.onFrame('groupRecall', (frame, from) => receiveGroupRecall(ctx, store, frame, from))
 

@@ -235,7 +235,8 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { targetUserId, actionType, sourceType } = request.body
     const target = findUserById(ctx.db, targetUserId)
     if (!target) return fail(500, '用户不存在')
-    if (target.id === userId) return badParams()
+    // no one swipes themselves, nor the service's own accounts (the activity account among them), who are never candidates
+    if (target.id === userId || target.id < FIRST_MEMBER_ID) return badParams()
     // the last word on a person counts: a pass after a like replaces it
     ctx.db
       .prepare(
@@ -249,12 +250,14 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Querystring: Static<typeof TargetQuery> }>('/app/love/check/mutualFollow', { ...auth, schema: { querystring: TargetQuery } }, async (request) => {
     const userId = request.session!.userId
     const targetId = Number(request.query.targetUserId)
+    if (!findUserById(ctx.db, targetId)) return fail(500, '用户不存在')
     const liked = ctx.db.prepare('SELECT 1 FROM love_swipes WHERE user_id = ? AND target_id = ? AND action_type = ?').get(targetId, userId, LIKE)
     return ok(!!liked)
   })
 
   app.post<{ Querystring: Static<typeof TargetQuery> }>('/app/love/swipe/undo', { ...auth, schema: { querystring: TargetQuery } }, async (request) => {
     const userId = request.session!.userId
+    if (!findUserById(ctx.db, Number(request.query.targetUserId))) return fail(500, '用户不存在')
     ctx.db.prepare('DELETE FROM love_swipes WHERE user_id = ? AND target_id = ?').run(userId, Number(request.query.targetUserId))
     return ok()
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
-import { fail, ok } from '../reply'
+import { badParams, fail, ok } from '../reply'
 import { findUserById } from '../users'
 
 /**
@@ -39,6 +39,8 @@ export default function olderReportRoutes(app: FastifyInstance, ctx: ServerConte
     const b = request.body
     const reported = findUserById(ctx.db, b.reportUserId)
     if (!reported) return fail(500, '被举报的用户不存在')
+    // a report says what is wrong, and is about someone else
+    if (!(b.reportDesc ?? '').trim() || reported.id === request.session!.userId) return badParams()
     ctx.db
       .prepare('INSERT INTO older_reports (reporter_id, report_user_id, report_type, report_desc, report_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(request.session!.userId, reported.id, Number(b.reportType), b.reportDesc ?? '', b.reportUrls ?? '', ctx.now())

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
-import { fail, ok } from '../reply'
+import { badParams, fail, ok } from '../reply'
 import type { Db } from '../db'
 import { findUserById, inviterOf, profileOf, ProfileChange, updateProfile } from '../users'
+import { badProfileChange } from '../profileRules'
 
 /** Accounts whose nickname may not change (set by a test control). */
 export const schema = `
@@ -36,6 +37,7 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const b = request.body
     const session = request.session!
     if (b.userId !== undefined && b.userId !== '' && String(b.userId) !== String(session.userId)) return fail(403, '访问受限')
+    if (badProfileChange(b, ctx.now())) return badParams()
     const user = findUserById(ctx.db, session.userId)
     if (!user) return fail(500, '获取用户信息失败')
     // a restricted account keeps its nickname: the whole change is refused, not saved in part

@@ -278,7 +278,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
     const b = request.body
     if (b.userId !== undefined && b.userId !== null && b.userId !== '' && Number(b.userId) !== me) return fail(403, '访问受限')
     const pictures = pictureList(b.images, REPORT_PICTURES_MAX)
-    if (pictures === null || !pictures.length || !b.reason.trim()) return badParams()
+    if (pictures === null || !pictures.length || !b.reason.trim() || Number(b.targetId) === me) return badParams()
     if (!findUserById(db, b.targetId)) return fail(500, '被举报的用户不存在')
     db.prepare('INSERT INTO security_reports (reporter_id, type, target_id, reason, images, reason_type, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)').run(
       me,

@@ -1,5 +1,6 @@
 import { dealEmpty, type EmptyRule } from '@/utils/dealEmpty'
 import type { RowPicture, RowViewer, UserRow } from '@/types/userRow'
+import { serverTime } from '@/utils/serverTime'
 
 /**
  * The reading rules every screen applies to a user row (the heart cards, the meet rows and grid, the
@@ -184,7 +185,7 @@ export function rowTime(value: unknown): number {
   if (typeof value !== 'string') return NaN
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(value.trim())
   if (!m) return /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0)).getTime()
+  return serverTime(value)
 }
 
 /**

@@ -121,3 +121,8 @@ export const siteConfig = {
     return env.VITE_DOWNLOAD_PAGE ?? `${this.site}/download`
   },
 }
+
+/** The zone the server writes its times in (`VITE_SERVER_TIME_ZONE`): the app reads them there, never in the phone's. */
+export function serverTimeZone(): string {
+  return env.VITE_SERVER_TIME_ZONE || 'Asia/Shanghai'
+}

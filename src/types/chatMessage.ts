@@ -1,4 +1,5 @@
 import type { ChatMessage } from '@/types/chat'
+import { serverTime } from '@/utils/serverTime'
 
 /**
  * One chat message of a one-to-one or a city group chat, as the chat pages build, read and show it:
@@ -309,7 +310,7 @@ export function timeOf(record: { createdAt?: unknown }): number | null {
   const t = record.createdAt
   if (typeof t === 'number' && Number.isFinite(t) && t > 0) return t
   if (typeof t === 'string' && t) {
-    const n = /^\d+$/.test(t) ? Number(t) : Date.parse(t.replace(' ', 'T'))
+    const n = serverTime(t)
     return Number.isFinite(n) && n > 0 ? n : null
   }
   return null

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { sameId } from '@/channel/openConversation'
 import type { ConversationPatch, GroupConversationPatch } from '@/types/chat'
 import type { ConversationItem } from '@/types/conversation'
+import { serverTime } from '@/utils/serverTime'
 
 /**
  * The rows of the messages tab and how they change: the order after a load and after a patch, the
@@ -32,8 +33,7 @@ export function timeValue(value: unknown): number {
   if (/^\d+$/.test(text)) return Number(text)
   const m = LOCAL_TIME.exec(text)
   if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
+  return serverTime(text)
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createPagedList, readPage, type PageOfRows, type PageRequest } from '@/composables/pagedList'
 import { displayName, isOn, isVerified } from '@/common/userProfile'
 import { classifyReply } from '@/utils/reply'
+import { serverTime } from '@/utils/serverTime'
 
 /** The lists a follow page can show. */
 export type ListKind = 'follows' | 'fans' | 'likes' | 'quiet' | 'visitors'
@@ -82,7 +83,7 @@ const DAY_S = 86400
 export function visitTimeText(time: unknown, now = Date.now()): string {
   const given = text(time)
   if (!given) return ''
-  const at = new Date(given.replace(/-/g, '/')).getTime()
+  const at = serverTime(given)
   if (!Number.isFinite(at)) return given
   const s = (now - at) / 1000
   if (s < 0) return given

@@ -3,9 +3,9 @@
  * with the role, the "IP" place, the distance and last-active texts by the privacy switches, the
  * health badge, the follow button and the album strip with each slot's own full picture.
  */
-import dayjs from 'dayjs'
 import type { PrivacySettings } from '@/api/my'
 import { albumSlots, codeOf, isOn, profileChips, reviewedSlots, type AlbumSlot, type ProfileChip } from '@/common/userProfile'
+import { serverTime } from '@/utils/serverTime'
 
 /** A record as the server sent it, read field by field. */
 type Fields = object
@@ -44,9 +44,9 @@ export function distanceLabel(distance: unknown, privacy: PrivacySettings | null
 export function lastActiveText(time: unknown, now = Date.now()): string {
   const text = textOf(time).trim()
   if (!text) return '未知'
-  const at = dayjs(text)
-  if (!at.isValid()) return '未知'
-  const s = (now - at.valueOf()) / 1000
+  const at = serverTime(text)
+  if (!Number.isFinite(at)) return '未知'
+  const s = (now - at) / 1000
   if (s < 60) return '刚刚'
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`
   if (s < 86400) return `${Math.floor(s / 3600)}小时前`

@@ -1,0 +1,46 @@
+import { serverTimeZone } from '@/config'
+
+/**
+ * Reading the times the server writes. The server writes its times as texts without a zone
+ * ("2026-05-01 12:00:00", "2026-05-01"), in its own zone; they are read in that zone, never the
+ * phone's, so a time means the same instant whatever zone the phone is set to. Milliseconds and texts
+ * that carry their zone ("…Z", "…+08:00") are read as they are.
+ */
+
+const NAIVE = /^(\d{4})[-/](\d{1,2})(?:[-/](\d{1,2}))?(?:[Tt ]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,9}))?)?)?$/
+
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
+function offsetAt(zone: string, at: number): number {
+  let f = formats.get(zone)
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
+    formats.set(zone, f)
+  }
+  const p: Record<string, number> = {}
+  for (const part of f.formatToParts(at)) if (part.type !== 'literal') p[part.type] = Number(part.value)
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second)
+  return wall - Math.floor(at / 1000) * 1000
+}
+
+/** The instant of a wall-clock time in a zone. */
+export function wallTimeIn(zone: string, y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s, ms)
+  const guess = wall - offsetAt(zone, wall)
+  // across a change of the zone's offset the first guess lands on the other side of it
+  return wall - offsetAt(zone, guess)
+}
+
+/** A time the server sent (a text in its zone, a text with a zone, or milliseconds) as milliseconds; NaN if none. */
+export function serverTime(value: unknown, zone = serverTimeZone()): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value !== 'string') return NaN
+  const text = value.trim()
+  if (!text) return NaN
+  if (/^\d+$/.test(text)) return Number(text)
+  const m = NAIVE.exec(text)
+  if (!m) return Date.parse(text)
+  const [, y, mo, d = '1', h = '0', mi = '0', s = '0', frac = '0'] = m
+  return wallTimeIn(zone, Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), Number(frac.slice(0, 3).padEnd(3, '0')))
+}
