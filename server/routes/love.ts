@@ -177,6 +177,12 @@ function bareRow(ctx: ServerContext, row: UserRow, around: Point | null): Record
   }
 }
 
+/** The sex a user chose to meet at registration (0 men, 1 women), or null when none was told. */
+export function likedSexOf(user: UserRow | undefined): number | null {
+  const likes = Number(user?.like_sex)
+  return likes === 0 || likes === 1 ? likes : null
+}
+
 /** Ids below this one belong to the service's own accounts, never shown as people to meet. */
 export const FIRST_MEMBER_ID = 10000
 
@@ -195,6 +201,7 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
    */
   function candidates(userId: number, around: Point | null, ages: { low: number; high: number } | null): number[] {
     const swiped = swipedBy(userId)
+    const likes = likedSexOf(findUserById(ctx.db, userId))
     const rows = ctx.db.prepare("SELECT * FROM users WHERE id != ? AND id >= ? AND nick_name != '' ORDER BY id").all(userId, FIRST_MEMBER_ID) as UserRow[]
     const listed = rows
       .filter((r) => !swiped.has(r.id))
@@ -203,10 +210,11 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .filter(({ profile }) => !ages || (typeof profile.age === 'number' && Number(profile.isHideBirthday) !== 1 && profile.age >= ages.low && profile.age <= ages.high))
       .map(({ id, profile }) => {
         const place = around ? placeOf(profile) : null
-        return { id, km: around && place ? distanceKm(around, place) : Infinity }
+        const row = rows.find((r) => r.id === id)!
+        return { id, liked: likes === null || row.sex === likes, km: around && place ? distanceKm(around, place) : Infinity }
       })
-    // nearest first; people without a place after everyone else, each group by id
-    listed.sort((a, b) => a.km - b.km || a.id - b.id)
+    // the sex the user likes first; within each, nearest first, people without a place after everyone else, each group by id
+    listed.sort((a, b) => Number(b.liked) - Number(a.liked) || a.km - b.km || a.id - b.id)
     return listed.map((p) => p.id)
   }
 

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { ok, page } from '../reply'
 import { profileOf, type UserRow } from '../users'
-import { ageLimits, distanceKm, FIRST_MEMBER_ID, personRow, placeOf, type Point } from './love'
+import { ageLimits, distanceKm, FIRST_MEMBER_ID, likedSexOf, personRow, placeOf, type Point } from './love'
 import { savedFilterOf, type SavedFilterRow } from './filter'
 import { roamAddressesOf } from './roamAddress'
 import { encodePng } from './lovePictures'
@@ -183,7 +183,9 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const userId = request.session!.userId
     const me = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined
     const around = me ? placeOf(profileOf(me, ctx.now())) : null
-    const score = (c: Candidate) => (isOnline(c) ? 2 : 0) + (isOn(c.profile.certifiedStatus) ? 1 : 0)
+    const likes = likedSexOf(me)
+    // the sex the caller likes first, then those online, then those with a real name
+    const score = (c: Candidate) => (likes === null || c.row.sex === likes ? 4 : 0) + (isOnline(c) ? 2 : 0) + (isOn(c.profile.certifiedStatus) ? 1 : 0)
     const all = everyone(userId, around).sort((a, b) => score(b) - score(a) || a.row.id - b.row.id)
     return page(
       slice(all, request.query).map((c) => meetRow(c, around, userId)),
