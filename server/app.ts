@@ -21,6 +21,7 @@ import { devControls } from './dev'
 import { chooseProtocol, websocketRoutes } from './websocket'
 import { logText } from './logText'
 import { precompressBuilt } from './precompress'
+import { startAutoReview } from './autoReview'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -236,7 +237,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     })
   }
 
+  const stopAutoReview = startAutoReview(ctx)
   app.addHook('onClose', async () => {
+    stopAutoReview()
     ctx.sockets.closeAll()
     db.close()
   })

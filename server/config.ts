@@ -43,6 +43,10 @@ export interface ServerSettings {
   flashLightSet: string
   /** the face-check result every submitted exchange photo gets: 1 the user, 2 not passed, 3 suspected */
   exchangeAuth: number
+  /** the most files one user uploads in an hour */
+  uploadsPerHour: number
+  /** after this long the local server approves a waiting avatar, album slot or post by itself; 0: never (the test controls review) */
+  autoReviewMs: number
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -76,5 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trialWindowMs: whole(env.VELMO_TRIAL_WINDOW_SECONDS, 30 * 60, 1) * 1000,
     flashLightSet: (env.VELMO_FLASH_LIGHT_SET ?? '').trim() || 'true',
     exchangeAuth: [1, 2, 3].includes(whole(env.VELMO_EXCHANGE_AUTH, 1)) ? whole(env.VELMO_EXCHANGE_AUTH, 1) : 1,
+    uploadsPerHour: whole(env.VELMO_UPLOADS_PER_HOUR, 200, 1),
+    autoReviewMs: whole(env.VELMO_AUTO_REVIEW_SECONDS, 10) * 1000,
   }
 }
