@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../reply'
 import { findUserById } from '../users'
+import { isOwnUpload } from '../ownUploads'
 
 /**
  * The first generation's report of a user, a comment or a post: kept for review with the reporter,
@@ -39,6 +40,8 @@ export default function olderReportRoutes(app: FastifyInstance, ctx: ServerConte
     const b = request.body
     const reported = findUserById(ctx.db, b.reportUserId)
     if (!reported) return fail(500, '被举报的用户不存在')
+    // the evidence is pictures uploaded to this server, one address or several joined by ","
+    if (!(b.reportUrls ?? '').split(',').every((u) => u === '' || isOwnUpload(ctx, u))) return fail(601, '参数异常')
     ctx.db
       .prepare('INSERT INTO older_reports (reporter_id, report_user_id, report_type, report_desc, report_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(request.session!.userId, reported.id, Number(b.reportType), b.reportDesc ?? '', b.reportUrls ?? '', ctx.now())
