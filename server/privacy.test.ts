@@ -136,7 +136,7 @@ describe('the people dealt by the sex the user likes', () => {
     ['a woman who likes men', 1],
     ['a man who likes women', 0],
   ]
-  it.each(cases)('should deal %s the liked sex first on the heart tab and among the recommended', async (_, sex) => {
+  it.each(cases)('should deal %s the liked sex first on the heart tab, among the recommended and nearby', async (_, sex) => {
     const me = await person(sex, sex === 1 ? '喜欢男生' : '喜欢女生')
     const liked = sex === 1 ? 0 : 1
     const heart = (await s.call('GET', `/app/love/recommend/list?pageNum=1&pageSize=15&latitude=31.2304&longitude=121.4737`, undefined, me.token)).data.records
@@ -144,5 +144,9 @@ describe('the people dealt by the sex the user likes', () => {
     expect(heart.map((r: any) => sexOf(r.userId))).toEqual(Array(15).fill(liked))
     const recommended = (await s.call('GET', '/app/user/recommend?pageNum=1&pageSize=10', undefined, me.token)).rows
     expect(recommended.map((r: any) => sexOf(r.userId))).toEqual(Array(10).fill(liked))
+    // nearby: the matches (counted by `total`) are of the liked sex, everyone else after them
+    const nearby = await s.call('GET', '/app/userNearby/list?pageNum=1&pageSize=50&latitude=31.2304&longitude=121.4737', undefined, me.token)
+    expect(nearby.total).toBeGreaterThan(10)
+    expect(new Set(nearby.rows.slice(0, Math.min(50, nearby.total)).map((r: any) => sexOf(r.userId)))).toEqual(new Set([liked]))
   })
 })

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { ok, page } from '../reply'
-import { profileOf, type UserRow } from '../users'
+import { findUserById, profileOf, type UserRow } from '../users'
 import { ageLimits, distanceKm, FIRST_MEMBER_ID, likedSexOf, personRow, placeOf, type Point } from './love'
 import { savedFilterOf, type SavedFilterRow } from './filter'
 import { roamAddressesOf } from './roamAddress'
@@ -167,12 +167,15 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
     }
     const filter = savedFilterOf(db, userId, MEET_FILTER)
+    const likes = likedSexOf(findUserById(db, userId))
     const all = everyone(userId, around).sort(byDistance)
     const matches: Candidate[] = []
     const rest: Candidate[] = []
     // the online list leaves out whoever keeps their online state to themself
     const shownOnline = (c: Candidate) => isOnline(c) && !shieldOf(db, c.row, userId, ctx.now()).hideOnline
-    for (const c of all) (passesFilter(filter, c) && (q.isOnline !== 'true' || shownOnline(c)) ? matches : rest).push(c)
+    // a match is of the sex the caller likes, within the saved filter
+    const liked = (c: Candidate) => likes === null || c.row.sex === likes
+    for (const c of all) (liked(c) && passesFilter(filter, c) && (q.isOnline !== 'true' || shownOnline(c)) ? matches : rest).push(c)
     const rows = slice([...matches, ...rest], q).map((c) => meetRow(c, around, userId, type))
     return page(rows, matches.length)
   })
