@@ -23,7 +23,8 @@ export function startAutoReview(ctx: ServerContext): () => void {
     const out: Waiting[] = []
     const rows = db
       .prepare(
-        `SELECT id, profile FROM users WHERE json_valid(profile) AND (json_extract(profile, '$.avatarReview') = 1 OR profile LIKE '%"review":0%')`,
+        `SELECT id, profile FROM users WHERE json_valid(profile)
+           AND (json_extract(profile, '$.avatarReview') = 1 OR json_extract(profile, '$.album') LIKE '%"review":0%')`,
       )
       .all() as { id: number; profile: string }[]
     for (const row of rows) {

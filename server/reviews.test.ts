@@ -155,18 +155,22 @@ describe('the self-approving review', () => {
     const other = await startTestServer({ autoReviewMs: 300 })
     try {
       const a = await newUser(other)
+      const b = await newUser(other)
       const own = (name: string) => `${other.url}/uploads/20260101/${name}.jpg`
       await other.call('PUT', '/app/user', { avatar: own('face'), cropAvatar: own('face-full') }, a.token)
       await other.call('PUT', '/app/user', { albumOriginal: albumText([{ url: own('slot'), cropUrl: own('slot-full') }]) }, a.token)
+      // an album alone, without an avatar waiting beside it
+      await other.call('PUT', '/app/user', { albumOriginal: albumText([{}, { url: own('b-slot'), cropUrl: own('b-slot-full') }]) }, b.token)
       const post = (await other.call('POST', '/app/world/post/publish', { content: '等审核', visibility: 1, visibilityRange: '[]', commentStatus: 1 }, a.token)).data.postId
       const statusOf = () => (other.app.velmo.db.prepare('SELECT status FROM posts WHERE post_id = ?').get(post) as { status: number }).status
       expect([(await detail(a.token, other)).avatarReview, statusOf()]).toEqual([1, 0])
       await expect
         .poll(async () => {
           const me = await detail(a.token, other)
-          return [me.avatar, JSON.parse(me.album)[0].review, statusOf()]
+          const theirs = await detail(b.token, other)
+          return [me.avatar, JSON.parse(me.album)[0].review, statusOf(), JSON.parse(theirs.album)[1].review]
         }, { timeout: 4000, interval: 100 })
-        .toEqual([own('face'), 1, 1])
+        .toEqual([own('face'), 1, 1, 1])
       // 小鹿's third album picture waited from the start: it stays for the test control
       const xiaolu = other.app.velmo.db.prepare('SELECT profile FROM users WHERE id = 10001').get() as { profile: string }
       expect(JSON.parse(JSON.parse(xiaolu.profile).album)[2].review).toBe(0)
