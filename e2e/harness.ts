@@ -68,6 +68,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       // the roads sign many accounts in from one address within a minute: looser limits of their own
       VELMO_CODE_RESEND_SECONDS: '0',
       VELMO_CODE_SENDS_PER_HOUR: '1000',
+      // the roads review through the test controls: nothing passes by itself
+      VELMO_AUTO_REVIEW_SECONDS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

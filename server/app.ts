@@ -22,6 +22,7 @@ import { chooseProtocol, websocketRoutes } from './websocket'
 import { logText } from './logText'
 import { precompressBuilt } from './precompress'
 import { installUnreadCounts } from './unread'
+import { startAutoReview } from './autoReview'
 import type { ServerContext } from './context'
 
 export interface BuildOptions extends Partial<ServerSettings> {
@@ -284,7 +285,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     })
   }
 
+  const stopAutoReview = startAutoReview(ctx)
   app.addHook('onClose', async () => {
+    stopAutoReview()
     ctx.sockets.closeAll()
     db.close()
   })

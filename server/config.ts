@@ -47,6 +47,10 @@ export interface ServerSettings {
   socketFramesPerSecond: number
   /** the zone the server's times are written in (the texts without a zone it hands out, and its days); the app reads them there */
   timeZone: string
+  /** the most files one user uploads in an hour */
+  uploadsPerHour: number
+  /** after this long the local server approves a waiting avatar, album slot or post by itself; 0: never (the test controls review) */
+  autoReviewMs: number
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -82,5 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     exchangeAuth: [1, 2, 3].includes(whole(env.VELMO_EXCHANGE_AUTH, 1)) ? whole(env.VELMO_EXCHANGE_AUTH, 1) : 1,
     socketFramesPerSecond: whole(env.VELMO_SOCKET_FRAMES_PER_SECOND, 20, 1),
     timeZone: (env.VELMO_TIME_ZONE ?? '').trim() || 'Asia/Shanghai',
+    uploadsPerHour: whole(env.VELMO_UPLOADS_PER_HOUR, 200, 1),
+    autoReviewMs: whole(env.VELMO_AUTO_REVIEW_SECONDS, 10) * 1000,
   }
 }

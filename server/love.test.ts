@@ -61,7 +61,13 @@ describe('recommendations', () => {
   })
 
   it('should hand each person as a user row with served pictures', async () => {
-    const records = (await list('pageNum=1&pageSize=50')).data.records as any[]
+    // the liked sex comes first: the people of the cast are on any of the pages
+    const records: any[] = []
+    for (let n = 1; ; n++) {
+      const dealt = (await list(`pageNum=${n}&pageSize=50`)).data.records as any[]
+      if (!dealt.length) break
+      records.push(...dealt)
+    }
     const byId = (id: number) => records.find((r) => r.userId === id)
     const first = byId(22001)
     const albums = JSON.parse(first.albums)

@@ -16,6 +16,7 @@ describe('the avatar review', () => {
   it('should keep the current avatar while a new one waits, and make it the avatar once approved', async () => {
     const a = await signUp(s, 'pic-avatar@velmo.test')
     await s.call('PUT', '/app/user', { avatar: '/uploads/old.jpg' }, a.token)
+    await s.call('POST', '/__dev/pictures/avatar', { userId: a.userId, verdict: 'approve' })
     const reply = await s.call('PUT', '/app/user', { userId: a.userId, avatar: '/uploads/new.jpg', cropAvatar: '/uploads/new-full.jpg' }, a.token)
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({ avatar: '/uploads/old.jpg', reviewAvatar: '/uploads/new.jpg', avatarReview: 1 })
@@ -27,6 +28,7 @@ describe('the avatar review', () => {
     const a = await signUp(s, 'pic-pending@velmo.test')
     const b = await signUp(s, 'pic-viewer@velmo.test')
     await s.call('PUT', '/app/user', { avatar: '/uploads/shown.jpg' }, a.token)
+    await s.call('POST', '/__dev/pictures/avatar', { userId: a.userId, verdict: 'approve' })
     await s.call('PUT', '/app/user', { userId: a.userId, avatar: '/uploads/waiting.jpg', cropAvatar: '/uploads/waiting-full.jpg' }, a.token)
     const seen = (await s.call('GET', `/app/user/otherDetail?userId=${a.userId}`, undefined, b.token)).data
     expect(seen.avatar).toMatch(/\/uploads\/shown\.jpg$/)

@@ -25,8 +25,8 @@ describe('albums', () => {
     const record = (await s.call('GET', '/app/user/detail', undefined, a.token)).data
     for (const field of ['album', 'albumOriginal', 'authAlbum']) expect(JSON.parse(record[field])).toEqual(emptySlots)
     expect(JSON.parse(record.album500)).toEqual([])
-    const filled = JSON.stringify([{ url: 'u', cropUrl: 'c', auth: 0, review: 0, index: 0 }, ...emptySlots.slice(1)])
-    expect(JSON.parse((await s.call('PUT', '/app/user', { albumOriginal: filled }, a.token)).data.albumOriginal)[0].url).toBe('u')
+    const filled = JSON.stringify([{ url: '/uploads/u', cropUrl: '/uploads/c', auth: 0, review: 0, index: 0 }, ...emptySlots.slice(1)])
+    expect(JSON.parse((await s.call('PUT', '/app/user', { albumOriginal: filled }, a.token)).data.albumOriginal)[0].url).toBe('/uploads/u')
     expect(JSON.parse((await s.call('PUT', '/app/user', { albumOriginal: '' }, a.token)).data.albumOriginal)).toEqual(emptySlots)
   })
 })

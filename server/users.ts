@@ -355,14 +355,16 @@ export function updateProfile(db: Db, row: UserRow, change: ProfileChange, invit
   const sex = isCleared(change.sex) ? row.sex : Number(change.sex)
   const likeSex = isCleared(change.likeSex) ? row.like_sex : Number(change.likeSex)
   if (!isCleared(change.age)) profile.age = Number(change.age)
-  // a new avatar sent with its uncropped source goes to the review; the current avatar stays until it passes
-  const reviewed = !isCleared(change.avatar) && Object.hasOwn(change, 'cropAvatar')
+  // a new avatar goes to the review, with its uncropped source when sent; the current avatar stays until it passes
+  const reviewed = !isCleared(change.avatar)
   if (reviewed) submitAvatarForReview(profile, String(change.avatar), isCleared(change.cropAvatar) ? '' : String(change.cropAvatar))
   // a submitted album enters the album others see: a changed slot waits for the review again
   if (Object.hasOwn(change, 'albumOriginal') && !isCleared(change.albumOriginal)) profile.album = mergeAlbum(profile.album, change.albumOriginal)
   for (const key of writable) {
     if (!Object.hasOwn(change, key)) continue
-    if (reviewed && (key === 'avatar' || key === 'cropAvatar')) continue
+    // the avatar and its source change only through the review
+    if (reviewed && key === 'avatar') continue
+    if (key === 'cropAvatar') continue
     const value = change[key]
     if (key === 'nickName') nickName = isCleared(value) ? '' : String(value)
     else if (key === 'avatar') avatar = isCleared(value) ? '' : String(value)

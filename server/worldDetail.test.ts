@@ -106,7 +106,7 @@ describe('publishing and reporting', () => {
   })
 
   it('should keep a report with every evidence address under the caller, refusing another reporter’s id', async () => {
-    const body = { type: 2, images: 'https://a.test/1.jpg,https://a.test/2.jpg', userId: 10001, targetId: TRIAL_USER.id, reason: '广告', status: 0, reasonType: 4 }
+    const body = { type: 2, images: `${s.url}/uploads/20260101/1.jpg,${s.url}/uploads/20260101/2.jpg`, userId: 10001, targetId: TRIAL_USER.id, reason: '广告', status: 0, reasonType: 4 }
     expect((await s.call('POST', '/app/security/report', body, deer)).code).toBe(200)
     expect((await s.call('POST', '/app/security/report', { ...body, userId: 10002 }, deer)).code).toBe(403)
     expect((await s.call('POST', '/app/security/report', { ...body, images: '' }, deer)).code).toBe(601)

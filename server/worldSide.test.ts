@@ -84,10 +84,10 @@ describe('ad places', () => {
     expect((await s.call('GET', '/app/operate/position/list?position=2', undefined, deer)).data).toHaveLength(3)
   })
 
-  it('should publish with a visibility range and status 1', async () => {
+  it('should publish with a visibility range, into the review whatever status the client names', async () => {
     const reply = await s.call('POST', '/app/world/post/publish', { content: '弹窗发布', visibility: 3, visibilityRange: '[]', status: 1, postType: 3, commentStatus: 1, city: '北京' }, deer)
     expect(reply.code).toBe(200)
-    const mine = await s.call('GET', '/app/world/user/posts?pageNum=1&pageSize=10&status=1', undefined, deer)
-    expect(mine.data.records[0]).toMatchObject({ content: '弹窗发布', status: 1 })
+    const mine = await s.call('GET', '/app/world/user/posts?pageNum=1&pageSize=10&status=0', undefined, deer)
+    expect(mine.data.records[0]).toMatchObject({ content: '弹窗发布', status: 0 })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, screenshot, useServer } from '../harness'
+import { demo, screenshot, serverUrl, sessionFor, useServer } from '../harness'
 import { PLACES, dragTop, heart, openHeart, topName, waitForOpened, waitForPerson } from './steps'
 
 useServer()
@@ -34,14 +34,15 @@ describe('heart tab: mutual likes', () => {
   })
 
   it('should show 晴天 the popup when she likes 小鹿 back, in two browsers', async () => {
-    // 晴天 stands at the centre of Chengdu, 小鹿 in Shanghai's Huangpu
-    const her = await openHeart(demo.female.phone, PLACES.chengdu)
-    expect(await topName(her.page)).toBe('晴天')
-    await dragTop(her.page, 240)
-    await waitForPerson(her.page, String(demo.lesbian.userId))
-    await her.page.waitForTimeout(400)
-    // no popup for her: 晴天 has not liked her yet
-    expect(await popup(her.page).isVisible()).toBe(false)
+    // 晴天 stands at the centre of Chengdu, 小鹿 in Shanghai's Huangpu. 小鹿 likes men, so the women
+    // (晴天 among them) come after them in her deck: her like of 晴天 goes to the server directly
+    const her = await sessionFor(demo.female.phone)
+    const liked = await fetch(`${serverUrl()}/app/love/swipe`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${her.token}` },
+      body: JSON.stringify({ targetUserId: demo.lesbian.userId, actionType: 1, sourceType: 1 }),
+    })
+    expect((await liked.json()).code).toBe(200)
 
     const qingtian = await openHeart(demo.lesbian.email, PLACES.xiaolu)
     expect(await topName(qingtian.page)).toBe('小鹿')
@@ -50,7 +51,6 @@ describe('heart tab: mutual likes', () => {
     expect(await popup(qingtian.page).locator('.each-other__names').innerText()).toMatch(/晴天\s+小鹿/)
     await popup(qingtian.page).getByText('再看看').click()
     await popup(qingtian.page).waitFor({ state: 'hidden' })
-    await her.context.close()
     await qingtian.context.close()
   })
 })

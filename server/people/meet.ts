@@ -42,7 +42,7 @@ const CHENGDU: [number, number] = [30.5728, 104.0668]
 const round = (n: number) => Math.round(n * 10000) / 10000
 const near = (centre: [number, number], dLat: number, dLng: number): [number, number] => [round(centre[0] + dLat), round(centre[1] + dLng)]
 
-// the 25 within 小鹿's filter: born 1995–2001, within 7 km of her, climbers all
+// the 25 within 小鹿's filter: men (she likes men), born 1995–2001, within 7 km of her, climbers all
 const matchNames = [
   '麦田守望', '岩壁上的猫', '麦田里的风', '攀登者阿远', '麦田小径', '抱石少女', '山野', '麦田日落', '绳索与云', '麦田拾穗',
   '小岩', '麦田边的树', '攀岩的鹿', '麦田星光', '顶点', '麦田晚风', '石缝里的花', '麦田稻草人', '高处', '麦田的秋',
@@ -53,8 +53,8 @@ const roles = ['1', '0', '0.5', '偏1', '偏0', '', '其他', '保密']
 
 const matches: Seed[] = matchNames.map((nick, i) => ({
   nick,
-  sex: i % 2 === 0 ? 0 : 1,
-  likeSex: i % 3 === 0 ? (i % 2 === 0 ? 0 : 1) : i % 2 === 0 ? 1 : 0,
+  sex: 0,
+  likeSex: i % 3 === 0 ? 0 : 1,
   birthday: `${1995 + (i % 7)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
   hw: i % 9 === 4 ? `${160 + (i % 20)}cm,${48 + (i % 25)}kg` : i % 11 === 7 ? '' : `${160 + (i % 20)}cm/${48 + (i % 25)}kg`,
   role: roles[i % roles.length],
@@ -107,6 +107,10 @@ const others: Seed[] = [
   { nick: '试用的晓', sex: 1, likeSex: 1, birthday: '1999-06-01', hw: '164cm/50kg', sign: '刚来这里', at: near(SHANGHAI, 0.033, -0.004), city: '上海市', tags: ['瑜伽'], more: { certificationExperienceMinute: '2099-12-31 23:59:59' } },
   // one more near 小鹿, online and hiding nothing
   { nick: '外滩夜景', sex: 0, likeSex: 1, birthday: '1996-03-16', hw: '177cm/69kg', sign: '外滩看夜景', at: near(SHANGHAI, -0.034, 0.006), city: '上海市', tags: ['拍摄'], more: { onlineStatus: 1, loveClub: 1 } },
+  // women who like women near the trial user, of the roles her filter picks
+  { nick: '武康路', sex: 1, likeSex: 1, birthday: '1997-02-11', hw: '165cm/49kg', role: 'T', sign: '梧桐树下散步', at: near(SHANGHAI, 0.03, -0.002), city: '上海市', tags: ['咖啡'] },
+  { nick: '新天地', sex: 1, likeSex: 1, birthday: '1998-07-21', hw: '162cm/47kg', role: '保密', sign: '', at: near(SHANGHAI, 0.036, -0.006), city: '上海市', tags: ['看展'] },
+  { nick: '田子坊', sex: 1, likeSex: 1, birthday: '1996-12-02', hw: '167cm/52kg', role: 'T', sign: '小店淘宝', at: near(SHANGHAI, 0.028, -0.008), city: '上海市', tags: ['手作'] },
 ]
 
 const seeds = [...matches, ...others]

@@ -7,6 +7,7 @@ import type { ServerContext } from '../context'
 import type { Frame, LiveSocket } from '../sockets'
 import { badParams, fail, ok, page } from '../reply'
 import { findUserById } from '../users'
+import { isOwnUpload } from '../ownUploads'
 import { chatPeople, seededAvatars, seededFile, seededUrl } from '../people/chat'
 import { unreadCountsOf } from '../unread'
 import { exchangeOffer } from './exchange'
@@ -487,7 +488,8 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     let images: string | undefined
     if (b.imagesOriginal !== undefined) {
       const list = peerImages(b.imagesOriginal)
-      if (!list) return badParams()
+      // the notes keep only pictures uploaded to this server
+      if (!list || !list.every((u) => isOwnUpload(ctx, u))) return badParams()
       images = JSON.stringify(list)
     }
     ctx.db.prepare('INSERT OR IGNORE INTO peer_message_settings (user_id, peer_id) VALUES (?, ?)').run(me, peerId)

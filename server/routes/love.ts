@@ -7,6 +7,7 @@ import { findUserById, profileOf, type UserRow } from '../users'
 import { heartPictures } from '../people/heart'
 import { pictureAddress } from './lovePictures'
 import { savedFilterOf } from './filter'
+import { applyShield, shieldOf } from '../privacy'
 
 /**
  * The heart tab: the recommended people of the signed-in user (15 a page by default, nearest first
@@ -121,8 +122,12 @@ function storedAlbum(value: unknown): { url: string; auth: number }[] {
   }
 }
 
-/** One person as the heart, meet and search lists receive them. */
-export function personRow(ctx: ServerContext, row: UserRow, around: Point | null): Record<string, unknown> {
+/** One person as the heart, meet and search lists receive them, with what the person keeps from the viewer blanked. */
+export function personRow(ctx: ServerContext, row: UserRow, around: Point | null, viewerId: number): Record<string, unknown> {
+  return applyShield(bareRow(ctx, row, around), shieldOf(ctx.db, row, viewerId, ctx.now()))
+}
+
+function bareRow(ctx: ServerContext, row: UserRow, around: Point | null): Record<string, unknown> {
   const p = profileOf(row, ctx.now())
   const drawn = heartPictures[row.id]
   let full: { url: string; auth: number }[]
@@ -172,6 +177,12 @@ export function personRow(ctx: ServerContext, row: UserRow, around: Point | null
   }
 }
 
+/** The sex a user chose to meet at registration (0 men, 1 women), or null when none was told. */
+export function likedSexOf(user: UserRow | undefined): number | null {
+  const likes = Number(user?.like_sex)
+  return likes === 0 || likes === 1 ? likes : null
+}
+
 /** Ids below this one belong to the service's own accounts, never shown as people to meet. */
 export const FIRST_MEMBER_ID = 10000
 
@@ -190,22 +201,24 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
    */
   function candidates(userId: number, around: Point | null, ages: { low: number; high: number } | null): number[] {
     const swiped = swipedBy(userId)
+    const likes = likedSexOf(findUserById(ctx.db, userId))
     const rows = ctx.db.prepare("SELECT * FROM users WHERE id != ? AND id >= ? AND nick_name != '' ORDER BY id").all(userId, FIRST_MEMBER_ID) as UserRow[]
     const listed = rows
       .filter((r) => !swiped.has(r.id))
       .map((r) => ({ id: r.id, profile: profileOf(r, ctx.now()) }))
-      // within the saved ages; a person whose age is not known is outside any range
-      .filter(({ profile }) => !ages || (typeof profile.age === 'number' && profile.age >= ages.low && profile.age <= ages.high))
+      // within the saved ages; a person whose age is not known (or kept to themself) is outside any range
+      .filter(({ profile }) => !ages || (typeof profile.age === 'number' && Number(profile.isHideBirthday) !== 1 && profile.age >= ages.low && profile.age <= ages.high))
       .map(({ id, profile }) => {
         const place = around ? placeOf(profile) : null
-        return { id, km: around && place ? distanceKm(around, place) : Infinity }
+        const row = rows.find((r) => r.id === id)!
+        return { id, liked: likes === null || row.sex === likes, km: around && place ? distanceKm(around, place) : Infinity }
       })
-    // nearest first; people without a place after everyone else, each group by id
-    listed.sort((a, b) => a.km - b.km || a.id - b.id)
+    // the sex the user likes first; within each, nearest first, people without a place after everyone else, each group by id
+    listed.sort((a, b) => Number(b.liked) - Number(a.liked) || a.km - b.km || a.id - b.id)
     return listed.map((p) => p.id)
   }
 
-  const userRow = (row: UserRow, around: Point | null) => personRow(ctx, row, around)
+  const userRow = (row: UserRow, around: Point | null, viewerId: number) => personRow(ctx, row, around, viewerId)
 
   app.get<{ Querystring: Static<typeof RecommendQuery> }>('/app/love/recommend/list', { ...auth, schema: { querystring: RecommendQuery } }, async (request) => {
     const userId = request.session!.userId
@@ -226,7 +239,7 @@ export default function loveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const records = pageIds
       .map((id) => findUserById(ctx.db, id))
       .filter((r): r is UserRow => !!r)
-      .map((r) => userRow(r, around))
+      .map((r) => userRow(r, around, userId))
     return ok({ records, total: ids.length }, '查询成功')
   })
 

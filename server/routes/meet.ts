@@ -3,12 +3,13 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { ok, page } from '../reply'
-import { profileOf, type UserRow } from '../users'
-import { ageLimits, distanceKm, FIRST_MEMBER_ID, personRow, placeOf, type Point } from './love'
+import { findUserById, profileOf, type UserRow } from '../users'
+import { ageLimits, distanceKm, FIRST_MEMBER_ID, likedSexOf, personRow, placeOf, type Point } from './love'
 import { savedFilterOf, type SavedFilterRow } from './filter'
 import { roamAddressesOf } from './roamAddress'
 import { encodePng } from './lovePictures'
 import { localDateTime } from './realName'
+import { applyShield, shieldOf } from '../privacy'
 
 /**
  * The meet tab's lists: people by distance (all of them, or those online) and around the chosen roam
@@ -125,20 +126,23 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const isOnline = (c: Candidate) => ctx.sockets.count(c.row.id) > 0 || isOn(c.profile.onlineStatus)
 
   /** One person as the meet lists show them: the heart list's row with the person's own online and hiding choices. */
-  function meetRow(c: Candidate, around: Point | null, type = 0): Record<string, unknown> {
-    const row = personRow(ctx, c.row, around)
+  function meetRow(c: Candidate, around: Point | null, viewerId: number, type = 0): Record<string, unknown> {
+    const row = personRow(ctx, c.row, around, viewerId)
     const p = c.profile
     const online = isOnline(c)
     const seen = numberOf(p.lastSeenMinutes)
-    return {
-      ...row,
-      onlineStatus: online ? 1 : 0,
-      isHideOnline: isOn(p.isHideOnline) ? 1 : 0,
-      isHideDistance: row.isHideDistance === 1 || isOn(p.isHideDistance) ? 1 : 0,
-      distanceStr: isOn(p.isHideDistance) ? '' : row.distanceStr,
-      lastHeartbeatTime: online ? localDateTime(ctx.now()) : seen !== null ? localDateTime(ctx.now() - seen * 60_000) : '',
-      type,
-    }
+    // the online state and last-active time go through the person's switches like the rest of the row
+    return applyShield(
+      {
+        ...row,
+        onlineStatus: online ? 1 : 0,
+        isHideOnline: isOn(p.isHideOnline) ? 1 : 0,
+        isHideDistance: row.isHideDistance === 1 ? 1 : 0,
+        lastHeartbeatTime: online ? localDateTime(ctx.now()) : seen !== null ? localDateTime(ctx.now() - seen * 60_000) : '',
+        type,
+      },
+      shieldOf(db, c.row, viewerId, ctx.now()),
+    )
   }
 
   const slice = <T>(list: T[], q: { pageNum?: string; pageSize?: string }) => {
@@ -163,11 +167,16 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
     }
     const filter = savedFilterOf(db, userId, MEET_FILTER)
+    const likes = likedSexOf(findUserById(db, userId))
     const all = everyone(userId, around).sort(byDistance)
     const matches: Candidate[] = []
     const rest: Candidate[] = []
-    for (const c of all) (passesFilter(filter, c) && (q.isOnline !== 'true' || isOnline(c)) ? matches : rest).push(c)
-    const rows = slice([...matches, ...rest], q).map((c) => meetRow(c, around, type))
+    // the online list leaves out whoever keeps their online state to themself
+    const shownOnline = (c: Candidate) => isOnline(c) && !shieldOf(db, c.row, userId, ctx.now()).hideOnline
+    // a match is of the sex the caller likes, within the saved filter
+    const liked = (c: Candidate) => likes === null || c.row.sex === likes
+    for (const c of all) (liked(c) && passesFilter(filter, c) && (q.isOnline !== 'true' || shownOnline(c)) ? matches : rest).push(c)
+    const rows = slice([...matches, ...rest], q).map((c) => meetRow(c, around, userId, type))
     return page(rows, matches.length)
   })
 
@@ -177,10 +186,12 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const userId = request.session!.userId
     const me = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined
     const around = me ? placeOf(profileOf(me, ctx.now())) : null
-    const score = (c: Candidate) => (isOnline(c) ? 2 : 0) + (isOn(c.profile.certifiedStatus) ? 1 : 0)
+    const likes = likedSexOf(me)
+    // the sex the caller likes first, then those online, then those with a real name
+    const score = (c: Candidate) => (likes === null || c.row.sex === likes ? 4 : 0) + (isOnline(c) ? 2 : 0) + (isOn(c.profile.certifiedStatus) ? 1 : 0)
     const all = everyone(userId, around).sort((a, b) => score(b) - score(a) || a.row.id - b.row.id)
     return page(
-      slice(all, request.query).map((c) => meetRow(c, around)),
+      slice(all, request.query).map((c) => meetRow(c, around, userId)),
       all.length,
     )
   })
@@ -195,7 +206,7 @@ export default function meetRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .filter((c) => isOn(c.profile[field]))
       .sort(byDistance)
     return page(
-      slice(members, q).map((c) => meetRow(c, around)),
+      slice(members, q).map((c) => meetRow(c, around, userId)),
       members.length,
     )
   })
@@ -290,17 +301,20 @@ export function searchByKeyword(
   const rows = found.map((row) => {
     const profile = profileOf(row, ctx.now())
     const place = placeOf(profile)
-    const person = personRow(ctx, row, around)
+    const person = personRow(ctx, row, around, viewerId)
     const seen = numberOf(profile.lastSeenMinutes)
     const online = ctx.sockets.count(row.id) > 0 || isOn(profile.onlineStatus)
-    return {
-      ...person,
-      onlineStatus: online ? 1 : 0,
-      isHideOnline: isOn(profile.isHideOnline) ? 1 : 0,
-      isHideDistance: !place || !around || isOn(profile.isHideDistance) ? 1 : 0,
-      lastHeartbeatTime: online ? localDateTime(ctx.now()) : seen !== null ? localDateTime(ctx.now() - seen * 60_000) : '',
-      followStatus: followStatus(db, viewerId, row.id),
-    }
+    return applyShield(
+      {
+        ...person,
+        onlineStatus: online ? 1 : 0,
+        isHideOnline: isOn(profile.isHideOnline) ? 1 : 0,
+        isHideDistance: !place || !around || person.isHideDistance === 1 ? 1 : 0,
+        lastHeartbeatTime: online ? localDateTime(ctx.now()) : seen !== null ? localDateTime(ctx.now() - seen * 60_000) : '',
+        followStatus: followStatus(db, viewerId, row.id),
+      },
+      shieldOf(db, row, viewerId, ctx.now()),
+    )
   })
   return page(rows, total)
 }

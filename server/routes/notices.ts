@@ -263,7 +263,8 @@ export default function noticeRoutes(app: FastifyInstance, ctx: ServerContext): 
         remark: '',
         certifiedStatus: flag(p.certifiedStatus),
         avatarAuth: flag(p.avatarAuth),
-        age: p.age ?? '',
+        // a hidden birthday hides the age too
+        age: Number(p.isHideBirthday) === 1 ? '' : (p.age ?? ''),
         heightAndWeight: typeof p.heightAndWeight === 'string' ? p.heightAndWeight : '',
         followStatus: followStatus(db, me, u.id),
       }

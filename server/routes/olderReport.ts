@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { badParams, fail, ok } from '../reply'
 import { findUserById } from '../users'
+import { isOwnUpload } from '../ownUploads'
 
 /**
  * The first generation's report of a user, a comment or a post: kept for review with the reporter,
@@ -41,6 +42,8 @@ export default function olderReportRoutes(app: FastifyInstance, ctx: ServerConte
     if (!reported) return fail(500, '被举报的用户不存在')
     // a report says what is wrong, and is about someone else
     if (!(b.reportDesc ?? '').trim() || reported.id === request.session!.userId) return badParams()
+    // the evidence is pictures uploaded to this server, one address or several joined by ","
+    if (!(b.reportUrls ?? '').split(',').every((u) => u === '' || isOwnUpload(ctx, u))) return fail(601, '参数异常')
     ctx.db
       .prepare('INSERT INTO older_reports (reporter_id, report_user_id, report_type, report_desc, report_urls, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(request.session!.userId, reported.id, Number(b.reportType), b.reportDesc ?? '', b.reportUrls ?? '', ctx.now())

@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { fail, ok } from '../reply'
 import { findUserById, profileOf } from '../users'
 import { distanceText } from './notices'
+import { applyShield, shieldOf, shownAlbum } from '../privacy'
 
 /**
  * Another user's profile as the viewer sees it, with the viewer's relations to them; each look at it
@@ -31,7 +32,23 @@ CREATE INDEX IF NOT EXISTS user_visits_by_time ON user_visits (visited_id, visit
 
 /** What another user's record never shows: the ways to reach or sign in as them. */
 // an avatar waiting in review is its owner's alone until it is approved
-const PRIVATE_FIELDS = ['phonenumber', 'email', 'hasPassword', 'userType', 'reviewAvatar', 'reviewCropAvatar'] as const
+const PRIVATE_FIELDS = ['phonenumber', 'email', 'hasPassword', 'userType', 'reviewAvatar', 'reviewCropAvatar', 'candyReviewImages'] as const
+
+/** The first page generation's distance text: on its sphere (6378.137 km), to four decimals, then written with two. */
+function olderKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): string {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(b.lat) - rad(a.lat)
+  const dLng = rad(b.lng) - rad(a.lng)
+  const s = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
+  const km = 2 * Math.asin(Math.sqrt(s)) * 6378.137
+  return (Math.round(km * 10000) / 10000).toFixed(2)
+}
+
+const coordinateOf = (v: unknown, max: number): number | null => {
+  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return null
+  const n = Number(v)
+  return Number.isFinite(n) && Math.abs(n) <= max ? n : null
+}
 
 /** Tag fields with the flag by which their owner keeps each from other users. */
 const HIDDEN_BY: ReadonlyArray<[string, string]> = [
@@ -129,6 +146,7 @@ export default function otherUserRoutes(app: FastifyInstance, ctx: ServerContext
     const record: Record<string, unknown> = profileOf(user, now)
     for (const key of PRIVATE_FIELDS) delete record[key]
     for (const [field, hideFlag] of HIDDEN_BY) if (Number(record[hideFlag]) === 1) record[field] = ''
+    if (user.id !== me) shownAlbum(record)
     for (const key of ['avatar', 'album', 'albumOriginal', 'cropAvatar', 'avatar200', 'avatarOriginal']) record[key] = withOrigin(record[key])
     // the distance from where the viewer is now, else from the viewer's last known place
     const { latitude, longitude } = request.query
@@ -139,7 +157,13 @@ export default function otherUserRoutes(app: FastifyInstance, ctx: ServerContext
       ).run(user.id, me, now)
     }
     const sex = Number(user.sex)
-    return ok({
+    // the older profile's distance, from the position the viewer sent, in that page's own writing
+    const there = { lat: coordinateOf(record.addressLat, 90), lng: coordinateOf(record.addressLng, 180) }
+    const olderDistance =
+      latitude !== undefined && longitude !== undefined && there.lat !== null && there.lng !== null
+        ? olderKm({ lat: Number(latitude), lng: Number(longitude) }, { lat: there.lat, lng: there.lng })
+        : ''
+    const answer: Record<string, unknown> = {
       ...record,
       remark: remarkOf(me, user.id),
       black: blocks(me, user.id) ? 1 : 0,
@@ -154,6 +178,9 @@ export default function otherUserRoutes(app: FastifyInstance, ctx: ServerContext
       // the first generation's profile reads the album as a list of its pictures
       albumList: albumPictures(record.album),
       lookingForCharacter: typeof record.lookingForCharacter === 'string' ? record.lookingForCharacter : '',
-    })
+      olderDistance,
+    }
+    // what the user's own switches keep from this viewer: blanked here, whatever the page would show
+    return ok(user.id === me ? answer : applyShield(answer, shieldOf(db, user, me, now)))
   })
 }

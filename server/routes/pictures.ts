@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { badParams, fail, ok, page } from '../reply'
+import { isOwnUpload } from '../ownUploads'
 import { ALBUM_SLOTS, albumText, findUserById, profileOf, submitAvatarForReview, type AlbumSlot, type UserRow } from '../users'
 
 /**
@@ -163,7 +164,7 @@ export default function pictureRoutes(app: FastifyInstance, ctx: ServerContext):
     if (request.method !== 'PUT' || request.routeOptions.url !== '/app/user' || !request.session) return
     const body = (request.body ?? {}) as Record<string, unknown>
     const avatar = body.avatar
-    if (typeof avatar !== 'string' || !avatar || !Object.hasOwn(body, 'cropAvatar')) return
+    if (typeof avatar !== 'string' || !avatar || !isOwnUpload(ctx, avatar)) return
     const me = request.session.userId
     if (body.userId !== undefined && body.userId !== '' && String(body.userId) !== String(me)) return
     const verdict = db.prepare('SELECT verdict FROM avatar_verdicts WHERE user_id = ?').get(me) as { verdict: string } | undefined
@@ -198,6 +199,7 @@ export default function pictureRoutes(app: FastifyInstance, ctx: ServerContext):
     const { row, refusal } = own(me, request.body.userId)
     if (!row) return refusal
     if (Number(profileOfRow(row).certifiedStatus) !== 1) return fail(500, '请先完成实名认证')
+    if (![request.body.avatar, request.body.cropAvatar ?? ''].every((p) => p === '' || isOwnUpload(ctx, p))) return badParams()
     db.prepare('INSERT OR REPLACE INTO avatar_auth_requests (user_id, avatar, crop_avatar, created_at) VALUES (?, ?, ?, ?)').run(
       me,
       request.body.avatar,
@@ -255,6 +257,7 @@ export default function pictureRoutes(app: FastifyInstance, ctx: ServerContext):
     const profile = profileOfRow(row)
     if (Number(profile.certifiedStatus) !== 1) return fail(500, '请先完成实名认证')
     const { albumUrl, albumCropUrl } = request.body
+    if (![albumUrl, albumCropUrl ?? ''].every((p) => p === '' || isOwnUpload(ctx, p))) return badParams()
     // auth 2: sent, waiting for the verification (1 verified, 0 not verified)
     changeSlot(profile, 'authAlbum', Number(request.body.albumIndex), () => ({ url: albumUrl, cropUrl: albumCropUrl ?? '', auth: 2, review: 0 }))
     saveProfile(db, me, profile)

@@ -4,6 +4,7 @@ import { badParams, fail, ok } from '../reply'
 import type { Db } from '../db'
 import { findUserById, inviterOf, profileOf, ProfileChange, updateProfile } from '../users'
 import { badProfileChange } from '../profileRules'
+import { albumAddresses, isOwnUpload } from '../ownUploads'
 
 /** Accounts whose nickname may not change (set by a test control). */
 export const schema = `
@@ -44,6 +45,11 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (b.nickName !== undefined && b.nickName !== null && String(b.nickName) !== user.nick_name && isNicknameRestricted(ctx.db, user.id)) {
       return fail(500, NICKNAME_RESTRICTED)
     }
+    // every picture the change stores must be one of this server's uploads
+    const sent = (v: unknown) => v !== undefined && v !== null && v !== ''
+    const pictures = [b.avatar, b.cropAvatar].filter(sent)
+    if (sent(b.albumOriginal)) pictures.push(...(albumAddresses(b.albumOriginal) ?? [String(b.albumOriginal)]))
+    if (!pictures.every((p) => isOwnUpload(ctx, p))) return fail(601, '参数异常')
     // the invitation code of the registration questions names the inviter, once; an unknown one saves nothing
     const inviterId = user.inviter_id === null ? inviterOf(ctx.db, b.invitationCode) : null
     if (inviterId === undefined || inviterId === user.id) return fail(500, '邀请码不存在')

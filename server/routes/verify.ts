@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { Db } from '../db'
 import type { ServerContext } from '../context'
+import { keepPrivate } from './upload'
 import { fail, ok, type ApiReply } from '../reply'
 import { findUserById, localDay, type UserRow } from '../users'
 import { setTrialState } from './realName'
@@ -189,6 +190,9 @@ export default function verifyRoutes(app: FastifyInstance, ctx: ServerContext): 
       const refused = refusalOf(user, body, now)
       if (refused) return refused
       db.prepare('INSERT INTO identity_submissions (user_id, day, at, kind) VALUES (?, ?, ?, ?)').run(userId, localDay(now), now, kind)
+      // the identity pictures are the user's and the review's alone from now on
+      const b = body as Record<string, unknown>
+      keepPrivate(ctx, userId, ['idCardFace', 'idCardHold', 'idCardEmblem', 'passport', 'passportHold', 'realImg'].map((key) => b[key]))
       setTrialState(db, userId, { certifiedStatus: 3 }, now)
       return ok(undefined, '提交成功，等待审核')
     })()

@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { badParams, fail, ok } from '../reply'
 import { findUserById, type UserRow } from '../users'
+import { isOwnUpload } from '../ownUploads'
 import { blocks, visibleTo } from './profiles'
 import { commentCountOf, dateTimeText, ensureCommentColumns, personFields, postRecord, replyRecord, type CommentRow, type PostRow } from '../world'
 import { DETAIL_POST, seedComments } from '../people/worldDetail'
@@ -95,6 +96,9 @@ const ReportBody = Type.Object({
 })
 
 /** Comma-joined picture addresses, each an http or https address; null when one is not. */
+/** A new post waits in review (0) whatever the client names: only the review publishes it (1). */
+const IN_REVIEW = 0
+
 export function pictureList(text: string | undefined, max: number): string[] | null {
   if (!text) return []
   const list = text.split(',').filter((p) => p !== '')
@@ -257,7 +261,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
     const me = own(request)
     const b = request.body
     const pictures = pictureList(b.images, POST_PICTURES_MAX)
-    if (pictures === null) return badParams()
+    if (pictures === null || !pictures.every((p) => isOwnUpload(ctx, p))) return badParams()
     const content = b.content ?? ''
     if (!content && !pictures.length) return fail(500, '请编辑文案或上传图片')
     const range = rangeText(b.visibilityRange)
@@ -268,7 +272,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
         `INSERT INTO posts (user_id, content, images, images_original, location, city, visibility, visibility_range, comment_status, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(me, content, images, images, b.location ?? '', b.city ?? '', String(b.visibility ?? 1), range, Number(b.commentStatus ?? 1), Number(b.status ?? 0), ctx.now())
+      .run(me, content, images, images, b.location ?? '', b.city ?? '', String(b.visibility ?? 1), range, Number(b.commentStatus ?? 1), IN_REVIEW, ctx.now())
     return ok({ postId: Number(info.lastInsertRowid) }, '发布成功')
   })
 
@@ -278,7 +282,7 @@ export default function worldDetailRoutes(app: FastifyInstance, ctx: ServerConte
     const b = request.body
     if (b.userId !== undefined && b.userId !== null && b.userId !== '' && Number(b.userId) !== me) return fail(403, '访问受限')
     const pictures = pictureList(b.images, REPORT_PICTURES_MAX)
-    if (pictures === null || !pictures.length || !b.reason.trim() || Number(b.targetId) === me) return badParams()
+    if (pictures === null || !pictures.every((p) => isOwnUpload(ctx, p)) || !pictures.length || !b.reason.trim() || Number(b.targetId) === me) return badParams()
     if (!findUserById(db, b.targetId)) return fail(500, '被举报的用户不存在')
     db.prepare('INSERT INTO security_reports (reporter_id, type, target_id, reason, images, reason_type, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)').run(
       me,

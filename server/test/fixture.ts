@@ -34,6 +34,8 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
     devControls: true,
     codeResendMs: 0,
     codeSendsPerHour: 100000,
+    // the tests review through the test controls
+    autoReviewMs: 0,
     distDir: path.join(dataDir, 'no-dist'),
     now: () => Date.now() + offset,
     log: (line) => logs.push(line),

@@ -52,6 +52,8 @@ export interface OlderProfile {
   fansCount?: number
   /** 0 none, 1 the viewer follows, 2 the user follows the viewer, 3 both */
   followsStatus?: number | string
+  /** the distance from the viewer's position as the server measured it ("3.10", in km); empty when unknown or hidden */
+  olderDistance?: string
   addressLat?: number | string | null
   addressLng?: number | string | null
   emotionalStatus?: string

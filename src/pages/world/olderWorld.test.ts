@@ -75,15 +75,17 @@ describe('older profile', () => {
     mem().network.reply('/world/dynamic/other/personalList', { code: 200, rows: [], total: 0 })
   }
 
+  // the server measures the distance from the position the page sends: it hands out no coordinates of others
   it.each([
-    ['both positions', { latitude: 31.2304, longitude: 121.4737 }, { addressLat: 31.2304, addressLng: 121.4737 }, ['0.00km']],
-    ['no stored position', {}, { addressLat: 31.2304, addressLng: 121.4737 }, []],
-    ['no position of the user', { latitude: 31.2304, longitude: 121.4737 }, { addressLat: null, addressLng: null }, []],
-  ])('should show the distance pill with %s as %j', async (_case, stored, detail, pills) => {
+    ['both positions', { latitude: 31.2304, longitude: 121.4737 }, { olderDistance: '0.00' }, ['0.00km'], '31.2304'],
+    ['no stored position', {}, { olderDistance: '' }, [], null],
+    ['no position of the user', { latitude: 31.2304, longitude: 121.4737 }, { olderDistance: '' }, [], '31.2304'],
+  ])('should show the distance pill with %s as %j', async (_case, stored, detail, pills, sentLatitude) => {
     for (const [k, v] of Object.entries(stored)) platform.storage.setStorageSync(k as 'latitude', v)
     serve(detail)
     const p = await open(tarenyulan, { id: '35001' })
     expect(p.page.findAll('.other__pill').map((w) => w.text())).toEqual(pills)
+    expect(requestsTo('/app/user/otherDetail').map((r) => new URL(r.url).searchParams.get('latitude'))).toEqual([sentLatitude])
     expect(p.page.text()).not.toContain('刚刚')
     expect(p.page.text()).not.toContain('IP上海')
   })
