@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData, resetGlobalData } from '@/globalData'
+import { resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
 import { makeSocket } from '@/test/apiPlatform'
 import type { ChatMessage } from '@/types/chatMessage'
@@ -65,7 +66,7 @@ beforeEach(() => {
   ws.start.mockReset()
   platform.storage.setStorageSync('userId', ME)
   socket = makeSocket()
-  globalData.webSocket = socket as never
+  publishTask(socket as never)
   onTop = null
   vi.spyOn(platform.router, 'getCurrentPages').mockImplementation(() => [{ id: 1, route: 'pages/message/chat', options: {}, $vm: onTop as never }])
 })
@@ -204,6 +205,16 @@ describe('opening', () => {
     expect(p.vm.albumSlots).toHaveLength(pictures)
     expect(p.page.findAll('.album__pic')).toHaveLength(pictures)
     expect(p.page.text()).toContain('打个招呼～')
+    p.unload()
+  })
+
+  it('should open an empty chat of the service entry with the greeting panel and the album strip too', async () => {
+    server(JSON.stringify([{ url: 'u1', cropUrl: 'c1' }]))
+    const p = await open(2)
+    expect([p.vm.showHellow, p.vm.showAlbum]).toEqual([true, true])
+    expect(p.page.text()).toContain('打个招呼～')
+    expect(p.page.findAll('.album__pic')).toHaveLength(1)
+    expect(p.page.find('.input__service').exists()).toBe(true)
     p.unload()
   })
 

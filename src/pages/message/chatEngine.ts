@@ -1,6 +1,5 @@
 import { defineComponent, toRaw } from 'vue'
 import { platform } from '@/platform'
-import { globalData } from '@/globalData'
 import { initWebsocket } from '@/utils/websocket'
 import type { UserRecord } from '@/api/my'
 import { deleteGroupMessage, deleteMessages } from '@/api/message'
@@ -8,6 +7,8 @@ import { uploadMsgFileAnswer } from '@/api/upload'
 import { classifyReply, hasRecord } from '@/utils/reply'
 import { getElementRect } from '@/utils/getElementRect'
 import { gotoAppPermissionSetting } from '@/utils/permissionSettings'
+import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
+import { sendFrame, type SendHandlers } from '@/channel/outbox'
 import {
   addMessage,
   buildCite,
@@ -16,7 +17,6 @@ import {
   buildText,
   capTextWeight,
   encodeFlash,
-  frameText,
   MessageKind,
   MessageStatus,
   sameId,
@@ -60,8 +60,6 @@ const TEXT_LINE_RPX = 40
 const TEXT_PADDING_RPX = 40
 /** The text field grows with its text up to this many lines. */
 const TEXT_GROWS_LINES = 7
-/** The permission error of the picture picker. */
-const NO_PERMISSION = 'chooseImage:fail No Permission'
 
 type ListHandle = InstanceType<typeof chatRecordList>
 
@@ -115,7 +113,9 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 /** The engine as a mixin, with a page's differences. */
 export function chatEngine(options: ChatEngineOptions) {
   const idOf = (record: ChatMessage | undefined | null): unknown => (record ? record[options.idKey] : undefined)
-  const chatFrame = options.group ? 'groupChat' : 'chat'
+  /** A message frame of the page's kind: into the group, or to the peer. */
+  const sendMessage = (record: ChatMessage, handlers: SendHandlers) =>
+    options.group ? sendFrame('groupChat', record, handlers) : sendFrame('chat', record, handlers)
 
   return defineComponent({
     data() {
@@ -349,13 +349,7 @@ export function chatEngine(options: ChatEngineOptions) {
         shown.loading = true
         this.emitRowPatch(shown)
         this.scrollToNewest()
-        const task = globalData.webSocket
-        if (!task) {
-          this.markFailed(no)
-          return
-        }
-        task.send({
-          data: frameText(chatFrame, toRaw(shown)),
+        const sent = sendMessage(toRaw(shown), {
           success: () => {
             if (this.heimingdans === 1 || this.blacked === 1) shown.status = MessageStatus.blocked
             this.settleLater(no)
@@ -363,6 +357,7 @@ export function chatEngine(options: ChatEngineOptions) {
           },
           fail: () => this.markFailed(no),
         })
+        if (!sent) this.markFailed(no)
       },
       /**
        * A text quoting `citeData`: the quote and the text stay until the socket took it. A one-to-one
@@ -385,15 +380,9 @@ export function chatEngine(options: ChatEngineOptions) {
           this.isSendSucess = true
         }
         if (!options.group) this.scrollToNewest()
-        const task = globalData.webSocket
-        if (!task) {
-          failed()
-          return
-        }
         // the quoted record stays on this phone: the server finds it by its id
         const { citeMessage: _quoted, ...wire } = record
-        task.send({
-          data: options.group ? frameText('groupChat', wire) : frameText('cite', wire),
+        const handlers: SendHandlers = {
           success: () => {
             if (options.group) {
               show({ isSendSuccess: 1, senderNickname: this.myName, senderAvatar: this.sender().avatar })
@@ -408,7 +397,9 @@ export function chatEngine(options: ChatEngineOptions) {
             this.awaitConfirmation(no)
           },
           fail: failed,
-        })
+        }
+        const sent = options.group ? sendFrame('groupChat', wire, handlers) : sendFrame('cite', wire, handlers)
+        if (!sent) failed()
       },
 
       // ---- pictures ----
@@ -430,8 +421,9 @@ export function chatEngine(options: ChatEngineOptions) {
         try {
           picked = await platform.media.chooseImage({ count: flash ? 1 : 9, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
         } catch (err) {
-          if ((err as { errMsg?: unknown })?.errMsg !== NO_PERMISSION) return
-          const answer = await platform.feedback.showModal({ content: '应用相机/相册权限没有开启，是否去开启？', confirmText: '去设置', cancelText: '不开启' })
+          // a pick refused for want of the permission offers the app's own settings page
+          if (!isPermissionRefusal(err)) return
+          const answer = await platform.feedback.showModal({ content: PERMISSION_PROMPT, confirmText: '去设置', cancelText: '不开启' })
           if (answer.confirm) gotoAppPermissionSetting()
           return
         }
@@ -489,23 +481,21 @@ export function chatEngine(options: ChatEngineOptions) {
             void this.uploadAndSend(no)
             continue
           }
-          const task = globalData.webSocket
-          if (!task) {
-            this.markFailed(no)
-            continue
-          }
           // the quoted record stays on this phone: the server finds it by its id
           const { citeMessage: _quoted, ...wire } = toRaw(record)
-          task.send({
-            data: frameText(chatFrame, { ...(options.group ? wire : toRaw(record)), createdAt: Date.now() }),
-            success: () => {
-              if (tapped) tapped.isSendSuccess = 1
-              this.settleLater(no)
-              this.emitRowPatch(record)
-              this.awaitConfirmation(no)
+          const sent = sendMessage(
+            { ...(options.group ? wire : toRaw(record)), createdAt: Date.now() },
+            {
+              success: () => {
+                if (tapped) tapped.isSendSuccess = 1
+                this.settleLater(no)
+                this.emitRowPatch(record)
+                this.awaitConfirmation(no)
+              },
+              fail: () => this.markFailed(no),
             },
-            fail: () => this.markFailed(no),
-          })
+          )
+          if (!sent) this.markFailed(no)
         }
       },
       /** The resend mark of a failed bubble. */
@@ -614,16 +604,7 @@ export function chatEngine(options: ChatEngineOptions) {
           platform.feedback.showToast({ title: '撤回失败，请重试', icon: 'none' })
           initWebsocket()
         }
-        const task = globalData.webSocket
-        if (!task) {
-          undo()
-          return
-        }
-        const data = options.group
-          ? JSON.stringify({ type: 'groupRecall', content: JSON.stringify({ id }) })
-          : JSON.stringify({ type: 'recall', content: JSON.stringify({ messageId: id }) })
-        task.send({
-          data,
+        const handlers: SendHandlers = {
           success: () => {
             record.isRecalled = 1
             if (this.chatList[this.chatList.length - 1] === record) {
@@ -632,7 +613,9 @@ export function chatEngine(options: ChatEngineOptions) {
             this.markQuotesRecalled(id)
           },
           fail: undo,
-        })
+        }
+        const sent = options.group ? sendFrame('groupRecall', { id }, handlers) : sendFrame('recall', { messageId: id }, handlers)
+        if (!sent) undo()
       },
       /** Every message quoting the recalled one shows its quote as recalled. */
       markQuotesRecalled(id: unknown) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData, resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { ConversationPatch } from '@/types/chat'
@@ -69,7 +70,7 @@ beforeEach(() => {
   platform.storage.setStorageSync('userId', ME)
   platform.storage.setStorageSync('nickName', '北辰')
   platform.storage.setStorageSync('avatar', 'me.png')
-  globalData.webSocket = socket as never
+  publishTask(socket as never)
   patches = []
   events.on('reloadMsg', (p) => void patches.push(p))
   mem().permissions.setState('camera', 'granted')
@@ -141,7 +142,7 @@ describe('a text', () => {
   })
 
   it.each([
-    ['no socket', () => (globalData.webSocket = null)],
+    ['no socket', () => publishTask(null)],
     ['a failed send', () => (socketWorks = false)],
   ])('should show the resend mark after %s and ask the channel to connect', async (_how, breakIt) => {
     server()
@@ -257,7 +258,7 @@ describe('a citation', () => {
     expect(p.page.find('.cite__text').text()).toBe('南风:第一行 第二行')
     expect(p.vm.bottomHeight).toBe(80 + 90 + 60)
 
-    globalData.webSocket = null
+    publishTask(null)
     p.vm.sendText = '回你'
     p.vm.sendTyped()
     expect(last(p)).toMatchObject({ content: '回你', isCite: 1, status: 2, citeMessage: { messageId: 1 } })
@@ -265,7 +266,7 @@ describe('a citation', () => {
     expect(p.vm.sendText).toBe('回你')
     expect(p.vm.isSendSucess).toBe(true)
 
-    globalData.webSocket = socket as never
+    publishTask(socket as never)
     await new Promise((r) => setTimeout(r, 2))
     // a greeting with a pending quote quotes too
     p.vm.sendMes('哈喽！你好', 1)
@@ -363,7 +364,7 @@ describe('recall and delete', () => {
   })
 
   it.each([
-    ['no socket', () => (globalData.webSocket = null)],
+    ['no socket', () => publishTask(null)],
     ['a failed send', () => (socketWorks = false)],
   ])('should undo a recall that cannot go out (%s), with a toast', async (_how, breakIt) => {
     server({ rows: [mine(1)] })
