@@ -198,7 +198,7 @@ export function chatEngine(options: ChatEngineOptions) {
       },
       /** The text field's line count, and its height while it grows. */
       measureField() {
-        const el = this.$refs.field as HTMLTextAreaElement | undefined
+        const el = (this.$refs.composer as { field(): HTMLTextAreaElement | undefined } | undefined)?.field()
         if (!el || typeof getComputedStyle !== 'function') return
         const style = getComputedStyle(el)
         const lineHeight = parseFloat(style.lineHeight)
