@@ -1,10 +1,12 @@
 import { defineComponent, toRaw } from 'vue'
-import { platform } from '@/platform'
+import { events, platform, type EventMap, type EventName } from '@/platform'
 import { initWebsocket } from '@/utils/websocket'
+import { leaveConversation } from '@/channel/openConversation'
+import { createActivityAds, type ActivityAds, type ActivityKind } from '@/composables/activityAds'
 import type { UserRecord } from '@/api/my'
-import { deleteGroupMessage, deleteMessages } from '@/api/message'
+import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes } from '@/api/message'
 import { uploadMsgFileAnswer } from '@/api/upload'
-import { classifyReply, hasRecord } from '@/utils/reply'
+import { classifyReply, hasRecord, isWholeReply } from '@/utils/reply'
 import { getElementRect } from '@/utils/getElementRect'
 import { gotoAppPermissionSetting } from '@/utils/permissionSettings'
 import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
@@ -17,6 +19,10 @@ import {
   buildText,
   capTextWeight,
   encodeFlash,
+  indexOfMessage,
+  mergeNewest,
+  prependOlder,
+  storedCount,
   MessageKind,
   MessageStatus,
   sameId,
@@ -110,6 +116,12 @@ export function preloadMarks(): void {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** History rows as the list keeps them: settled. */
+const settled = (rows: unknown[]): ChatMessage[] => rows.filter((r): r is ChatMessage => !!r && typeof r === 'object').map((r) => ({ ...r, isSendSuccess: 1 }))
+
+/** A page's own channel events, by name. */
+export type PageEvents = { [K in EventName]?: (...args: EventMap[K]) => void }
+
 /** The engine as a mixin, with a page's differences. */
 export function chatEngine(options: ChatEngineOptions) {
   const idOf = (record: ChatMessage | undefined | null): unknown => (record ? record[options.idKey] : undefined)
@@ -150,6 +162,21 @@ export function chatEngine(options: ChatEngineOptions) {
         showDeleteMessage: false,
         deleting: false,
         alive: false,
+        statusBarHeight: 0,
+        /** the peer's or the group's name from the route */
+        peerUserName: '',
+        Announcement: '',
+        KeyboardHeight: 0,
+        /** when the page was last hidden; 0 before that */
+        hideTime: 0,
+        fallbackAvatar: staticUrl('/static/man.png'),
+        // paging: one history load at a time; a reload starts a new series whose older answers are dropped
+        pageNum: 1,
+        pageSize: 10,
+        historyBusy: false,
+        historySeq: 0,
+        noMore: false,
+        ads: null as ActivityAds | null,
       }
     },
     computed: {
@@ -170,6 +197,171 @@ export function chatEngine(options: ChatEngineOptions) {
       emitRowPatch(_record: ChatMessage, _more: Partial<ConversationPatch> = {}): void {},
       /** Hook of the page before a typed text goes out. */
       beforeTextSend(): void {},
+      /** Hook of the page: page 1 of the history answered with this total. */
+      historyOpened(_total: number): void {},
+      /** Hook of the page: what the list shows now counts as read. */
+      readUp(): void {},
+      /** Hook of the page: the server's stored copy of a message this page sent, for its record. */
+      takeStored(_shown: ChatMessage, _stored: ChatMessage): void {},
+      /** Hook of the page: its own channel events, beside the engine's. */
+      pageEvents(): PageEvents {
+        return {}
+      },
+      /** Hook of the page: the extra panel is about to open or close. */
+      beforePanel(): void {},
+
+      // ---- the page's life ----
+
+      /** What the channel and the keyboard report from now on reaches the page (`on` false: no more). */
+      listen(on: boolean) {
+        const all: PageEvents = { ...this.pageEvents(), sendResult: this.onSendResult, deleteMessage: this.onDeleteMessage, channelReopen: this.onChannelReopen }
+        for (const [name, handler] of Object.entries(all)) {
+          const bus = events as unknown as { on(n: string, h: unknown): void; off(n: string, h: unknown): void }
+          if (on) bus.on(name, handler)
+          else bus.off(name, handler)
+        }
+        if (on) platform.device.onKeyboardHeightChange(this.onKeyboardHeight)
+        else platform.device.offKeyboardHeightChange(this.onKeyboardHeight)
+      },
+      /** The user's own record arrived: the gate's waits are judged, flash pictures offered by the likes. */
+      takeOwnRecord(me: UserRecord) {
+        events.emit('updateRealName', me.certificationExperienceMinute)
+        this.userInfo = me
+        this.showFlash = me.sex !== undefined && (!options.group || me.sex !== null) && String(me.sex) === String(me.likeSex)
+        this.myName = me.nickName ?? ''
+        // what was asked for before the record was there is judged now
+        runGateWaits(this)
+      },
+      /** The page is gone: nothing it started runs on. */
+      leavePage() {
+        this.alive = false
+        endSending(this)
+        this.listen(false)
+        leaveConversation(this)
+        this.ads?.dispose()
+      },
+      goBack() {
+        void platform.router.navigateBack()
+      },
+      /** "中奖ID": yesterday's winners over the chat. */
+      openLuckyView() {
+        ;(this.$refs.lucky as { init(): void } | undefined)?.init()
+      },
+      /** Check-in (0) and lucky value (1): earned by watching an ad. */
+      runAd(kind: ActivityKind) {
+        this.ads ??= createActivityAds()
+        void this.ads.run(kind)
+      },
+      onKeyboardHeight({ height }: { height: number }) {
+        this.KeyboardHeight = height
+        this.emojiShow = false
+        if (height > 0) {
+          this.addBarShow = false
+          this.scrollToNewest()
+        } else if (!options.group && !this.addBarShow) this.scrollToNewest()
+      },
+      /** The plus button: the extra panel opens or closes under the gate; the emoji panel closes. */
+      togglePanel() {
+        this.gated(options.group ? 'groupPanel' : 'panel', 'panel', () => {
+          this.beforePanel()
+          this.emojiShow = false
+          this.addBarShow = !this.addBarShow
+          if (this.addBarShow) {
+            platform.device.hideKeyboard()
+            this.scrollToNewest()
+          }
+        })
+      },
+      /** A history was cleared: only this chat's own empties this list. */
+      onDeleteMessage(target: { peerId?: number | string; groupId?: number | string }) {
+        if (!sameId(options.group ? target?.groupId : target?.peerId, options.group ? this.groupId : this.peerUserId)) return
+        this.chatList = []
+      },
+
+      // ---- the history ----
+
+      /** One page of the history, newest first by page. */
+      historyPage(pageNum: number) {
+        const page = { pageSize: this.pageSize, pageNum }
+        return options.group ? getGroupHistoryMes({ groupId: this.groupId, ...page }) : getHistoryMes({ userId1: this.ownId(), userId2: this.peerUserId, ...page })
+      },
+      /**
+       * The next older page of the history (the first one when the list is new). A one-to-one
+       * history ends when the list holds the server's total or an older page comes back empty; a
+       * group's at its first empty page. A failed page adds nothing and is asked for again at the
+       * next scroll to the top (a group's with a toast).
+       */
+      async loadOlder() {
+        if (this.historyBusy || this.noMore) return
+        if (!options.group && this.total !== 0 && storedCount(this.chatList) >= this.total) return
+        this.historyBusy = true
+        const seq = this.historySeq
+        const pageNum = this.pageNum
+        const answer = await this.historyPage(pageNum)
+        if (seq !== this.historySeq || !this.alive) return
+        this.historyBusy = false
+        if (!isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows)) {
+          if (options.group) platform.feedback.showToast({ title: '加载失败，请稍后再试', icon: 'none' })
+          return
+        }
+        const rows = settled(answer.rows)
+        if (options.group) {
+          if (!rows.length) {
+            this.noMore = true
+            return
+          }
+        } else {
+          const total = Number(answer.total) || 0
+          if (pageNum === 1) this.historyOpened(total)
+          this.total = total
+          if (!rows.length && pageNum > 1) this.noMore = true
+        }
+        this.pageNum = pageNum + 1
+        // an older page may hold only messages shown already (live ones shift the pages): the list is
+        // told of a prepend only when one comes, or it would take what is added next for one
+        const fresh = options.group ? rows : rows.filter((r) => indexOfMessage(this.chatList, r) < 0)
+        if (fresh.length && this.chatList.length) this.list()?.willPrepend()
+        // the server lists each page oldest first: that is the order in which it goes in front of the list
+        prependOlder(this.chatList, fresh)
+        if (pageNum === 1) this.$nextTick(() => this.scrollToNewest())
+        if (!options.group) this.readUp()
+      },
+      /** After a long absence: the list is rebuilt from the first page. */
+      async reload() {
+        this.historySeq++
+        this.historyBusy = false
+        this.noMore = false
+        this.pageNum = 1
+        if (!options.group) this.total = 0
+        this.chatList = []
+        await this.loadOlder()
+      },
+      /** The channel came back after a gap: the newest page merged in by id, so what was pushed meanwhile shows once. */
+      async onChannelReopen() {
+        const seq = this.historySeq
+        const answer = await this.historyPage(1)
+        if (seq !== this.historySeq || !this.alive) return
+        if (!isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows)) return
+        if (mergeNewest(this.chatList, settled(answer.rows)) > 0 && !options.group) this.total = Math.max(this.total, Number(answer.total) || 0)
+        this.readUp()
+      },
+      /** The server's copy of a message this page sent: the record takes its id and verdict. A copy of another chat's send changes nothing here. */
+      onSendResult(text: string) {
+        let stored: ChatMessage
+        try {
+          stored = JSON.parse(text)
+        } catch {
+          return
+        }
+        if (!stored || typeof stored !== 'object' || !stored.messageNo) return
+        const no = String(stored.messageNo)
+        const shown = this.recordByNo(no)
+        if (!shown) return
+        this.stopConfirming(no)
+        shown.isSendSuccess = 1
+        shown.status = stored.status
+        this.takeStored(shown, stored)
+      },
       list(): ListHandle | null {
         return (this.$refs.list as ListHandle | undefined) ?? null
       },

@@ -475,11 +475,11 @@ describe('a chat that grows while it is open', () => {
     events.emit('sendResult', stored(last(p), { messageId: 1 }))
     const prepend = vi.spyOn(p.vm.$refs.list, 'willPrepend')
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [{ ...last(p) }], total: 1 })
-    await p.vm.loadHistory()
+    await p.vm.loadOlder()
     expect(prepend).not.toHaveBeenCalled()
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [msg(0, { createdAt: 1 })], total: 2 })
     p.vm.total = 0
-    await p.vm.loadHistory()
+    await p.vm.loadOlder()
     expect(prepend).toHaveBeenCalledTimes(1)
     expect(p.vm.chatList.map((r: ChatMessage) => r.messageId)).toEqual([0, 1])
     p.unload()
