@@ -2,9 +2,10 @@ import { defineComponent, toRaw } from 'vue'
 import { events, platform, type EventMap, type EventName } from '@/platform'
 import { initWebsocket } from '@/utils/websocket'
 import { leaveConversation } from '@/channel/openConversation'
+import { VIEW_FIELDS, type ViewFlag } from './msg-components/exchangeTiles'
 import { createActivityAds, type ActivityAds, type ActivityKind } from '@/composables/activityAds'
 import type { UserRecord } from '@/api/my'
-import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes } from '@/api/message'
+import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes, groupAnnouncementList, updateMessage, updateMessageStatus } from '@/api/message'
 import { uploadMsgFileAnswer } from '@/api/upload'
 import { classifyReply, hasRecord, isWholeReply } from '@/utils/reply'
 import { getElementRect } from '@/utils/getElementRect'
@@ -14,6 +15,7 @@ import { sendFrame, type SendHandlers } from '@/channel/outbox'
 import {
   addMessage,
   buildCite,
+  buildExchangeOffer,
   buildFlash,
   buildPicture,
   buildText,
@@ -22,6 +24,8 @@ import {
   indexOfMessage,
   mergeNewest,
   prependOlder,
+  readExchange,
+  readFlash,
   storedCount,
   MessageKind,
   MessageStatus,
@@ -52,6 +56,8 @@ export interface ChatEngineOptions {
   idKey: 'messageId' | 'id'
   /** a city group: records carry the group's id, texts need no verification, flash pictures carry no original */
   group: boolean
+  /** the page's own route: read frames go out only while this very page is on top */
+  route: string
 }
 
 /** A sent message counts as settled this long after the socket took it. */
@@ -212,9 +218,58 @@ export function chatEngine(options: ChatEngineOptions) {
 
       // ---- the page's life ----
 
+      /** The page opens: its timers may run, the failure marks are fetched, the title bar clears the status bar. */
+      startPage() {
+        this.alive = true
+        preloadMarks()
+        this.statusBarHeight = platform.device.getSystemInfoSync().statusBarHeight
+      },
+      /** The first announcement, on one line. */
+      loadAnnouncement() {
+        void groupAnnouncementList().then((answer) => {
+          if (!this.alive || !isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows) || !answer.rows.length) return
+          const first = (answer.rows[0] as { content?: unknown } | undefined)?.content
+          if (typeof first === 'string') this.Announcement = first.replace(/\r?\n|\r/g, '')
+        })
+      },
+      pageHidden() {
+        this.hideTime = Date.now()
+        leaveConversation(this)
+      },
+      /** Shown again after being hidden longer than `ms` (hidden at `hiddenAt`): the history is loaded afresh. */
+      reloadAfterAbsence(hiddenAt: number, ms: number) {
+        if (hiddenAt !== 0 && Date.now() - hiddenAt > ms) void this.reload()
+      },
+      /** This very page is on top of the page stack. */
+      onTop(): boolean {
+        const pages = platform.router.getCurrentPages()
+        const top = pages[pages.length - 1]
+        return !!top && top.route === options.route && top.$vm === this
+      },
+      keyOf(item: ChatMessage, index: number): string {
+        if (item.messageNo) return `n${item.messageNo}`
+        const id = idOf(item)
+        if (options.group) return `i${String(id ?? '')}`
+        return id !== undefined ? `i${id}` : `x${index}`
+      },
+      belongOf(item: ChatMessage): number {
+        return this.isOwn(item) ? 1 : 0
+      },
+
       /** What the channel and the keyboard report from now on reaches the page (`on` false: no more). */
       listen(on: boolean) {
-        const all: PageEvents = { ...this.pageEvents(), sendResult: this.onSendResult, deleteMessage: this.onDeleteMessage, channelReopen: this.onChannelReopen }
+        const oneToOne: PageEvents = options.group
+          ? {}
+          : {
+              receiveMsg: this.onReceiveMsg,
+              readNotify: this.onReadNotify,
+              readFlash: this.onReadFlash,
+              recalledNotify: this.onRecalled,
+              exchangeMessage: this.onExchangeMessage,
+              exChange: this.onExChange,
+              flashImgDestoryExchange: this.onExchangeViewed,
+            }
+        const all: PageEvents = { ...oneToOne, ...this.pageEvents(), sendResult: this.onSendResult, deleteMessage: this.onDeleteMessage, channelReopen: this.onChannelReopen }
         for (const [name, handler] of Object.entries(all)) {
           const bus = events as unknown as { on(n: string, h: unknown): void; off(n: string, h: unknown): void }
           if (on) bus.on(name, handler)
@@ -276,6 +331,115 @@ export function chatEngine(options: ChatEngineOptions) {
       onDeleteMessage(target: { peerId?: number | string; groupId?: number | string }) {
         if (!sameId(options.group ? target?.groupId : target?.peerId, options.group ? this.groupId : this.peerUserId)) return
         this.chatList = []
+      },
+
+      // ---- receiving ----
+
+      /** A recalled message: its bubble and the quotes of it show the recall. Answers the bubble, if shown. */
+      takeRecall(id: unknown): ChatMessage | undefined {
+        const shown = this.chatList.find((r) => sameId(idOf(r), id))
+        if (!shown) return undefined
+        shown.isRecalled = 1
+        this.markQuotesRecalled(id)
+        return shown
+      },
+
+      // ---- a one-to-one chat: reading, receiving and the exchanges ----
+
+      /** Read receipts for the peer's messages not yet read, while this very page is on top. */
+      readPass() {
+        if (!this.onTop()) return
+        const me = this.ownId()
+        // read from the plain records: a long list is walked at every received message
+        const ids = toRaw(this.chatList)
+          .filter((r) => Number(r.isRead) === 0 && sameId(r.receiverId, me) && r.messageId !== undefined && r.messageId !== '')
+          .map((r) => r.messageId)
+        if (!ids.length) return
+        sendFrame('read', ids, { fail: () => initWebsocket() })
+      },
+
+      onReceiveMsg(msg: ChatMessage) {
+        if (!sameId(msg.senderId, this.peerUserId)) return
+        // a message shown already (met again after the newest page was merged) is not added twice
+        if (!addMessage(this.chatList, msg)) return
+        this.readPass()
+      },
+      onReadNotify(ids: unknown[]) {
+        const read = new Set(ids.map(String))
+        for (const r of this.chatList) if (r.messageId !== undefined && read.has(String(r.messageId))) r.isRead = 1
+      },
+      onReadFlash(ids: unknown[]) {
+        const read = new Set(ids.map(String))
+        for (const r of this.chatList) {
+          if (r.messageId === undefined || !read.has(String(r.messageId))) continue
+          if (Number(r.messageType) === MessageKind.flash) {
+            const flash = readFlash(r.content)
+            if (flash) r.content = JSON.stringify({ ...flash, isReceiverRead: 1 })
+          }
+          r.isRead = 1
+        }
+      },
+      /** The peer recalled a message: its bubble and the quotes of it show the recall; the row names it. */
+      onRecalled(msg: ChatMessage) {
+        if (!this.takeRecall(msg.messageId)) return
+        this.emitRowPatch(msg, { isRecalled: 1 })
+      },
+      onExchangeMessage(step: { messageId: unknown; content: string }) {
+        const shown = this.chatList.find((r) => sameId(r.messageId, step.messageId))
+        if (shown) shown.content = step.content
+      },
+      /**
+       * The exchange page's choice: with a `msgId` the answer to that offer, written into the card once
+       * the server took it; without one a new offer, kind 7 for a photo exchange (`type` 0 or 2) and 8
+       * for a flash exchange, shown with its spinner until the socket took it.
+       */
+      async onExChange(choice: { auth: unknown; photoUrl: string; cropPhotoUrl: string; type: unknown; msgId?: unknown }) {
+        const msgId = choice.msgId
+        if (msgId !== undefined && msgId !== null && msgId !== '') {
+          const answer = await updateMessage({ messageId: msgId as string | number, auth: choice.auth as number, photoUrl: choice.photoUrl, cropPhotoUrl: choice.cropPhotoUrl })
+          if (!this.alive) return
+          const verdict = classifyReply(answer)
+          if (!verdict.success) {
+            // the card keeps its upload tile: the answer can be given again
+            platform.feedback.showToast({ title: verdict.message || '交换失败，请重试', icon: 'none' })
+            return
+          }
+          const shown = this.chatList.find((r) => sameId(r.messageId, msgId))
+          const content = shown ? readExchange(shown.content) : null
+          if (shown && content) {
+            shown.content = JSON.stringify({ ...content, receiverImg: choice.photoUrl, receiverCropImg: choice.cropPhotoUrl, receiverAuth: choice.auth })
+          }
+          return
+        }
+        const kind = sameId(choice.type, 0) || sameId(choice.type, 2) ? MessageKind.photoExchange : MessageKind.flashExchange
+        const sender = this.sender()
+        const record = buildExchangeOffer(sender, this.peerUserId, kind, { photoUrl: choice.photoUrl, cropPhotoUrl: choice.cropPhotoUrl, auth: choice.auth as number })
+        if (!addMessage(this.chatList, record)) return
+        const no = String(record.messageNo)
+        // the extra panel that led to the exchange page closes with the offer sent
+        this.resetInput()
+        this.scrollToNewest()
+        const sent = sendFrame('chat', record, {
+          extra: { senderAvatar: sender.avatar, senderNickName: sender.nickName },
+          success: () => {
+            const shown = this.recordByNo(no)
+            if (shown) shown.isSendSuccess = 1
+            this.awaitConfirmation(no)
+          },
+          fail: () => this.markFailed(no),
+        })
+        if (!sent) this.markFailed(no)
+      },
+      /** An exchange photo was viewed in the flash viewer: its view flag is set once the server has heard of it. */
+      async onExchangeViewed(view: { msgId: unknown; exchangeType: unknown }) {
+        const flag = Number(view.exchangeType) as ViewFlag
+        const field = VIEW_FIELDS[flag]
+        if (!field) return
+        await updateMessageStatus({ messageId: view.msgId as string | number, type: flag, status: 1 })
+        if (!this.alive) return
+        const shown = this.chatList.find((r) => sameId(r.messageId, view.msgId))
+        const content = shown ? readExchange(shown.content) : null
+        if (shown && content) shown.content = JSON.stringify({ ...content, [field]: 1 })
       },
 
       // ---- the history ----
