@@ -5,6 +5,7 @@ import { leaveConversation } from '@/channel/openConversation'
 import { VIEW_FIELDS, type ViewFlag } from './msg-components/exchangeTiles'
 import { createActivityAds, type ActivityAds, type ActivityKind } from '@/composables/activityAds'
 import type { UserRecord } from '@/api/my'
+import type { PeerSummary } from '@/api/message'
 import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes, groupAnnouncementList, updateMessage, updateMessageStatus } from '@/api/message'
 import { uploadMsgFileAnswer } from '@/api/upload'
 import { classifyReply, hasRecord, isWholeReply } from '@/utils/reply'
@@ -24,6 +25,7 @@ import {
   indexOfMessage,
   mergeNewest,
   prependOlder,
+  quotePreview,
   readExchange,
   readFlash,
   storedCount,
@@ -39,7 +41,7 @@ import type chatRecordList from './msg-components/chatRecordList.vue'
 import type { MenuEntry } from './msg-components/msgMenuPopup.vue'
 import type { Placement } from './msg-components/menuPosition'
 import { staticUrl } from '@/utils/staticUrl'
-import { chatGatePasses, refuseChatGate, type ChatGateKind } from './chatGate'
+import { chatGatePasses, CUSTOMER_SERVICE, refuseChatGate, type ChatGateKind } from './chatGate'
 
 /**
  * The chat engine both chat pages run on: the list's record of each message, the input bar and its
@@ -122,6 +124,18 @@ export function preloadMarks(): void {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** Resolves after the next frame has been drawn (or soon, where nothing draws frames). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 50)
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => {
+        clearTimeout(fallback)
+        resolve()
+      })
+  })
+}
+
 /** History rows as the list keeps them: settled. */
 const settled = (rows: unknown[]): ChatMessage[] => rows.filter((r): r is ChatMessage => !!r && typeof r === 'object').map((r) => ({ ...r, isSendSuccess: 1 }))
 
@@ -183,11 +197,74 @@ export function chatEngine(options: ChatEngineOptions) {
         historySeq: 0,
         noMore: false,
         ads: null as ActivityAds | null,
+        // a one-to-one chat: the peer as the route and the server name them, and the user's real-name trial
+        peerAvatar: '',
+        conversationId: '' as string | number,
+        peerUserInfo: {} as PeerSummary,
+        remark: '',
+        isRealName: false,
       }
     },
     computed: {
       hasQuote(): boolean {
         return present(idOf(this.citeData))
+      },
+      /** the send button's caption: a one-to-one text of a user neither verified nor in the trial goes to the real-name page */
+      sendCaption(): string {
+        // before the user's record has first arrived there is nothing to send the user away for
+        if (options.group || !this.userInfo) return '发送'
+        const verified = Number(this.userInfo.certifiedStatus) === 1
+        return verified || this.isRealName || this.peerUserId === CUSTOMER_SERVICE ? '发送' : '去实名'
+      },
+      /** the quoted message's author: the peer (by remark or name) for the peer's messages, else the user; in a group its sender */
+      quoteName(): string {
+        if (options.group) return String(this.citeData.senderNickName || this.citeData.senderNickname || '')
+        if (!sameId(this.citeData.receiverId, this.peerUserId)) return this.remark || this.peerUserInfo.nickName || this.peerUserName
+        return this.myName
+      },
+      quoteText(): string {
+        // the one-to-one input bar names no exchange
+        const kind = Number(this.citeData.messageType)
+        if (!options.group && (kind === MessageKind.photoExchange || kind === MessageKind.flashExchange)) return ''
+        return quotePreview(this.citeData)
+      },
+      /** what the composer shows */
+      composerProps() {
+        return {
+          fieldHeight: this.textareaHeight,
+          sendCaption: this.sendCaption,
+          panelOpen: this.addBarShow,
+          emojiOpen: this.emojiShow,
+          quoting: this.hasQuote,
+          quoteLine: `${this.quoteName}:${this.quoteText}`,
+          showFlash: this.showFlash,
+          exchanges: !options.group,
+          certifiedStatus: this.userInfo ? this.userInfo.certifiedStatus : 0,
+          selecting: this.isCheckInfo,
+        }
+      },
+      /** what the composer's events do (its focus is the page's) */
+      composerEvents() {
+        return {
+          input: this.onInput,
+          togglePanel: this.togglePanel,
+          send: this.sendTyped,
+          dropQuote: this.dropQuote,
+          sendImg: this.sendImg,
+          sendFlash: this.sendFlash,
+          toggleEmoji: this.toggleEmoji,
+          emoji: this.appendEmoji,
+        }
+      },
+      /** what a bubble's events do */
+      bubbleEvents() {
+        return {
+          clickAvatar: this.clickAvatar,
+          changeMsgId: (id: number | string) => (this.longMsgId = id),
+          onLongPress: this.onLongPress,
+          againMessage: this.againMessage,
+          reEdit: this.reEdit,
+        }
       },
     },
     methods: {
@@ -199,16 +276,61 @@ export function chatEngine(options: ChatEngineOptions) {
       isOwn(record: ChatMessage): boolean {
         return options.group ? sameId(record.senderId, this.ownId()) : sameId(record.receiverId, this.peerUserId)
       },
-      /** The row patch of a sent or recalled message; each page emits its own. */
-      emitRowPatch(_record: ChatMessage, _more: Partial<ConversationPatch> = {}): void {},
+      /** The conversation row's new last message, for the messages tab (a group page emits its own). */
+      emitRowPatch(record: ChatMessage, more: Partial<ConversationPatch> = {}): void {
+        const patch: ConversationPatch = {
+          lastMessageContent: record.content,
+          lastMessageType: record.messageType,
+          lastInteractTime: record.createdAt,
+          peerAvatar: this.peerUserInfo.avatar || this.peerAvatar,
+          peerNickname: this.peerUserInfo.nickName || this.peerUserName,
+          peerId: this.peerUserId,
+          messageId: record.messageId,
+          remark: '',
+          unreadCount: 0,
+          conversationId: this.conversationId,
+          ...more,
+        }
+        events.emit('reloadMsg', patch)
+      },
+      /** A tap on a bubble's picture; each page opens its own. */
+      clickAvatar(_belong: number, _record?: ChatMessage): void {},
+      /** The props every bubble takes, beside a page's own. */
+      bubble(item: ChatMessage) {
+        const id = idOf(item)
+        return {
+          content: item,
+          type: Number(item.messageType),
+          msgId: (id ?? 0) as number | string,
+          belong: this.belongOf(item),
+          friendlyTime: item.createdAt,
+          loadingShow: Number(item.isSendSuccess) !== 1,
+          isShowCheck: this.isCheckInfo,
+          peerUserId: this.peerUserId,
+          myName: this.myName,
+          certifiedStatus: this.userInfo ? this.userInfo.certifiedStatus : 0,
+        }
+      },
       /** Hook of the page before a typed text goes out. */
       beforeTextSend(): void {},
       /** Hook of the page: page 1 of the history answered with this total. */
       historyOpened(_total: number): void {},
       /** Hook of the page: what the list shows now counts as read. */
       readUp(): void {},
-      /** Hook of the page: the server's stored copy of a message this page sent, for its record. */
-      takeStored(_shown: ChatMessage, _stored: ChatMessage): void {},
+      /**
+       * The server's stored copy of a message this page sent, for its record (a group page takes its
+       * own): its id, address and read state; the row learns of a new conversation.
+       */
+      takeStored(shown: ChatMessage, stored: ChatMessage): void {
+        shown.messageId = stored.messageId
+        shown.receiverId = stored.receiverId
+        if (stored.conversationId !== undefined) shown.conversationId = stored.conversationId
+        // a confirmation that comes late (a resend after a lost one) may find the message read already
+        if (Number(stored.isRead) === 1) shown.isRead = 1
+        if (!this.conversationId) {
+          this.emitRowPatch(stored, { lastMessageSendUserId: this.ownId(), isRecalled: Number(stored.isRecalled) === 1 ? 1 : 0, conversationId: stored.conversationId })
+        }
+      },
       /** Hook of the page: its own channel events, beside the engine's. */
       pageEvents(): PageEvents {
         return {}
@@ -674,6 +796,10 @@ export function chatEngine(options: ChatEngineOptions) {
 
       // ---- sending texts ----
 
+      /** A text of the one-to-one greeting panel (`notNeedCheck` 1), or the automatic "hi". */
+      sendMes(content: string, notNeedCheck: 0 | 1) {
+        this.gated('text', `text:${notNeedCheck}:${content}`, () => this.sendNow(content, notNeedCheck))
+      },
       /** The send button: the typed text (a group's texts pass no gate). */
       sendTyped() {
         if (options.group) this.sendNow(this.sendText, 0)
