@@ -44,14 +44,19 @@ import { staticUrl } from '@/utils/staticUrl'
 import { chatGatePasses, CUSTOMER_SERVICE, refuseChatGate, type ChatGateKind } from './chatGate'
 
 /**
- * The chat engine both chat pages run on: the list's record of each message, the input bar and its
- * panels, the real-name gate, sending (texts, quotes, pictures, flash pictures), the settle and
- * confirmation timers, the failure mark and the resend, and the long-press menu with its copy,
- * multi-select, quote, delete and recall. A page mixes in `chatEngine(options)` and keeps what is its
- * own: its opening, history, receiving, the server's stored copy of a send and its row patch.
+ * The chat engine both chat pages run on, the one home of every field they share: the list's record
+ * of each message, the history in pages (older pages go in front; a reload and the channel's return
+ * take the newest page again), the composer's text and panels, the real-name gate, sending (texts,
+ * quotes, pictures, flash pictures), the settle and confirmation timers, the failure mark and the
+ * resend, the server's stored copy of a send, the long-press menu with its copy, multi-select, quote,
+ * delete and recall, the channel and keyboard listeners, and, for a one-to-one chat, the read
+ * receipts, what the peer sends and the exchanges. Every frame goes out through the outbox.
  *
- * The differences of a city group from a one-to-one chat are the options: the field of a message's
- * server id, the frames, whom a record is addressed to, and that its texts pass no gate.
+ * A page mixes in `chatEngine(options)` and keeps what is its own: its opening, its title bar and
+ * panels, and the hooks it fills in (`historyOpened`, `readUp`, `takeStored`, `emitRowPatch`,
+ * `pageEvents`, `beforePanel`, `beforeTextSend`, `clickAvatar`). The differences of a city group from
+ * a one-to-one chat are the options: the field of a message's server id, the frames, whom a record
+ * is addressed to, that its texts pass no gate, and how its history ends.
  */
 export interface ChatEngineOptions {
   /** the record field holding the server's id of a stored message */
