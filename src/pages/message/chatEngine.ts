@@ -299,7 +299,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     return options.group ? sameId(record.senderId, ownId()) : sameId(record.receiverId, state.peerUserId)
   }
   /** The conversation row's new last message, for the messages tab (a group page emits its own). */
-  function default_emitRowPatch(record: ChatMessage, more: Partial<ConversationPatch> = {}): void {
+  function engineEmitRowPatch(record: ChatMessage, more: Partial<ConversationPatch> = {}): void {
     const patch: ConversationPatch = {
       lastMessageContent: record.content,
       lastMessageType: record.messageType,
@@ -316,7 +316,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     events.emit('reloadMsg', patch)
   }
   /** A tap on a bubble's picture; each page opens its own. */
-  function default_clickAvatar(_belong: number, _record?: ChatMessage): void {}
+  function engineClickAvatar(_belong: number, _record?: ChatMessage): void {}
   /** The props every bubble takes, beside a page's own. */
   function bubble(item: ChatMessage) {
     const id = idOf(item)
@@ -334,16 +334,16 @@ export function useChatEngine(options: ChatEngineOptions) {
     }
   }
   /** Hook of the page before a typed text goes out. */
-  function default_beforeTextSend(): void {}
+  function engineBeforeTextSend(): void {}
   /** Hook of the page: page 1 of the history answered with this total. */
-  function default_historyOpened(_total: number): void {}
+  function engineHistoryOpened(_total: number): void {}
   /** Hook of the page: what the list shows now counts as read. */
-  function default_readUp(): void {}
+  function engineReadUp(): void {}
   /**
    * The server's stored copy of a message this page sent, for its record (a group page takes its
    * own): its id, address and read state; the row learns of a new conversation.
    */
-  function default_takeStored(shown: ChatMessage, stored: ChatMessage): void {
+  function engineTakeStored(shown: ChatMessage, stored: ChatMessage): void {
     shown.messageId = stored.messageId
     shown.receiverId = stored.receiverId
     if (stored.conversationId !== undefined) shown.conversationId = stored.conversationId
@@ -354,11 +354,11 @@ export function useChatEngine(options: ChatEngineOptions) {
     }
   }
   /** Hook of the page: its own channel events, beside the engine's. */
-  function default_pageEvents(): PageEvents {
+  function enginePageEvents(): PageEvents {
     return {}
   }
   /** Hook of the page: the extra panel is about to open or close. */
-  function default_beforePanel(): void {}
+  function engineBeforePanel(): void {}
 
   // ---- the page's life ----
 
@@ -1128,14 +1128,14 @@ export function useChatEngine(options: ChatEngineOptions) {
 
   /** The page's hooks: its own method where it has one, else the engine's. */
   const hooks: PageHooks = {
-    emitRowPatch: (record, more) => (vm.emitRowPatch ?? default_emitRowPatch)(record, more),
-    takeStored: (shown, stored) => (vm.takeStored ?? default_takeStored)(shown, stored),
-    clickAvatar: (belong, record) => (vm.clickAvatar ?? default_clickAvatar)(belong, record),
-    historyOpened: (total) => (vm.historyOpened ?? default_historyOpened)(total),
-    readUp: () => (vm.readUp ?? default_readUp)(),
-    pageEvents: () => (vm.pageEvents ?? default_pageEvents)(),
-    beforePanel: () => (vm.beforePanel ?? default_beforePanel)(),
-    beforeTextSend: () => (vm.beforeTextSend ?? default_beforeTextSend)(),
+    emitRowPatch: (record, more) => (vm.emitRowPatch ?? engineEmitRowPatch)(record, more),
+    takeStored: (shown, stored) => (vm.takeStored ?? engineTakeStored)(shown, stored),
+    clickAvatar: (belong, record) => (vm.clickAvatar ?? engineClickAvatar)(belong, record),
+    historyOpened: (total) => (vm.historyOpened ?? engineHistoryOpened)(total),
+    readUp: () => (vm.readUp ?? engineReadUp)(),
+    pageEvents: () => (vm.pageEvents ?? enginePageEvents)(),
+    beforePanel: () => (vm.beforePanel ?? engineBeforePanel)(),
+    beforeTextSend: () => (vm.beforeTextSend ?? engineBeforeTextSend)(),
   }
 
   return {
