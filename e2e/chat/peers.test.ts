@@ -29,13 +29,14 @@ describe('special chats', () => {
     await a.context.close()
   })
 
-  it('should give the service entry only "人工客服", which opens the chat with customer service', async () => {
+  it('should give the service entry "人工客服" for its input bar, which opens the chat with customer service', async () => {
     const a = await openChat(cast.a.account, 2)
     const chat = chatPage(a.page)
     await chat.getByRole('button', { name: '人工客服' }).waitFor()
     expect(await chat.locator('textarea').count()).toBe(0)
     expect(await chat.getByRole('button', { name: '发送' }).count()).toBe(0)
-    expect(await chat.getByText('打个招呼～').count()).toBe(0)
+    // its empty chat greets like any other
+    await chat.getByText('打个招呼～').waitFor()
     await settled(a.page)
     await screenshot(a.page, 'chat-service-entry')
     await chat.getByRole('button', { name: '人工客服' }).click()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData, resetGlobalData } from '@/globalData'
+import { resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
 import { makeSocket } from '@/test/apiPlatform'
 import type { ChatMessage } from '@/types/chatMessage'
@@ -65,7 +66,7 @@ beforeEach(() => {
   ws.start.mockReset()
   platform.storage.setStorageSync('userId', ME)
   socket = makeSocket()
-  globalData.webSocket = socket as never
+  publishTask(socket as never)
   onTop = null
   vi.spyOn(platform.router, 'getCurrentPages').mockImplementation(() => [{ id: 1, route: 'pages/message/chat', options: {}, $vm: onTop as never }])
 })
@@ -116,11 +117,11 @@ describe('one record per message', () => {
     history({ 1: [msg(4), msg(5)], 2: [msg(3), msg(4)], 3: [msg(1), msg(2)] }, 6)
     const p = await open()
     events.emit('receiveMsg', msg(6))
-    await p.vm.loadHistory()
-    await p.vm.loadHistory()
+    await p.vm.loadOlder()
+    await p.vm.loadOlder()
     expect(ids(p)).toEqual([1, 2, 3, 4, 5, 6])
     const asked = mem().network.requests.filter((r) => r.url.includes('/app/messages/history')).length
-    await p.vm.loadHistory()
+    await p.vm.loadOlder()
     expect(mem().network.requests.filter((r) => r.url.includes('/app/messages/history'))).toHaveLength(asked)
     p.unload()
   })
@@ -204,6 +205,16 @@ describe('opening', () => {
     expect(p.vm.albumSlots).toHaveLength(pictures)
     expect(p.page.findAll('.album__pic')).toHaveLength(pictures)
     expect(p.page.text()).toContain('打个招呼～')
+    p.unload()
+  })
+
+  it('should open an empty chat of the service entry with the greeting panel and the album strip too', async () => {
+    server(JSON.stringify([{ url: 'u1', cropUrl: 'c1' }]))
+    const p = await open(2)
+    expect([p.vm.showHellow, p.vm.showAlbum]).toEqual([true, true])
+    expect(p.page.text()).toContain('打个招呼～')
+    expect(p.page.findAll('.album__pic')).toHaveLength(1)
+    expect(p.page.find('.input__service').exists()).toBe(true)
     p.unload()
   })
 

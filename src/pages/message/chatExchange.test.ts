@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { globalData, resetGlobalData } from '@/globalData'
+import { resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
 import { encodeExchangeOffer, type ChatMessage } from '@/types/chatMessage'
 import chat from './chat.vue'
@@ -55,7 +56,7 @@ beforeEach(() => {
   platform.storage.setStorageSync('userId', ME)
   platform.storage.setStorageSync('nickName', '南风')
   platform.storage.setStorageSync('avatar', 'me.png')
-  globalData.webSocket = socket as never
+  publishTask(socket as never)
 })
 
 describe('exchanges on the chat page', () => {

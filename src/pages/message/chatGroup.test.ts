@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData, resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { GroupConversationPatch } from '@/types/chat'
@@ -79,7 +80,7 @@ beforeEach(() => {
   platform.storage.setStorageSync('userId', ME)
   platform.storage.setStorageSync('nickName', '北辰')
   platform.storage.setStorageSync('avatar', 'me.png')
-  globalData.webSocket = socket as never
+  publishTask(socket as never)
   patches = []
   cleared = []
   events.on('reloadGroupMsg', (p) => void patches.push(p))
@@ -112,11 +113,11 @@ describe('opening and history', () => {
     const asked = mem().network.requests.find((r) => r.url.includes('/app/groupMessage/list'))!
     expect(asked.url).toMatch(/groupId=12/)
     expect(asked.url).toMatch(/pageSize=10/)
-    await p.vm.queryList()
+    await p.vm.loadOlder()
     expect(ids(p)).toEqual([5, 6, 7, 8, 9, 10])
-    await p.vm.queryList()
+    await p.vm.loadOlder()
     expect(p.vm.noMore).toBe(true)
-    await p.vm.queryList()
+    await p.vm.loadOlder()
     expect(mem().network.requests.filter((r) => r.url.includes('/app/groupMessage/list'))).toHaveLength(3)
     p.unload()
   })
@@ -191,7 +192,7 @@ describe('receiving', () => {
     expect(ids(p)).toEqual([41, 42])
     expect(frames('groupRead').map((f) => f.content.id)).toEqual([41])
     onTop = p.vm
-    globalData.webSocket = null as never
+    publishTask(null)
     events.emit('receiveGroupMsg', msg(43))
     expect(ws.start).toHaveBeenCalled()
     p.unload()
@@ -259,7 +260,7 @@ describe('sending', () => {
     server({ pages: [[msg(5)]] })
     const p = await open()
     p.vm.quote(p.vm.chatList[0])
-    globalData.webSocket = null as never
+    publishTask(null)
     p.vm.sendText = '同意'
     p.vm.sendTyped()
     expect(ids(p)).toEqual([5, undefined])
@@ -268,7 +269,7 @@ describe('sending', () => {
     expect(p.vm.hasQuote).toBe(true)
     expect(p.vm.sendText).toBe('同意')
 
-    globalData.webSocket = socket as never
+    publishTask(socket as never)
     // the next send is built in a later millisecond, so it has a number of its own
     await new Promise((r) => setTimeout(r, 2))
     let take: (() => void) | undefined
@@ -398,7 +399,7 @@ describe('the menu and its actions', () => {
     expect(p.vm.chatList[1].citeMessage.isRecalled).toBe(1)
     p.vm.recall(p.vm.chatList[2])
     expect(patches.at(-1)).toMatchObject({ groupId: GROUP, isRecalled: 1, lastMessageSendUserId: String(ME), lastMessageContent: 'm3' })
-    globalData.webSocket = null as never
+    publishTask(null)
     const fresh = msg(4, { senderId: ME })
     p.vm.chatList.push(fresh)
     p.vm.recall(last(p))

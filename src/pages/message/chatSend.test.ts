@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData, resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { ConversationPatch } from '@/types/chat'
@@ -69,7 +70,7 @@ beforeEach(() => {
   platform.storage.setStorageSync('userId', ME)
   platform.storage.setStorageSync('nickName', '北辰')
   platform.storage.setStorageSync('avatar', 'me.png')
-  globalData.webSocket = socket as never
+  publishTask(socket as never)
   patches = []
   events.on('reloadMsg', (p) => void patches.push(p))
   mem().permissions.setState('camera', 'granted')
@@ -141,7 +142,7 @@ describe('a text', () => {
   })
 
   it.each([
-    ['no socket', () => (globalData.webSocket = null)],
+    ['no socket', () => publishTask(null)],
     ['a failed send', () => (socketWorks = false)],
   ])('should show the resend mark after %s and ask the channel to connect', async (_how, breakIt) => {
     server()
@@ -257,7 +258,7 @@ describe('a citation', () => {
     expect(p.page.find('.cite__text').text()).toBe('南风:第一行 第二行')
     expect(p.vm.bottomHeight).toBe(80 + 90 + 60)
 
-    globalData.webSocket = null
+    publishTask(null)
     p.vm.sendText = '回你'
     p.vm.sendTyped()
     expect(last(p)).toMatchObject({ content: '回你', isCite: 1, status: 2, citeMessage: { messageId: 1 } })
@@ -265,7 +266,7 @@ describe('a citation', () => {
     expect(p.vm.sendText).toBe('回你')
     expect(p.vm.isSendSucess).toBe(true)
 
-    globalData.webSocket = socket as never
+    publishTask(socket as never)
     await new Promise((r) => setTimeout(r, 2))
     // a greeting with a pending quote quotes too
     p.vm.sendMes('哈喽！你好', 1)
@@ -363,7 +364,7 @@ describe('recall and delete', () => {
   })
 
   it.each([
-    ['no socket', () => (globalData.webSocket = null)],
+    ['no socket', () => publishTask(null)],
     ['a failed send', () => (socketWorks = false)],
   ])('should undo a recall that cannot go out (%s), with a toast', async (_how, breakIt) => {
     server({ rows: [mine(1)] })
@@ -474,11 +475,11 @@ describe('a chat that grows while it is open', () => {
     events.emit('sendResult', stored(last(p), { messageId: 1 }))
     const prepend = vi.spyOn(p.vm.$refs.list, 'willPrepend')
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [{ ...last(p) }], total: 1 })
-    await p.vm.loadHistory()
+    await p.vm.loadOlder()
     expect(prepend).not.toHaveBeenCalled()
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [msg(0, { createdAt: 1 })], total: 2 })
     p.vm.total = 0
-    await p.vm.loadHistory()
+    await p.vm.loadOlder()
     expect(prepend).toHaveBeenCalledTimes(1)
     expect(p.vm.chatList.map((r: ChatMessage) => r.messageId)).toEqual([0, 1])
     p.unload()

@@ -101,8 +101,10 @@ describe('the slots', () => {
     await p.page.find('[data-slot="0"] .slot__tick').trigger('click')
     const remove = async () => {
       await p.page.find('[data-slot="0"] .slot__delete').trigger('click')
-      expect(p.page.find('.dialog').text()).toContain('确定将删除此图片吗？')
-      await p.page.find('.dialog__button--ok').trigger('click')
+      await p.flush()
+      // the confirm dialog is the app's own, drawn over the page
+      expect(document.body.querySelector('.custom-dialog__body')?.textContent).toContain('确定将删除此图片吗？')
+      ;(document.body.querySelector('.custom-dialog__button--ok') as HTMLElement).click()
       await p.flush()
     }
     mem().network.replyOnce('/app/userExchangePhone/delete', { code: 500, msg: '删除失败' })
