@@ -1,5 +1,4 @@
-import type { SocketTask } from '@/platform'
-import { heldTask, publishTask } from '@/channel/outbox'
+import { publishTask } from '@/channel/outbox'
 
 /**
  * The app-wide global data: one record per script context, never stored; a restart begins again
@@ -11,11 +10,6 @@ export interface GlobalData {
   cid: string
   /** the app is in the foreground; a push that arrives while false becomes a local notice */
   isLoadMessage: boolean
-  /**
-   * the channel outbox's task, read through: the global data holds no socket of its own. Only the
-   * chat pages still read it until they send with `sendFrame`; then it goes.
-   */
-  webSocket: SocketTask | null
   /** the time of the last move to the background */
   hideTime: number
   /** the pending background close */
@@ -30,9 +24,7 @@ export interface GlobalData {
   latitude: number | string
 }
 
-type OwnFields = Omit<GlobalData, 'webSocket'>
-
-function initialData(): OwnFields {
+function initialData(): GlobalData {
   return {
     cid: '',
     isLoadMessage: true,
@@ -46,9 +38,7 @@ function initialData(): OwnFields {
   }
 }
 
-export const globalData: GlobalData = Object.defineProperties(initialData() as GlobalData, {
-  webSocket: { enumerable: false, get: heldTask, set: publishTask },
-})
+export const globalData: GlobalData = initialData()
 
 /** Puts the global data back to its first values, the outbox holding no task (tests). */
 export function resetGlobalData(): void {
