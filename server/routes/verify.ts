@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, type ApiReply } from '../reply'
 import { findUserById, localDay, type UserRow } from '../users'
 import { setTrialState } from './realName'
-import { ageOf, checkCharOf, isValidIdNumber, isValidName, sexOfIdNumber } from '../../src/shared/identityRules'
+import { checkCharOf, isAdult, isValidIdNumber, isValidName, sexOfIdNumber } from '../../src/shared/identityRules'
 
 /**
  * Identity verification: the submissions of the selfie step (a name with an identity-card or
@@ -133,8 +133,7 @@ export function refusalOf(user: UserRow, b: IdentityBody, now: number): ApiReply
   const id = b.modeType === 1 ? b.idcardNum : b.idCard
   if (!isValidName(name)) return fail(500, '姓名不合法')
   if (!isValidIdNumber(id)) return fail(500, '身份证不合法')
-  const age = ageOf(id, now)
-  if (age === null || age < 18) return fail(500, MINOR_MESSAGE)
+  if (!isAdult(id, now)) return fail(500, MINOR_MESSAGE)
   if (sexOfIdNumber(id) !== user.sex) return fail(500, SEX_MESSAGE)
   return null
 }
