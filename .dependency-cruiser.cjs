@@ -63,11 +63,18 @@ module.exports = {
       to: { path: '^src/utils/http\\.ts$' },
     },
     {
+      name: 'shared-imports-nothing',
+      comment: 'The rules both programs keep (src/shared) are pure: they import nothing outside their folder.',
+      severity: 'error',
+      from: { path: '^src/shared/', pathNot: TESTS },
+      to: { pathNot: '^src/shared/' },
+    },
+    {
       name: 'server-and-app-apart',
-      comment: 'The local server and the app are two programs; neither imports the other.',
+      comment: 'The local server and the app are two programs; the server takes only the shared rules of src/shared.',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^src/' },
+      to: { path: '^src/', pathNot: '^src/shared/' },
     },
     {
       name: 'app-and-server-apart',

@@ -6,6 +6,7 @@ import { keepPrivate } from './upload'
 import { fail, ok, type ApiReply } from '../reply'
 import { findUserById, localDay, type UserRow } from '../users'
 import { setTrialState } from './realName'
+import { checkCharOf, isAdult, isValidIdNumber, isValidName, sexOfIdNumber } from '../../src/shared/identityRules'
 
 /**
  * Identity verification: the submissions of the selfie step (a name with an identity-card or
@@ -28,46 +29,9 @@ CREATE TABLE IF NOT EXISTS identity_submissions (
 CREATE INDEX IF NOT EXISTS identity_submissions_by_day ON identity_submissions (user_id, day);
 `
 
-// ---- the rules of a name and an identity-card number ----
+// ---- the rules of a name and an identity-card number: the app's own, in src/shared ----
 
-const NAME = /^[\u4E00-\u9FA5]{1,10}(?:\u00B7?[\u4E00-\u9FA5]{1,10}){0,5}$/
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK_CHARS = '10X98765432'
-
-/** Two or more CJK characters in runs of at most ten, at most five "·" between them. */
-export function isValidName(name: unknown): boolean {
-  return typeof name === 'string' && name.length >= 2 && NAME.test(name)
-}
-
-/** The check character (ISO 7064 MOD 11-2) of 17 digits. */
-export function checkCharOf(first17: string): string {
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * WEIGHTS[i]
-  return CHECK_CHARS[sum % 11]
-}
-
-/** 17 digits and their check character ("x" stands for "X"). */
-export function isValidIdNumber(id: unknown): id is string {
-  return typeof id === 'string' && /^\d{17}[\dXx]$/.test(id) && checkCharOf(id.slice(0, 17)) === id[17].toUpperCase()
-}
-
-/** Whole years from the number's birth date to the server's day; null when the date is none of the calendar or lies ahead. */
-export function ageOf(id: string, now: number): number | null {
-  const year = Number(id.slice(6, 10))
-  const month = Number(id.slice(10, 12))
-  const day = Number(id.slice(12, 14))
-  const birth = new Date(2000, 0, 1)
-  birth.setFullYear(year, month - 1, day)
-  if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) return null
-  const today = new Date(now)
-  const m = today.getMonth() + 1
-  const d = today.getDate()
-  const age = today.getFullYear() - year - (m < month || (m === month && d < day) ? 1 : 0)
-  return age >= 0 ? age : null
-}
-
-/** 0 male for an odd 17th digit, 1 female for an even one. */
-export const sexOfIdNumber = (id: string): number => (Number(id[16]) % 2 === 1 ? 0 : 1)
+export { ageOf, isValidIdNumber, isValidName } from '../../src/shared/identityRules'
 
 /**
  * A valid number of a made-up holder, for seeds and tests: born on `birth` ("YYYY-MM-DD"), of the
@@ -76,8 +40,9 @@ export const sexOfIdNumber = (id: string): number => (Number(id[16]) % 2 === 1 ?
 export function makeIdNumber(birth: string, sex: 0 | 1, region = '110101', serial = 12): string {
   const order = String(serial % 100).padStart(2, '0') + String(sex === 0 ? 1 : 2)
   const first17 = region + birth.replace(/-/g, '') + order
-  if (!/^\d{17}$/.test(first17)) throw new Error(`no identity number for ${birth}`)
-  return first17 + checkCharOf(first17)
+  const check = checkCharOf(first17)
+  if (check === null) throw new Error(`no identity number for ${birth}`)
+  return first17 + check
 }
 
 // ---- the day's submissions ----
@@ -169,8 +134,7 @@ export function refusalOf(user: UserRow, b: IdentityBody, now: number): ApiReply
   const id = b.modeType === 1 ? b.idcardNum : b.idCard
   if (!isValidName(name)) return fail(500, '姓名不合法')
   if (!isValidIdNumber(id)) return fail(500, '身份证不合法')
-  const age = ageOf(id, now)
-  if (age === null || age < 18) return fail(500, MINOR_MESSAGE)
+  if (!isAdult(id, now)) return fail(500, MINOR_MESSAGE)
   if (sexOfIdNumber(id) !== user.sex) return fail(500, SEX_MESSAGE)
   return null
 }

@@ -81,3 +81,17 @@ export async function pickCropSource(o: { systemPickerAbove: number }): Promise<
   }
   return path
 }
+
+/**
+ * Picks up to `count` pictures: their local paths, none when nothing was picked. A pick refused for
+ * want of the permission offers the settings first.
+ */
+export async function pickPictures(count: number, o: PickOptions = {}): Promise<string[]> {
+  try {
+    const picked = await platform.media.chooseImage({ count, sizeType: o.sizeType ?? ['compressed'], ...(o.sourceType ? { sourceType: o.sourceType } : {}) })
+    return picked.tempFilePaths
+  } catch (err) {
+    if (isPermissionRefusal(err)) await offerPermissionSettings()
+    return []
+  }
+}

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 
 const root = path.resolve(__dirname, '../..')
 const cruiser = path.join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs')
 
 /** Runs the project's layer rules over one planted tree of lint/fixtures, as `npm run lint` runs them. */
-function cruise(fixture: string): { status: number | null; output: string } {
-  const r = spawnSync(process.execPath, [cruiser, 'src', '--config', path.join(root, '.dependency-cruiser.cjs'), '--output-type', 'err'], {
+function cruise(fixture: string, folders = ['src']): { status: number | null; output: string } {
+  const r = spawnSync(process.execPath, [cruiser, ...folders, '--config', path.join(root, '.dependency-cruiser.cjs'), '--output-type', 'err'], {
     cwd: path.join(root, 'lint/fixtures', fixture),
     encoding: 'utf8',
   })
@@ -19,14 +20,17 @@ describe('the layer rules', () => {
   it.each([
     ['cycle', 'no-cycle'],
     ['platform', 'platform-stands-alone'],
+    ['shared', 'shared-imports-nothing'],
+    ['server', 'server-and-app-apart'],
   ])('should fail on the planted %s with %s', (fixture, rule) => {
-    const { status, output } = cruise(fixture)
+    const { status, output } = cruise(fixture, ['src', 'server'].filter((f) => existsSync(path.join(root, 'lint/fixtures', fixture, f))))
     expect(status).not.toBe(0)
     expect(output).toContain(rule)
   })
 
   it('should pass a tree that keeps to its layers', () => {
-    const { status, output } = cruise('clean')
+    // the server takes the shared rules, and nothing else of the app
+    const { status, output } = cruise('clean', ['src', 'server'])
     expect(output).toContain('no dependency violations')
     expect(status).toBe(0)
   })

@@ -6,6 +6,7 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { useStore } from '@/store'
 import { mountPage } from '@/test/page'
 import { takePendingLogin } from '@/pages/login/pendingLogin'
+import feedbackMail from '@/components/feedback-mail/feedback-mail.vue'
 import login from './login.vue'
 import { writeStorage } from '@/test/storage'
 
@@ -323,12 +324,16 @@ describe('login page: popups', () => {
   it('should copy the feedback address and close the popup only when the copy succeeded', async () => {
     const p = await openLogin()
     p.vm.questionShow = true
+    await p.flush()
+    const mail = p.page.findComponent(feedbackMail)
     mem().clipboard.failNext()
-    await p.vm.copyText()
+    await mail.vm.copy()
+    await p.flush()
     expect(p.vm.questionShow).toBe(true)
-    await p.vm.copyText()
+    await mail.vm.copy()
+    await p.flush()
     expect(p.vm.questionShow).toBe(false)
-    expect(mem().clipboard.text).toBe(p.vm.email)
+    expect(mem().clipboard.text).toBe(mail.vm.email)
   })
 
   it('should hide the password again when the field is emptied', async () => {

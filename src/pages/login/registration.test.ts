@@ -165,6 +165,28 @@ describe('registration questions', () => {
   })
 })
 
+describe('registration questions: the button under the invite bar', () => {
+  it('should bring "完成注册" back into view each time a hint line appears or goes', async () => {
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {})
+    const p = await openQuestions()
+    const onButton = () => scrolled.mock.contexts.filter((el) => (el as HTMLElement).textContent === '完成注册').length
+    expect(onButton()).toBe(0)
+    p.vm.gender = 'w'
+    await p.flush()
+    p.vm.age = '17'
+    p.vm.handleAgeInput()
+    await p.flush()
+    p.vm.like = 'm'
+    await p.flush()
+    // a change that shows no new line moves nothing
+    p.vm.gender = 'm'
+    await p.flush()
+    expect(onButton()).toBe(3)
+    expect(scrolled.mock.calls[0]).toEqual([{ block: 'nearest' }])
+    scrolled.mockRestore()
+  })
+})
+
 describe('forgotten password', () => {
   async function openReset() {
     const p = await mountPage(forpassword)

@@ -1,6 +1,8 @@
 import { defineComponent, markRaw } from 'vue'
 import type { CodeSent } from '@/api/login'
-import { hasRecord, type Answer, type WholeAnswer } from '@/utils/reply'
+import { platform } from '@/platform'
+import { classifyReply, hasRecord, type Answer, type WholeAnswer } from '@/utils/reply'
+import { toast } from '@/utils/feedback'
 import { COUNTDOWN_FROM, Countdown, sendCode } from '@/composables/codeCountdown'
 
 /** What the send link reads while no wait runs. */
@@ -61,6 +63,70 @@ export const codeLink = defineComponent({
         this.text = CODE_LINK_LABEL
         this.isWait = false
       })
+    },
+  },
+})
+
+/** One call of a binding, and the toast of its refusal when the server gives no words of its own. */
+export interface BindingStep {
+  call: () => Promise<unknown>
+  failed: string
+}
+
+/**
+ * The engine of the pages that bind a phone number or an e-mail address (type 0 a first one, type 1
+ * a change after the verification page): the code goes to the address typed, and the binding runs
+ * its calls one after the other for the address the code went to, then goes back to the settings
+ * menu. A tap while a binding is under way, or after it went through, does nothing.
+ */
+export const bindingForm = defineComponent({
+  mixins: [codeLink],
+  data() {
+    return {
+      type: 0 as 0 | 1,
+      code: '',
+      /** the address the last code went to */
+      sentTo: '',
+      uuid: '',
+      /** the binding is under way */
+      busy: false,
+    }
+  },
+  onLoad(query: Record<string, string | undefined>) {
+    this.type = query.type === '1' ? 1 : 0
+  },
+  methods: {
+    /** Sends a code to `address`; once the server took it the binding may use it. */
+    async sendCodeTo(address: string, call: () => Promise<WholeAnswer<unknown, CodeSent>>) {
+      const uuid = await this.sendThenWait(call)
+      if (uuid === null) return
+      this.sentTo = address
+      this.uuid = uuid
+    },
+    /** Runs the steps for `address`: a refused one shows why and leaves the page as it is. */
+    async bind(address: string, steps: BindingStep[], page: string) {
+      if (this.busy) return
+      if (address !== this.sentTo) {
+        toast('需重新发送验证码')
+        return
+      }
+      this.busy = true
+      let done = false
+      try {
+        for (const step of steps) {
+          const { success, message } = classifyReply(await step.call())
+          if (!this.codeRt.alive) return
+          if (!success) {
+            toast(message || step.failed)
+            return
+          }
+        }
+        done = true
+        void Promise.resolve(platform.router.navigateBack({ delta: backAfterBinding(this.type) })).catch((e) => console.error(`${page}: back failed`, e))
+      } finally {
+        // a page on its way out takes no second tap
+        if (!done) this.busy = false
+      }
     },
   },
 })

@@ -261,6 +261,20 @@ describe('my tab: taps', () => {
     expect(popup.props('show')).toBe(false)
   })
 
+  it('should stack the contact codes, each picture above its channel name', async () => {
+    const p = await openTab(makeUser({ sex: 0, likeSex: 0 }))
+    await tapText(p, '交友模式')
+    await tapText(p, '意见反馈')
+    const popup = p.page.findComponent({ name: 'popup' })
+    expect(popup.props('stacked')).toBe(true)
+    expect(popup.find('.popup--stacked').exists()).toBe(true)
+    const codes = popup.findAll('.popup__code').map((c) => [...c.element.children].map((e) => e.className))
+    expect(codes).toEqual([
+      ['popup__img', 'popup__text'],
+      ['popup__img', 'popup__text'],
+    ])
+  })
+
   it('should preview the full avatar over its reduced copy, and close only the preview on back', async () => {
     const p = await openTab()
     await p.page.find('.head__avatar').trigger('click')

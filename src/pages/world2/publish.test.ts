@@ -4,6 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import type { ChooserAnswer } from '@/events'
 import { mountPage, type MountedPage } from '@/test/page'
 import publish from './publish.vue'
+import { PERMISSION_PROMPT } from '@/composables/pickPicture'
 
 const mem = () => platform as unknown as MemoryPlatform
 const calls = (path: string) => mem().network.requests.filter((r) => r.url.split('?')[0].endsWith(path))
@@ -139,6 +140,18 @@ describe('publish page', () => {
     const p = await open()
     events.emit('rePublish', { content: '草稿', images: 'https://img/a.jpg,https://img/b.jpg', location: null, visibility: 4, commentStatus: 2 })
     expect([p.vm.intro, p.vm.imgList, p.vm.location, p.vm.who, p.vm.comment]).toEqual(['草稿', ['https://img/a.jpg', 'https://img/b.jpg'], '添加位置', 4, 2])
+    p.unload()
+  })
+
+  it.each([
+    ['a refused permission offers the settings', 'chooseImage:fail No Permission', 1],
+    ['a cancelled pick asks nothing', 'chooseImage:fail cancel', 0],
+  ])('should add no picture after %s', async (_label, errMsg, offered) => {
+    const p = await open()
+    mem().media.failNext('chooseImage', errMsg)
+    mem().feedback.answerModal(true)
+    await p.vm.chooseImage()
+    expect([mem().feedback.modals.filter((m) => m.content === PERMISSION_PROMPT).length, mem().permissions.settingsOpened.length, p.vm.imgList, p.vm.uploading]).toEqual([offered, offered, [], 0])
     p.unload()
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountPage, type MountedPage } from '@/test/page'
-import { checkCharOf } from '@/utils/identityRules'
+import { checkCharOf } from '@/shared/identityRules'
 import { takeIdentity } from '../faceTip/identityHandoff'
 import checkRealName, { LIMIT_MESSAGE } from './checkRealName.vue'
 

@@ -91,6 +91,8 @@ describe('nickname page', () => {
 
   it('should in the chain refuse the back, save with isFirstModify 1 and open the avatar step', async () => {
     const p = await open(changeName, { type: 'register' })
+    // the title bar carries the mode label under its title
+    expect(p.page.find('.title-bar__subtitle').text()).toBe('交友模式')
     expect(p.backPress()).toBe(true)
     mem().network.reply('/app/user', { code: 200, msg: '修改成功', data: { userId: 10002 } })
     await type(p, '新人')
