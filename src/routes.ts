@@ -34,9 +34,11 @@ export interface RouteQueries {
   'pages/login/selectInfo': { params?: Field }
   'pages/message/chat': { peerId: Field; peerName?: Field; peerAvatar?: Field; conversationId?: Field; isSend?: Field }
   'pages/message/chatGroup': { chatNo: Field; peerId: Field; conversationId?: Field; peerName?: Field; peerAvatar?: Field }
-  'pages/message/mst-setting': { userId: Field; username?: Field; avatar?: Field; avatarAuth?: Field; certifiedStatus?: Field }
-  'pages/message/group-setting': { groupId?: Field; chatNo?: Field; username?: Field; avatar?: Field }
-  'pages/message/activity-setting': { username?: Field; avatar?: Field }
+  // the chat sends both settings pages the same fields; each reads only some of them
+  'pages/message/mst-setting': { userId: Field; conversationId?: Field; username?: Field; avatar?: Field; avatarAuth?: Field; certifiedStatus?: Field }
+  'pages/message/activity-setting': { username?: Field; avatar?: Field; conversationId?: Field; userId?: Field; avatarAuth?: Field; certifiedStatus?: Field }
+  // the group chat also sends conversationId, avatarAuth and certifiedStatus, which the page does not read
+  'pages/message/group-setting': { groupId?: Field; chatNo?: Field; username?: Field; avatar?: Field; conversationId?: Field; avatarAuth?: Field; certifiedStatus?: Field }
   'pages/message/notice-detail': { type: Field }
   'pages/message/flashPreview': { msgId: Field; imgUrl?: Field; type?: Field; exchangeType?: Field }
   'pages/message/exchange/exchange': { type: Field; msgId?: Field }
@@ -57,6 +59,8 @@ export interface RouteQueries {
   'pages/my2/checkCode': { type?: Field }
   'pages/my2/checkEmail': { type?: Field }
   'pages/my2/verification': { type: Field; phonenumber?: Field; email?: Field }
+  // sent by the my tab; the page reads no query
+  'pages/my2/ad/ad': { id?: Field }
   'pages/my2/changePwd/changePwd': { hasPassword?: Field }
   'pages/my2/editData/changeName': { type?: Field; value?: Field }
   'pages/my2/editData/setSign': { value?: Field }
@@ -105,6 +109,9 @@ export interface Route<P extends RoutePath = RoutePath> {
   /** the address without a query, e.g. "/pages/message/chat" */
   readonly path: `/${P}`
 }
+
+/** The name of a page that opens without a query: what a template names when its method opens the page. */
+export type BarePageName = { [N in keyof Routes]: QueryArgs<Routes[N]['route']> extends [unknown] ? never : N }[keyof Routes]
 
 type Split<S extends string> = S extends `${infer H}/${infer T}` ? [H, ...Split<T>] : [S]
 type DropRepeat<S extends string[]> = S extends [...infer I extends string[], infer A extends string, infer B extends string]
