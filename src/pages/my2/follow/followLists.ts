@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createPagedList, readPage, type PageOfRows, type PageRequest } from '@/composables/pagedList'
 import { displayName, isOn, isVerified } from '@/common/userProfile'
 import { classifyReply } from '@/utils/reply'
+import { pageUrl, routes } from '@/routes'
 
 /** The lists a follow page can show. */
 export type ListKind = 'follows' | 'fans' | 'likes' | 'quiet' | 'visitors'
@@ -216,4 +217,4 @@ export function toggleResult(answer: unknown): boolean | null {
 }
 
 /** The profile of a listed user. */
-export const profileUrl = (userId: string) => `/pages/my2/otherInfo/otherInfo?userId=${encodeURIComponent(userId)}`
+export const profileUrl = (userId: string) => pageUrl(routes.my2OtherInfo, { userId: encodeURIComponent(userId) })
