@@ -79,6 +79,7 @@ describe('routes, in the type check', () => {
       `pageUrl(routes.messageChat, { peerId: 1, peer: 2 })`, // 8: no such field
       `pageUrl(routes.meet2, { id: 1 })`, // 9: the page takes no query
       `pageUrl({ route: 'pages/nowhere', path: '/pages/nowhere' })`, // 10: not a route of the list
+      `pageUrl(routes.my2OtherInfo, { userId: undefined })`, // 11: a required field left empty
     ]
     const found = typeCheck(lines.join('\n'))
     expect(Object.fromEntries(found)).toEqual({
@@ -88,6 +89,7 @@ describe('routes, in the type check', () => {
       8: [2353],
       9: [2554],
       10: [2322, 2322], // neither its route nor its path is one of the list
+      11: [2322],
     })
   }, 60000)
 })

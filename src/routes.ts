@@ -17,9 +17,11 @@ export type { RoutePath }
 
 /**
  * A query value as the address carries it: written with `${value}`, exactly as a template string
- * would, and never encoded here. A caller encodes what the page decodes.
+ * would, and never encoded here. A caller encodes what the page decodes. A required field takes no
+ * `undefined` or `null`; an optional one given as `undefined` is written as the text "undefined", as
+ * the template did.
  */
-export type QueryValue = string | number | boolean | null | undefined
+export type QueryValue = string | number | boolean
 
 type Field = QueryValue
 
