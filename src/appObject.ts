@@ -9,6 +9,7 @@ import { hasRecord } from '@/utils/reply'
 import { openUpdatePage } from '@/utils/session'
 import { wallTimeIn } from '@/utils/serverTime'
 import { serverTimeZone } from '@/config'
+import { pageUrl, routes } from '@/routes'
 
 /**
  * The app object: the app-wide global data and the launch, foreground and background handling.
@@ -19,8 +20,8 @@ export const RESTART_AFTER_MS = 180000
 export const BACKGROUND_CLOSE_MS = 40000
 export const SPLASH_CLOSE_MS = 2500
 export { UPDATE_PAGE_DELAY_MS as UPDATE_DELAY_MS } from '@/utils/session'
-const MESSAGES_TAB = '/pages/message/message'
-const MEET_TAB = '/pages/meet2/meet2'
+const MESSAGES_TAB = pageUrl(routes.message)
+const MEET_TAB = pageUrl(routes.meet2)
 // the longest delay a timer takes; a longer trial window waits in steps
 const MAX_TIMER_MS = 2 ** 31 - 1
 

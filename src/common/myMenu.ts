@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { pageUrl, routes } from '@/routes'
 
 /** One contact channel of the my tab's contact popup. */
 export interface ContactCode {
@@ -31,7 +32,7 @@ export interface InteractionEntry {
   url?: string
 }
 
-export const SETTINGS_PAGE = '/pages/my2/setting'
+export const SETTINGS_PAGE = pageUrl(routes.my2Setting)
 
 function contactPopup(title: string, ex: ContactCode[]): (page: MyMenuPage) => void {
   return (page) => {
@@ -77,7 +78,7 @@ export const myMenu: readonly MyMenuEntry[] = Object.freeze([
 ])
 
 /** The follow lists page, opened on the list of the given number (0 关注 … 4 访客). */
-export const FOLLOW_PAGE = '/pages/my2/follow/follow'
+export const FOLLOW_PAGE = pageUrl(routes.my2Follow)
 
 /** The lists of the interaction row in the ordinary mode, by their number on the follow lists page. */
 const followLists: readonly { text: string; icon: string }[] = [
@@ -93,6 +94,6 @@ const followLists: readonly { text: string; icon: string }[] = [
  * menu above otherwise; the three contact entries have no page, their host opens the popup.
  */
 export function interactionEntries(type: number): InteractionEntry[] {
-  if (type === 0) return followLists.map((e, i) => ({ ...e, url: `${FOLLOW_PAGE}?type=${i}` }))
+  if (type === 0) return followLists.map((e, i) => ({ ...e, url: pageUrl(routes.my2Follow, { type: i }) }))
   return myMenu.map((e) => ({ text: e.text, icon: e.icon, url: e.url }))
 }

@@ -8,6 +8,7 @@
  * rows with `createFieldTable`, so the values one account loaded never show to the next.
  */
 import { codeOf } from './userProfile'
+import { pageUrl, routes } from '../routes'
 
 /** One option list: its labels in the order the pages show them. */
 export type OptionList = readonly string[]
@@ -289,8 +290,6 @@ type RowDefinition = Readonly<Omit<FieldRow, 'thing' | 'hidden'> & { hidden?: st
 /** A query value as it must travel: percent-encoded, so that "&" or "#" reaches the page whole. */
 const q = (v: string): string => encodeURIComponent(v)
 
-const SELECT_OTHER = '/pages/my2/select/selectOther'
-
 const openWith = (path: string, key: string): RowDefinition['callback'] => (host, row) => host.openPage(`${path}?${key}=${q(row.thing)}`)
 
 /** A row of the tag page: records the list, opens the page and sends the current value. */
@@ -303,20 +302,20 @@ const tagRow = (name: string, value: TagPageField, limit: number | undefined, hi
     const list = tagListFor(value, host.storedSexes())
     host.tags = list
     host.recordList(value, list)
-    host.openPage(limit === undefined ? `${SELECT_OTHER}?value=${value}` : `${SELECT_OTHER}?value=${value}&limit=${limit}`)
+    host.openPage(limit === undefined ? pageUrl(routes.my2SelectSelectOther, { value }) : pageUrl(routes.my2SelectSelectOther, { value, limit }))
     host.sendCurrent(row)
   },
 })
 
 const PERSON_INFO: readonly RowDefinition[] = [
-  { name: '编辑头像', value: 'avatar', callback: (host) => host.openPage('/pages/my2/avatarEdit/avatarEdit') },
-  { name: '头像认证', value: 'avatarAuth', callback: (host) => host.openGated('/pages/my2/avatarVerify/avatarVerify') },
-  { name: '昵称', value: 'nickName', callback: openWith('/pages/my2/editData/changeName', 'value') },
-  { name: '签名', value: 'introduce', callback: openWith('/pages/my2/editData/setSign', 'value') },
-  { name: '相册', value: 'album', url: '/pages/my2/editData/alumn' },
-  { name: '相册认证', value: 'albumAuth', callback: (host) => host.openGated('/pages/my2/alumnIdentify/alumnIdentify') },
-  { name: '身高体重', value: 'heightAndWeight', hidden: 'isHideHeightAndWeight', callback: openWith('/pages/my2/select/selectWh', 'data') },
-  { name: '出生日期', value: 'birthday', hidden: 'isHideBirthday', callback: openWith('/pages/my2/select/selectBirthday', 'data') },
+  { name: '编辑头像', value: 'avatar', callback: (host) => host.openPage(pageUrl(routes.my2AvatarEdit)) },
+  { name: '头像认证', value: 'avatarAuth', callback: (host) => host.openGated(pageUrl(routes.my2AvatarVerify)) },
+  { name: '昵称', value: 'nickName', callback: openWith(pageUrl(routes.my2EditDataChangeName), 'value') },
+  { name: '签名', value: 'introduce', callback: openWith(pageUrl(routes.my2EditDataSetSign), 'value') },
+  { name: '相册', value: 'album', url: pageUrl(routes.my2EditDataAlumn) },
+  { name: '相册认证', value: 'albumAuth', callback: (host) => host.openGated(pageUrl(routes.my2AlumnIdentify)) },
+  { name: '身高体重', value: 'heightAndWeight', hidden: 'isHideHeightAndWeight', callback: openWith(pageUrl(routes.my2SelectSelectWh), 'data') },
+  { name: '出生日期', value: 'birthday', hidden: 'isHideBirthday', callback: openWith(pageUrl(routes.my2SelectSelectBirthday), 'data') },
   {
     name: '角色',
     value: 'role',
@@ -326,7 +325,7 @@ const PERSON_INFO: readonly RowDefinition[] = [
       const list = roleListFor(host.userInfo)
       host.tags = list
       host.recordList('role', list)
-      host.openPage('/pages/my2/select/selectRole')
+      host.openPage(pageUrl(routes.my2SelectSelectRole))
       host.sendCurrent(row)
     },
   },
@@ -343,7 +342,7 @@ const BASIC: readonly RowDefinition[] = [
     limit: 10,
     hidden: 'isHideHobbies',
     callback: (host, row) => {
-      host.openPage('/pages/my2/select/selectHobbies')
+      host.openPage(pageUrl(routes.my2SelectSelectHobbies))
       host.sendCurrent(row)
     },
   },
@@ -359,11 +358,11 @@ const BASIC: readonly RowDefinition[] = [
     callback: (host, row) => {
       host.tags = profileFields.constellation
       host.recordList('constellation', profileFields.constellation)
-      host.openPage(`/pages/my2/select/selectConstellation?constellation=${q(row.thing)}`)
+      host.openPage(pageUrl(routes.my2SelectSelectConstellation, { constellation: q(row.thing) }))
     },
   },
-  { name: '现居', value: 'currentResidence', hidden: 'isHideCurrentResidence', callback: (host) => host.openPage('/pages/my2/editData/setAddress?type=1') },
-  { name: '故乡', value: 'userAddress', hidden: 'isHideAddress', callback: (host) => host.openPage('/pages/my2/editData/setAddress?type=0') },
+  { name: '现居', value: 'currentResidence', hidden: 'isHideCurrentResidence', callback: (host) => host.openPage(pageUrl(routes.my2EditDataSetAddress, { type: '1' })) },
+  { name: '故乡', value: 'userAddress', hidden: 'isHideAddress', callback: (host) => host.openPage(pageUrl(routes.my2EditDataSetAddress, { type: '0' })) },
   tagRow('语言', 'language', 5, 'isHideLanguage'),
   tagRow('血型', 'bloodGroup', undefined, 'isHideBloodGroup'),
 ]

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { pageUrl, routes } from '@/routes'
 
 /** A mainland mobile number as the server accepts it. */
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/
@@ -51,5 +52,5 @@ export function isTeenMode(): boolean {
 
 /** Where a signed-in user lands: the teen-mode page while teen mode is on, else the meet tab. */
 export function landingPage(): string {
-  return isTeenMode() ? '/pages/my2/young/young' : '/pages/meet2/meet2'
+  return isTeenMode() ? pageUrl(routes.my2Young) : pageUrl(routes.meet2)
 }

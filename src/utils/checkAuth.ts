@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
+import { pageUrl, routes } from '@/routes'
 
-export const LOGIN_PAGE = '/pages/initPage/login'
+export const LOGIN_PAGE = pageUrl(routes.initPageLogin)
 
 /**
  * Runs `action` at once when a session token is stored; otherwise closes every page and opens

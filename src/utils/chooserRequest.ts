@@ -1,13 +1,14 @@
 /**
- * The round trip to the who-can-see and comment-setting chooser (`/pages/world2/priacy`). The chooser
+ * The round trip to the who-can-see and comment-setting chooser (pages/world2/priacy). The chooser
  * announces its answer to every page that listens, so the page that opens it puts a request id of its
  * own into the query and applies only an answer that echoes that id: an answer meant for another page,
  * or for an earlier opening, changes nothing here.
  */
 import type { ChooserAnswer } from '@/events'
+import { pageUrl, routes } from '@/routes'
 
 /** The chooser's route. */
-export const CHOOSER_PAGE = '/pages/world2/priacy'
+export const CHOOSER_PAGE = routes.world2Priacy.path
 
 /** The query field that carries the request id, and the answer field that echoes it. */
 export const REQUEST_ID_FIELD = 'requestId'
@@ -26,7 +27,7 @@ export function newChooserRequestId(): string {
  */
 export function chooserUrl(type: 0 | 1, record: { data: unknown; type: 'who' | 'comment' }, requestId: string): string {
   const data = encodeURIComponent(JSON.stringify(record))
-  return `${CHOOSER_PAGE}?type=${type}&data=${data}&${REQUEST_ID_FIELD}=${encodeURIComponent(requestId)}`
+  return pageUrl(routes.world2Priacy, { type, data, [REQUEST_ID_FIELD]: encodeURIComponent(requestId) })
 }
 
 /** The request id of the chooser's query (already decoded by the router), or "" when it came without one. */

@@ -11,9 +11,10 @@ import { localTime } from '@/appObject'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 import { isVerified, sameCode, type ProfileCore } from '@/common/userProfile'
+import { pageUrl, routes } from '@/routes'
 
 /** The real-name entry page, opened by every refusal without a query. */
-export const REAL_NAME_PAGE = '/pages/my2/realName/realName'
+export const REAL_NAME_PAGE = pageUrl(routes.my2RealName)
 
 /** The customer-service account: chatting with it needs no real name. */
 export const CUSTOMER_SERVICE_ID = 3

@@ -7,6 +7,7 @@ import { heldTask, publishTask } from '@/channel/outbox'
 import { setReplyHandlers } from './http'
 import { advanceSessionGeneration, sessionGeneration } from './sessionGeneration'
 import { IDENTITY_PHOTO_KEYS } from './identityDrafts'
+import { pageUrl, routes } from '@/routes'
 
 /**
  * How a session begins and ends. Every sign-in (the login pages, the registration pages, the older
@@ -38,7 +39,7 @@ export interface SessionEndPlan {
   relaunchMs: number
 }
 
-export const LOGIN_PAGE = '/pages/initPage/login'
+export const LOGIN_PAGE = pageUrl(routes.initPageLogin)
 
 // the keys that name the account; removed one by one when wiping the storage fails
 // the album draft is the account's too: it goes at every end, like the document photos
@@ -266,7 +267,7 @@ export async function beginSession(reply: SignInReply): Promise<void> {
   initWebsocket()
 }
 
-const UPDATE_PAGE = '/pages/update/update'
+const UPDATE_PAGE = pageUrl(routes.update)
 export const UPDATE_PAGE_DELAY_MS = 1000
 
 /** Opens the update page a moment later, in place of every page: the app is older than the server allows. */

@@ -1,7 +1,8 @@
 /**
- * The five tabs of the bottom bar as data alone, with no import: the build reads it too, to name
+ * The five tabs of the bottom bar as data alone, importing only the route names: the build reads it too, to name
  * the pictures a tab page shows on its first screen (src/firstScreen.ts).
  */
+import { pageUrl, routes } from '../../routes'
 
 export interface TabItem {
   text: string
@@ -12,11 +13,11 @@ export interface TabItem {
 
 /** The five tabs of the bottom bar, in their order. */
 export const tabList: readonly TabItem[] = Object.freeze([
-  { text: '心动', route: '/pages/heart2/heart2', icon: '/static/tabbar/heart.png', activeIcon: '/static/tabbar/heart-active.png' },
-  { text: '附近', route: '/pages/meet2/meet2', icon: '/static/tabbar/meet.png', activeIcon: '/static/tabbar/meet-active.png' },
-  { text: '星球', route: '/pages/world2/world2', icon: '/static/tabbar/world.png', activeIcon: '/static/tabbar/world-active.png' },
-  { text: '消息', route: '/pages/message/message', icon: '/static/tabbar/message_nodot.png', activeIcon: '/static/tabbar/message_nodot_active.png' },
-  { text: '我的', route: '/pages/my2/my2', icon: '/static/tabbar/my.png', activeIcon: '/static/tabbar/my-active.png' },
+  { text: '心动', route: pageUrl(routes.heart2), icon: '/static/tabbar/heart.png', activeIcon: '/static/tabbar/heart-active.png' },
+  { text: '附近', route: pageUrl(routes.meet2), icon: '/static/tabbar/meet.png', activeIcon: '/static/tabbar/meet-active.png' },
+  { text: '星球', route: pageUrl(routes.world2), icon: '/static/tabbar/world.png', activeIcon: '/static/tabbar/world-active.png' },
+  { text: '消息', route: pageUrl(routes.message), icon: '/static/tabbar/message_nodot.png', activeIcon: '/static/tabbar/message_nodot_active.png' },
+  { text: '我的', route: pageUrl(routes.my2), icon: '/static/tabbar/my.png', activeIcon: '/static/tabbar/my-active.png' },
 ])
 
 /** The picture (app path) the bar draws for a tab while `current` is the tab shown. */

@@ -171,7 +171,7 @@ describe('consent across the end of a session', () => {
     const page = topVm()
     page.changeMode(1)
     Object.assign(page, { username: 'a@b.cn', checked: true })
-    page.to('/pages/initPage/userContract')
+    page.to('initPageUserContract')
     await mem().router.idle()
     await platform.router.navigateBack()
     await mem().router.idle()

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { INVITE_KEY } from './registrationForm'
+import { pageUrl, routes } from '@/routes'
 
 /**
  * The login body of an account the server does not know yet (a login answered 421), handed from
@@ -30,7 +31,7 @@ export function setPendingLogin(body: LoginBody): void {
 export function openRegistration(body: LoginBody): void {
   platform.storage.removeStorageSync(INVITE_KEY)
   setPendingLogin(body)
-  platform.router.navigateTo({ url: '/pages/login/selectInfo' })
+  platform.router.navigateTo({ url: pageUrl(routes.loginSelectInfo) })
 }
 
 /** The waiting body, once: a second call (or a registration page opened without a login) gets null. */

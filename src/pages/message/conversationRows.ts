@@ -3,6 +3,7 @@ import { sameId } from '@/channel/openConversation'
 import type { ConversationPatch, GroupConversationPatch } from '@/types/chat'
 import type { ConversationItem } from '@/types/conversation'
 import { serverTime } from '@/utils/serverTime'
+import { pageUrl, routes } from '@/routes'
 
 /**
  * The rows of the messages tab and how they change: the order after a load and after a patch, the
@@ -254,10 +255,10 @@ const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' 
 export function chatUrl(row: ConversationItem): string | null {
   const kind = Number(row.chatType)
   if (kind === ONE_TO_ONE) {
-    return `/pages/message/chat?peerId=${q(row.peerId)}&conversationId=${q(row.conversationId)}&peerName=${q(row.peerNickname)}&peerAvatar=${q(row.peerAvatar)}`
+    return pageUrl(routes.messageChat, { peerId: q(row.peerId), conversationId: q(row.conversationId), peerName: q(row.peerNickname), peerAvatar: q(row.peerAvatar) })
   }
   if (kind === CITY_GROUP) {
-    return `/pages/message/chatGroup?chatNo=${q(row.chatNo)}&peerId=${q(row.peerId)}&conversationId=${q(row.conversationId)}&peerName=${q(row.chatName)}&peerAvatar=${q(row.peerAvatar)}`
+    return pageUrl(routes.messageChatGroup, { chatNo: q(row.chatNo), peerId: q(row.peerId), conversationId: q(row.conversationId), peerName: q(row.chatName), peerAvatar: q(row.peerAvatar) })
   }
   return null
 }

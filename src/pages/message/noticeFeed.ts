@@ -1,5 +1,6 @@
 import { createPagedList, readPage } from '@/composables/pagedList'
 import type { NotificationItem } from '@/api/info'
+import { pageUrl, routes } from '@/routes'
 
 /** Notice kinds. */
 export const FOLLOW = 1
@@ -33,13 +34,13 @@ export function kindOf(notice: NotificationItem): number {
 
 /** The profile of a user. */
 export function profileUrl(userId: unknown): string {
-  return `/pages/my2/otherInfo/otherInfo?userId=${encodeURIComponent(String(userId ?? ''))}`
+  return pageUrl(routes.my2OtherInfo, { userId: encodeURIComponent(String(userId ?? '')) })
 }
 
 /** The page a tap on a notice opens: the sender's profile for a follow, the post for a like or comment. */
 export function noticeTarget(notice: NotificationItem): string {
   if (kindOf(notice) === FOLLOW) return profileUrl(notice.senderId)
-  return `/pages/world2/monent?id=${encodeURIComponent(String(notice.postId ?? ''))}`
+  return pageUrl(routes.world2Monent, { id: encodeURIComponent(String(notice.postId ?? '')) })
 }
 
 /** A live notice as the channel hands it over (a JSON text); null when it is not one. */

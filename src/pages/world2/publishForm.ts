@@ -6,6 +6,7 @@ import { uploadFileAnswer } from '@/api/upload'
 import { classifyReply } from '@/utils/reply'
 import { answersRequest, chooserUrl, newChooserRequestId } from '@/utils/chooserRequest'
 import { pickPictures } from '@/composables/pickPicture'
+import { pageUrl, routes } from '@/routes'
 
 export const TEXT_MAX = 520
 export const PICTURES_MAX = 9
@@ -109,9 +110,8 @@ export const publishForm = defineComponent({
     openPlace() {
       const pos = platform.storage.getStorageSync('pos')
       const at = pos && Number.isFinite(Number(pos.latitude)) && Number.isFinite(Number(pos.longitude)) ? { latitude: pos.latitude, longitude: pos.longitude } : DEFAULT_AT
-      const query = `latitude=${encodeURIComponent(String(at.latitude))}&longitude=${encodeURIComponent(String(at.longitude))}&type=2`
       this.rt.awaitingPlace = true
-      void Promise.resolve(platform.router.navigateTo({ url: `/pages/heart2/map-search?${query}` })).catch((e) => console.error('publish: the place search did not open', e))
+      void Promise.resolve(platform.router.navigateTo({ url: pageUrl(routes.heart2MapSearch, { latitude: encodeURIComponent(String(at.latitude)), longitude: encodeURIComponent(String(at.longitude)), type: '2' }) })).catch((e) => console.error('publish: the place search did not open', e))
     },
     /** The place search's answer; it answers every listener, so `onlyAsked` keeps those of other forms out. */
     takePlace(place: unknown, onlyAsked: boolean) {

@@ -34,7 +34,7 @@ export interface WindowStyle {
 }
 
 export interface RouteRecord {
-  /** the route path beginning with "/", e.g. "/pages/meet2/meet2" */
+  /** the route path beginning with "/", e.g. /pages/meet2/meet2 */
   path: string
   /** the same path without the leading "/", as the page list and the stack name it */
   route: string

@@ -4,11 +4,12 @@
  * the city list carried in the query.
  */
 import { provinceCities } from '@/common/provinceCities'
+import { pageUrl, routes } from '@/routes'
 
 export const OTHER_COUNTRY = '其他国家'
-export const CHOICE_PAGE = '/pages/my2/editData/setAddress'
-export const PROVINCE_PAGE = '/pages/my2/editData/setAddressSec'
-export const CITY_PAGE = '/pages/my2/editData/setAddressTh'
+export const CHOICE_PAGE = pageUrl(routes.my2EditDataSetAddress)
+export const PROVINCE_PAGE = pageUrl(routes.my2EditDataSetAddressSec)
+export const CITY_PAGE = pageUrl(routes.my2EditDataSetAddressTh)
 
 /** The address type of a query: a whole number, 0 when it is none. */
 export function addressType(value: string | undefined): number {
@@ -24,7 +25,7 @@ export const provinces = (): [string, readonly string[]][] => Object.entries(pro
 
 /** The address of a province's city list: its names as a JSON array text, percent-encoded. */
 export const cityPageUrl = (names: readonly string[], type: number): string =>
-  `${CITY_PAGE}?data=${encodeURIComponent(JSON.stringify(names))}&type=${type}`
+  pageUrl(routes.my2EditDataSetAddressTh, { data: encodeURIComponent(JSON.stringify(names)), type })
 
 /**
  * The city list a city page shows, from its `data`: the names of a JSON array of texts; anything

@@ -8,6 +8,7 @@ import { serverTime } from '@/utils/serverTime'
 export type ListKind = 'follows' | 'fans' | 'likes' | 'quiet' | 'visitors'
 
 import type { PersonRow, QuietRow, VisitorRow } from '@/api/my'
+import { pageUrl, routes } from '@/routes'
 
 export type { PersonRow, QuietRow, VisitorRow }
 
@@ -182,4 +183,4 @@ export function toggleResult(answer: unknown): boolean | null {
 }
 
 /** The profile of a listed user. */
-export const profileUrl = (userId: string) => `/pages/my2/otherInfo/otherInfo?userId=${encodeURIComponent(userId)}`
+export const profileUrl = (userId: string) => pageUrl(routes.my2OtherInfo, { userId: encodeURIComponent(userId) })

@@ -8,6 +8,7 @@ import { updateInfo, type ProfileChange } from '@/api/my'
 import { classifyReply } from '@/utils/reply'
 import { toast } from '@/utils/feedback'
 import { toastThen } from '@/composables/toastThen'
+import { pageUrl, routes } from '@/routes'
 
 /** An answering page goes back this long after its answer, so the opener has it first. */
 export const ANSWER_BACK_MS = 200
@@ -17,16 +18,15 @@ export const EMPTY_CHOICE = '选项不能为空'
 export const SAVE_NOT_SENT = '网络异常，保存失败，请重试'
 
 export const REGISTER = 'register'
-const SELECT_OTHER = '/pages/my2/select/selectOther'
-export const REAL_NAME_REGISTER = '/pages/my2/realName/realName?type=register'
+export const REAL_NAME_REGISTER = pageUrl(routes.my2RealName, { type: 'register' })
 
 /** The step after each field of the registration chain's select pages. */
 export const chainNext: Readonly<Record<string, string>> = Object.freeze({
-  role: `${SELECT_OTHER}?value=makingFriends&limit=5&type=register`,
-  makingFriends: `${SELECT_OTHER}?value=emotionalStatus&limit=5&type=register`,
-  emotionalStatus: `${SELECT_OTHER}?value=shape&limit=5&type=register`,
-  shape: `${SELECT_OTHER}?value=personalityTraits&limit=10&type=register`,
-  personalityTraits: `${SELECT_OTHER}?value=userWork&type=register`,
+  role: pageUrl(routes.my2SelectSelectOther, { value: 'makingFriends', limit: '5', type: 'register' }),
+  makingFriends: pageUrl(routes.my2SelectSelectOther, { value: 'emotionalStatus', limit: '5', type: 'register' }),
+  emotionalStatus: pageUrl(routes.my2SelectSelectOther, { value: 'shape', limit: '5', type: 'register' }),
+  shape: pageUrl(routes.my2SelectSelectOther, { value: 'personalityTraits', limit: '10', type: 'register' }),
+  personalityTraits: pageUrl(routes.my2SelectSelectOther, { value: 'userWork', type: 'register' }),
   userWork: REAL_NAME_REGISTER,
 })
 
