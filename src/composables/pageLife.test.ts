@@ -18,6 +18,18 @@ describe('createPageLife', () => {
     expect(life.ticket('search')()).toBe(true)
   })
 
+  it('should let a watching ticket hold through other watchers until the kind moves on', () => {
+    const life = createPageLife()
+    const first = life.watch('list')
+    const second = life.watch('list')
+    expect([first(), second()]).toEqual([true, true])
+    life.drop('list')
+    expect([first(), second()]).toEqual([false, false])
+    const third = life.watch('list')
+    life.ticket('list')
+    expect(third()).toBe(false)
+  })
+
   it.each([
     ['the page unloads', (life: ReturnType<typeof createPageLife>) => life.end()],
     ['the session ends', () => void advanceSessionGeneration()],

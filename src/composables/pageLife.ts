@@ -17,6 +17,11 @@ export interface PageLife {
   readonly alive: boolean
   /** A ticket for one load; a newer one of the same kind makes it stale. */
   ticket(kind?: string): Ticket
+  /**
+   * A ticket that watches the latest load of a kind without starting one: stale once a newer ticket
+   * of the kind is taken or the kind is dropped (work that follows a list it did not start).
+   */
+  watch(kind: string): Ticket
   /** Makes the tickets of a kind stale without starting a load (the list was emptied, say). */
   drop(kind: string): void
   /** Ends the life: every ticket goes stale, and stays so. */
@@ -36,6 +41,11 @@ export function createPageLife(): PageLife {
       const mine = ++issued
       if (kind !== undefined) latest.set(kind, mine)
       return () => alive && session === sessionGeneration() && (kind === undefined || latest.get(kind) === mine)
+    },
+    watch(kind: string): Ticket {
+      const session = sessionGeneration()
+      const seen = latest.get(kind)
+      return () => alive && session === sessionGeneration() && latest.get(kind) === seen
     },
     drop(kind: string) {
       latest.set(kind, ++issued)

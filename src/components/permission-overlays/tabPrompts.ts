@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { useStore } from '@/store'
-import { appAuthorization } from '@/utils/locationChecks'
+import { appAuthorization, type AppAuthorization } from '@/utils/locationChecks'
 import { pageLife } from '@/composables/pageLife'
 
 type Sexes = { sex?: unknown; likeSex?: unknown } | null | undefined
@@ -10,6 +10,9 @@ export function likesOwnSex(user: Sexes): boolean {
   if (!user || user.sex === undefined || user.sex === null || user.sex === '') return false
   return String(user.sex) === String(user.likeSex)
 }
+
+/** What a show's location check found: the permission's state, or 'granted' when it came while its prompt showed (the prompt went). */
+export type LocationCheck = AppAuthorization | 'granted' | null
 
 /** What a show's notification check did: its prompt went, came up, stayed away for another user, or nothing. */
 export type NoticeCheck = 'granted' | 'shown' | 'refused' | null
@@ -50,6 +53,17 @@ export const tabPrompts = defineComponent({
       if (!sameSex(user)) return 'refused'
       this.noticeShow = true
       return 'shown'
+    },
+    /**
+     * The location check of a show: the permission's state, or 'granted' when it was given while its
+     * prompt showed (the prompt goes); null once the page is gone. What follows is the tab's own.
+     */
+    async checkLocationPrompt(): Promise<LocationCheck> {
+      const state = await appAuthorization('location')
+      if (!this.life.alive) return null
+      if (state !== 'authorized' || !this.locationShow) return state
+      this.locationShow = false
+      return 'granted'
     },
   },
 })

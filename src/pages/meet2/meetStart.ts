@@ -53,14 +53,9 @@ export const meetStart = defineComponent({
       else if (check === 'refused') host(this).reloadList()
     },
     async getLocationAuthorized() {
-      const state = await appAuthorization('location')
-      if (!this.life.alive) return
-      if (state === 'authorized') {
-        if (!this.locationShow) return
-        this.locationShow = false
-        if (!this.noticeShow && host(this).curentTabs <= 3) host(this).reloadList()
-        return
-      }
+      const state = await this.checkLocationPrompt()
+      if (state === 'granted' && !this.noticeShow && host(this).curentTabs <= 3) host(this).reloadList()
+      if (state === null || state === 'granted' || state === 'authorized') return
       const user = state === 'not determined' ? await this.promptUser() : this.$store.userInfoALL
       if (!this.life.alive) return
       if (platform.storage.getStorageSync('isfirst') === '') {
