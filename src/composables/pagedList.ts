@@ -107,6 +107,11 @@ export function createPagedList<T>(fetch: PageFetcher<T>, options: PagedListOpti
       return run(true)
     },
 
+    /** The next page, or the failed one again: a page's own bottom, with no error text to tap. */
+    more(): Promise<void> {
+      return state.error ? state.retry() : state.load()
+    },
+
     /** Tries the failed page again (a tap on the list's error text). */
     retry(): Promise<void> {
       state.error = false
