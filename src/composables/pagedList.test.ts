@@ -127,6 +127,20 @@ describe('createPagedList with answers handed over later', () => {
     expect(list).toMatchObject({ list: [100, 101, 7], finished: true, loading: false })
   })
 
+  it('should keep the rows after startAgain until page 1 of the next load replaces them', async () => {
+    const { list, asked } = pushed()
+    void list.load()
+    list.answer(asked[0], { rows: rows(1, 2), total: 2 })
+    expect(list.finished).toBe(true)
+    void list.load()
+    list.startAgain()
+    expect(list).toMatchObject({ list: rows(1, 2), finished: false, loading: false })
+    void list.load()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 1])
+    list.answer(asked[1], page(9))
+    expect(list.list).toEqual(rows(9, 2))
+  })
+
   it('should ask for page 1 again, replacing the rows, after a reload failed', async () => {
     const { list, asked } = pushed()
     void list.load()

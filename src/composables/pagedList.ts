@@ -118,6 +118,14 @@ export function createPagedList<T>(fetch: PageFetcher<T>, options: PagedListOpti
       return state.load()
     },
 
+    /** Makes the next load start from page 1 and replace the rows, which stay until then; a load under way is dropped. */
+    startAgain(): void {
+      ticket++
+      running = false
+      restart = true
+      Object.assign(state, { pageNum: 1, loading: false, finished: false, error: false })
+    },
+
     /** Empties the list without asking for anything (a new filter, the session ended); a load under way is dropped. */
     reset(): void {
       ticket++
