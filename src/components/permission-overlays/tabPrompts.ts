@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { useStore } from '@/store'
-import { appAuthorization, type AppAuthorization } from '@/utils/locationChecks'
+import { appAuthorization, checkAppGps, checkGpsIsOpen, type AppAuthorization } from '@/utils/locationChecks'
 import { pageLife } from '@/composables/pageLife'
 
 type Sexes = { sex?: unknown; likeSex?: unknown } | null | undefined
@@ -64,6 +64,18 @@ export const tabPrompts = defineComponent({
       if (state !== 'authorized' || !this.locationShow) return state
       this.locationShow = false
       return 'granted'
+    },
+    /**
+     * The app may read the position and the system's location is on (a filter needs both). Without
+     * the app's permission the location prompt shows; the system's check prompts by itself. False
+     * as well once the page is gone.
+     */
+    async positionReadable(): Promise<boolean> {
+      if (!(await checkAppGps())) {
+        if (this.life.alive) this.locationShow = true
+        return false
+      }
+      return (await checkGpsIsOpen()) && this.life.alive
     },
   },
 })

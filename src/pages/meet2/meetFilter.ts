@@ -3,14 +3,13 @@ import { platform } from '@/platform'
 import type { UserRecord } from '@/api/my'
 import { getCondition, type SavedFilter } from '@/api/love'
 import { hasRecord } from '@/utils/reply'
-import { checkAppGps, checkGpsIsOpen } from '@/utils/locationChecks'
 import { realNameGate } from '@/utils/realNameGate'
 import { pageLife } from '@/composables/pageLife'
 
 /** What the meet tab lends its filter: the prompts, the own record and the start again. */
 interface FilterHost {
   overlayShown: boolean
-  locationShow: boolean
+  positionReadable(): Promise<boolean>
   myUserInfo: UserRecord
   init(): Promise<void>
 }
@@ -41,11 +40,7 @@ export const meetFilter = defineComponent({
       try {
         this.condition = this.withStoredInterests({ ...this.condition })
         this.$nextTick(() => (this.showRoamTip = false))
-        if (!(await checkAppGps())) {
-          if (this.life.alive) host(this).locationShow = true
-          return
-        }
-        if (!(await checkGpsIsOpen()) || !this.life.alive) return
+        if (!(await host(this).positionReadable())) return
         this.selectShow = true
       } finally {
         this.gating = false
