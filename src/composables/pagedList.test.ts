@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, readPage, type PageOfRows, type PageRequest } from './pagedList'
+import { createPagedList, readPage, type AskedPage, type PagedList, type PageOfRows, type PageRequest } from './pagedList'
 import { advanceSessionGeneration } from '@/utils/sessionGeneration'
 
 /** A fetcher whose replies the test hands out one by one, in any order. */
@@ -87,6 +87,73 @@ describe('createPagedList', () => {
     const list = createPagedList<number>(async () => ({ rows: [], total: 99 }))
     await list.load()
     expect(list.finished).toBe(true)
+  })
+})
+
+describe('createPagedList with answers handed over later', () => {
+  /** A list whose page hands its answers in by itself, as the paging list's page does. */
+  function pushed() {
+    const asked: AskedPage[] = []
+    const list = createPagedList<number>((_request, page) => void asked.push(page), { pageSize: 2 })
+    return { list, asked }
+  }
+  const page = (from: number) => ({ rows: rows(from, 2), total: 10 })
+
+  it.each([
+    ['a reload during the load', (l: PagedList<number>) => void l.reload()],
+    ['a refresh during the load', (l: PagedList<number>) => void l.refresh()],
+    ['a reset during the load', (l: PagedList<number>) => l.reset()],
+    ['the session ending during the load', () => void advanceSessionGeneration()],
+  ])('should drop the late answer of page 2 after %s', async (_, overtake) => {
+    const { list, asked } = pushed()
+    void list.load()
+    list.answer(asked[0], page(1))
+    void list.load()
+    overtake(list)
+    expect(list.answer(asked[1], page(3))).toBe(false)
+    expect(list.list).not.toContain(3)
+    expect(list.pageNum).not.toBe(3)
+  })
+
+  it('should take the answer of the reload that took over, and then page on from it', async () => {
+    const { list, asked } = pushed()
+    void list.load()
+    void list.reload()
+    expect(list.answer(asked[1], page(100))).toBe(true)
+    expect(list.answer(asked[0], page(1))).toBe(false)
+    void list.load()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 1, 2])
+    list.answer(asked[2], { rows: [7], total: 99, finished: true })
+    expect(list).toMatchObject({ list: [100, 101, 7], finished: true, loading: false })
+  })
+
+  it('should keep the rows after startAgain until page 1 of the next load replaces them', async () => {
+    const { list, asked } = pushed()
+    void list.load()
+    list.answer(asked[0], { rows: rows(1, 2), total: 2 })
+    expect(list.finished).toBe(true)
+    void list.load()
+    list.startAgain()
+    expect(list).toMatchObject({ list: rows(1, 2), finished: false, loading: false })
+    void list.load()
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 1])
+    list.answer(asked[1], page(9))
+    expect(list.list).toEqual(rows(9, 2))
+  })
+
+  it('should ask for page 1 again, replacing the rows, after a reload failed', async () => {
+    const { list, asked } = pushed()
+    void list.load()
+    list.answer(asked[0], page(1))
+    void list.load()
+    list.answer(asked[1], page(3))
+    void list.reload()
+    list.answer(asked[2], null)
+    expect(list).toMatchObject({ error: true, list: rows(1, 4) })
+    void list.retry()
+    expect(asked[3].pageNum).toBe(1)
+    list.answer(asked[3], page(50))
+    expect(list.list).toEqual(rows(50, 2))
   })
 })
 

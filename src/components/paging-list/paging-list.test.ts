@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagingList from './paging-list.vue'
+import { advanceSessionGeneration } from '@/utils/sessionGeneration'
 
 interface Handle {
   reload(): void
@@ -95,5 +96,20 @@ describe('paging-list', () => {
     expect(items.value).toEqual([])
     expect(w.find('.nobody').exists()).toBe(true)
     expect(queries).toEqual([[1, 3]])
+  })
+
+  it('should drop an answer that comes after a clear or after the session it was asked in ended', async () => {
+    const { items, queries, list } = host({ autoLoad: false })
+    list().reload()
+    list().clear()
+    list().complete([1, 2, 3])
+    await flushPromises()
+    expect(items.value).toEqual([])
+    list().reload()
+    advanceSessionGeneration()
+    list().complete([4, 5, 6])
+    await flushPromises()
+    expect(items.value).toEqual([])
+    expect(queries).toEqual([[1, 3], [1, 3]])
   })
 })

@@ -1,6 +1,6 @@
 // the lists here answer short pages: the kit's list, laid out by no browser, sees its end at once
 import { beforeEach, describe, expect, it } from 'vitest'
-import { platform } from '@/platform'
+import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData } from '@/globalData'
 import { mountPage } from '@/test/page'
@@ -99,6 +99,28 @@ describe('meet tab page', () => {
     await m.flush()
     expect(m.page.findAll('[data-user]').map((e) => e.attributes('data-user'))).toEqual(shown)
     expect(m.vm.total).toBe(30)
+    m.unload()
+  })
+
+  it('should ask for the people again at every position fix, however near the last one', async () => {
+    mem().network.reply('/app/user/address/', { code: 200, data: [] })
+    mem().network.reply('/app/userNearby/list', { code: 200, rows: people(1, 9), total: 9 })
+    const m = await mountPage(meet2)
+    await m.flush()
+    for (const fix of [
+      { latitude: 30.5, longitude: 104.0 },
+      { latitude: 30.50001, longitude: 104.00001 },
+      { latitude: 30.50001, longitude: 104.00001 },
+    ]) {
+      const before = lists().length
+      events.emit('changeAreaMeet', fix)
+      await m.flush()
+      await m.flush()
+      const asked = lists().slice(before)
+      expect(asked).toHaveLength(1)
+      expect(asked[0].url).toContain(`latitude=${fix.latitude}`)
+      expect(m.vm.currentLocation).toEqual(fix)
+    }
     m.unload()
   })
 

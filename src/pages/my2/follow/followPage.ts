@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { pageLife } from '@/composables/pageLife'
 import { platform } from '@/platform'
 import { follow, followSecret, getFans, getFollows, getVisitor, likeEachOther } from '@/api/my'
 import { toast } from '@/utils/feedback'
@@ -59,6 +60,7 @@ export const visitTimeOf = (row: ListRow): string => visitTimeText(row.createTim
  * ignores further taps.
  */
 export const followPageMixin = defineComponent({
+  mixins: [pageLife],
   data() {
     return {
       lists: createFollowLists([], 0) as FollowLists,
@@ -71,7 +73,6 @@ export const followPageMixin = defineComponent({
       // the listed users whose follow call is on its way
       busyIds: [] as string[],
       opening: false,
-      alive: true,
     }
   },
   computed: {
@@ -89,7 +90,6 @@ export const followPageMixin = defineComponent({
     },
   },
   onUnload() {
-    this.alive = false
     // the rows of a page that has gone are wanted by no one
     this.lists.paged.reset()
   },
@@ -151,7 +151,7 @@ export const followPageMixin = defineComponent({
       this.busyIds.push(id)
       const answer = await follow({ followedId: id })
       this.busyIds = this.busyIds.filter((b) => b !== id)
-      if (!this.alive) return
+      if (!this.life.alive) return
       const following = toggleResult(answer)
       if (following === null) {
         const text = failureText(answer, FAILED)
