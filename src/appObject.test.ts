@@ -4,7 +4,7 @@ import { installRealtimePlatform, type RealtimePlatform } from '@/test/realtime'
 const api = vi.hoisted(() => ({ getAppMinVersion: vi.fn(), deviceCode: vi.fn() }))
 vi.mock('@/api/app', () => api)
 const channel = vi.hoisted(() => ({ initWebsocket: vi.fn(), closeWebsocket: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: channel.initWebsocket, closeWebsocket: channel.closeWebsocket }))
+vi.mock('@/wiring/websocket', () => ({ default: channel.initWebsocket, closeWebsocket: channel.closeWebsocket }))
 
 import { appLifecycle, compareVersions, getApp } from './appObject'
 import { globalData } from './globalData'

@@ -1,12 +1,12 @@
 import { platform, events } from '@/platform'
 import type { PushMessage } from '@/platform'
 import { getAppMinVersion as fetchAppMinVersion, deviceCode } from '@/api/app'
-import initWebsocket, { closeWebsocket } from '@/utils/websocket'
+import initWebsocket, { closeWebsocket } from '@/wiring/websocket'
 import { notificationsShow } from '@/utils/notificationHelpers'
 import { globalData } from '@/globalData'
 import { heldTask } from '@/channel/outbox'
-import { hasRecord } from '@/utils/reply'
-import { openUpdatePage } from '@/utils/session'
+import { hasRecord } from '@/transport/reply'
+import { openUpdatePage } from '@/wiring/session'
 import { wallTimeIn } from '@/utils/serverTime'
 import { serverTimeZone } from '@/config'
 import { pageUrl, routes } from '@/routes'
@@ -19,7 +19,7 @@ import { pageUrl, routes } from '@/routes'
 export const RESTART_AFTER_MS = 180000
 export const BACKGROUND_CLOSE_MS = 40000
 export const SPLASH_CLOSE_MS = 2500
-export { UPDATE_PAGE_DELAY_MS as UPDATE_DELAY_MS } from '@/utils/session'
+export { UPDATE_PAGE_DELAY_MS as UPDATE_DELAY_MS } from '@/wiring/session'
 const MESSAGES_TAB = pageUrl(routes.message)
 const MEET_TAB = pageUrl(routes.meet2)
 // the longest delay a timer takes; a longer trial window waits in steps

@@ -12,7 +12,7 @@ import startPage from '@/pages/initPage/startPage.vue'
 import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './firstScreen'
 
 vi.mock('@/appObject', async (original) => ({ ...(await original<typeof import('@/appObject')>()), getClientId: () => Promise.resolve() }))
-vi.mock('@/utils/websocket', () => ({ default: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: vi.fn() }))
 
 /** Each screen named by files of its own, to tell from the page which one the hint asked for. */
 const screens: Record<string, ScreenFiles> = Object.fromEntries(

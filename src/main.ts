@@ -12,7 +12,7 @@ import { pageFiles } from '@/pageFiles'
 import { isWebRouter } from '@/platform/router/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import { whenSettled } from '@/platform/settled'
-import { installSessionHandlers } from '@/utils/session'
+import { installSessionHandlers } from '@/wiring/session'
 import { serverConfig } from '@/config'
 import App from './App.vue'
 
@@ -46,7 +46,7 @@ if (testHooks.__velmoE2E === true) testHooks.__velmoOpen = (url, how = 'navigate
 const gateHook = window as Window & { __velmoE2E?: boolean; __velmoGate?: (feature: string, peerId?: string) => Promise<boolean> }
 if (gateHook.__velmoE2E === true) {
   gateHook.__velmoGate = async (feature, peerId) => {
-    const gate = await import('@/utils/realNameGate')
+    const gate = await import('@/wiring/realNameGate')
     return gate.realNameGate(feature as keyof typeof gate.gateRules, { peerId })
   }
 }

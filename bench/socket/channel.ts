@@ -8,7 +8,7 @@ import { createWebStorage } from '@/platform/storage/web'
 import { createWebSqlite } from '@/platform/sqlite/web'
 import { createMemoryDevice } from '@/platform/device/memory'
 // the one place the bench reaches the channel: what it does with one received frame text
-import { dispatchFrame } from '@/utils/websocket'
+import { dispatchFrame } from '@/wiring/websocket'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
 

@@ -1,4 +1,4 @@
-import { request, type ApiData, type NoRecord } from '@/utils/http'
+import { request, type ApiData, type NoRecord } from '@/transport/http'
 
 /** A value of the server's configuration. */
 export interface ConfigRecord {

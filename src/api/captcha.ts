@@ -1,4 +1,4 @@
-import { request, type ApiData, type NoRecord } from '@/utils/http'
+import { request, type ApiData, type NoRecord } from '@/transport/http'
 import type { CodeSent } from './login'
 
 /** Sends a code to an e-mail address that is to be bound; the reply carries `uuid`. */

@@ -1,4 +1,4 @@
-import { request, type ApiData } from '@/utils/http'
+import { request, type ApiData } from '@/transport/http'
 
 /** An address as the reverse geocoding answers it. */
 export interface AddressRecord {

@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/transport/http'
 
 /** The own message and notification settings: one switch per kind of notice. */
 export type MessageSettings = Record<string, unknown>

@@ -1,4 +1,4 @@
-import { request, type ApiData } from '@/utils/http'
+import { request, type ApiData } from '@/transport/http'
 
 // the promotion pages read `code`, `rows`, `total` and `data` of every reply
 const whole = <T>(url: string, data?: ApiData) => request<T>({ url, method: 'GET', data }, false)

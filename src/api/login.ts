@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord } from '@/transport/http'
 
 /** What a code send answers beside its code: the id of the code, sent back with the code typed. */
 export interface CodeSent {

@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/transport/http'
 /** A page of the heart tab's recommendations: the user rows (see types/userRow) and the number of people in the list. */
 export interface RecommendPage {
   records: Record<string, unknown>[]

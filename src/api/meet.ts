@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/transport/http'
 
 /** A page of people of the meet tab: `rows` may run past `total`, which counts the saved filter's matches. */
 export interface MeetPage {

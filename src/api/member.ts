@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/transport/http'
 
 // the space and exchange pages read `code`, `msg` and `data` of every reply
 const whole = <T>(url: string, method: 'GET' | 'POST', data?: ApiData) => request<T>({ url, method, data }, false)

@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type ApiMethod, type NoRecord, type PathId, type RowsTop } from '@/utils/http'
+import { request, pathValue, type ApiData, type ApiMethod, type NoRecord, type PathId, type RowsTop } from '@/transport/http'
 import type { ConversationItem } from '@/types/conversation'
 
 /** The peer as the chat's title bar reads it. */

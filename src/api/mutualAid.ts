@@ -1,4 +1,4 @@
-import { request, type ApiData, type NoRecord, type RowsTop } from '@/utils/http'
+import { request, type ApiData, type NoRecord, type RowsTop } from '@/transport/http'
 
 /** A community post or chat row as the server lists it; its pages read the fields they show. */
 export interface CommunityRow {

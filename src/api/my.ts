@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId, type RowsTop } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId, type RowsTop } from '@/transport/http'
 
 /** A user's id as the server gives it: a number or its digits. */
 export type UserId = number | string

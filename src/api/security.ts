@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId, type RowsTop } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId, type RowsTop } from '@/transport/http'
 
 /** A user's violation statistics, as the server counts them. */
 export type ViolationStatistics = Record<string, unknown>

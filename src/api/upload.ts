@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import type { UploadSuccess } from '@/platform'
 import { serverConfig } from '@/config'
-import { deviceHeaders } from '@/utils/http'
-import { classifyReply } from '@/utils/reply'
+import { deviceHeaders } from '@/transport/http'
+import { classifyReply } from '@/transport/reply'
 
 /** Upload kinds: 1 avatars and identity pictures, 2 album photos, 3 pictures of posts and reports. */
 export type UploadKind = 1 | 2 | 3 | '' | undefined

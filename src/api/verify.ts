@@ -1,4 +1,4 @@
-import { request, type ApiData } from '@/utils/http'
+import { request, type ApiData } from '@/transport/http'
 
 /** What the face and picture checks hand back; their callers only log it. */
 export type FaceAnswer = Record<string, unknown>

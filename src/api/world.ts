@@ -1,4 +1,4 @@
-import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/utils/http'
+import { request, pathValue, type ApiData, type NoRecord, type PathId } from '@/transport/http'
 
 /** A top comment of a post as the post lists carry it. */
 export interface PostComment {

@@ -1,7 +1,7 @@
 import { platform, type InterstitialAd } from '@/platform'
 import { adUnits } from '@/config'
 import { checkinToday, doCheckin, luckyValue, luckyValueToday, type ActivityToday } from '@/api/message'
-import { classifyReply, hasRecord, type Answer } from '@/utils/reply'
+import { classifyReply, hasRecord, type Answer } from '@/transport/reply'
 import { createRewardedAd, type RewardedAdFlow } from './rewardedAd'
 
 /**

@@ -1,6 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import type { CodeSent } from '@/api/login'
-import { classifyReply, isWholeReply, type WholeAnswer } from '@/utils/reply'
+import { classifyReply, isWholeReply, type WholeAnswer } from '@/transport/reply'
 import { hideLoading, showMaskedLoading, toast } from '@/utils/feedback'
 
 /** How many seconds the code control waits before another code may be asked for. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPageLife, pageLife } from './pageLife'
-import { advanceSessionGeneration } from '@/utils/sessionGeneration'
+import { advanceSessionGeneration } from '@/transport/sessionGeneration'
 import { mountPage } from '@/test/page'
 
 describe('createPageLife', () => {

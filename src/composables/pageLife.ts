@@ -1,5 +1,5 @@
 import { defineComponent, markRaw } from 'vue'
-import { sessionGeneration } from '@/utils/sessionGeneration'
+import { sessionGeneration } from '@/transport/sessionGeneration'
 
 /** Answers whether the load that took it may still apply its reply. */
 export type Ticket = () => boolean

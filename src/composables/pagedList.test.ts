@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPagedList, readPage, type AskedPage, type PagedList, type PageOfRows, type PageRequest } from './pagedList'
-import { advanceSessionGeneration } from '@/utils/sessionGeneration'
+import { advanceSessionGeneration } from '@/transport/sessionGeneration'
 
 /** A fetcher whose replies the test hands out one by one, in any order. */
 function pendingFetcher<T>() {

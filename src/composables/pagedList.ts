@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { sessionGeneration } from '@/utils/sessionGeneration'
-import { classifyReply } from '@/utils/reply'
+import { sessionGeneration } from '@/transport/sessionGeneration'
+import { classifyReply } from '@/transport/reply'
 
 /** One page asked of the server: `pageNum` counts from 1. */
 export interface PageRequest {

@@ -1,4 +1,4 @@
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 
 /**
  * Saves of a settings page, one after the other. Each runs only once the one before has answered,

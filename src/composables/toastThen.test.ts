@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { message, MESSAGE_TOAST_MS } from '@/utils/message'
+import { message, MESSAGE_TOAST_MS } from '@/wiring/message'
 import { toastThen, type ToastThenOptions } from './toastThen'
 
 const mem = () => platform as unknown as MemoryPlatform

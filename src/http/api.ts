@@ -1,5 +1,5 @@
-import { pathValue, type ApiData, type PathId } from '@/utils/http'
-import type { WholeReply } from '@/utils/reply'
+import { pathValue, type ApiData, type PathId } from '@/transport/http'
+import type { WholeReply } from '@/transport/reply'
 import { Request, type HttpOptions } from './request'
 
 const rule = new Request()

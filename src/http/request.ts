@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
-import { report } from '@/utils/http'
-import { classifyReply } from '@/utils/reply'
-import { sessionGeneration } from '@/utils/sessionGeneration'
+import { report } from '@/transport/http'
+import { classifyReply } from '@/transport/reply'
+import { sessionGeneration } from '@/transport/sessionGeneration'
 import { base } from './baseUrl'
 
 /** Options of one request of the first page generation. */

@@ -13,7 +13,7 @@ import ad from './my2/ad/ad.vue'
 import login from './initPage/login.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start }))
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('@/api/my', () => ({ getUserInfo: api.getUserInfo }))
 

@@ -4,8 +4,8 @@ import { platform, type StorageKeys } from '@/platform'
 import { getUserInfo, type UserRecord } from '@/api/my'
 import { getInfoSetting, type MessageSettings } from '@/api/info'
 import type { ChatMessage } from '@/types/chat'
-import { sessionGeneration } from '@/utils/sessionGeneration'
-import { classifyReply } from '@/utils/reply'
+import { sessionGeneration } from '@/transport/sessionGeneration'
+import { classifyReply } from '@/transport/reply'
 import { albumSlots as readAlbum, type AlbumSlot } from '@/common/userProfile'
 
 /** The signed-in user's own record as "/app/user/detail" returns it. */

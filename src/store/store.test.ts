@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { installApiPlatform, type ApiPlatform } from '@/test/apiPlatform'
-import { endSession } from '@/utils/session'
+import { endSession } from '@/wiring/session'
 import { useStore, setChatTableAccessor, MAX_CONFIRMED_IDS, type ChatTable, type ReadyMsgChange } from './index'
 
 let env: ApiPlatform

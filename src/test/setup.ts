@@ -70,7 +70,7 @@ afterEach(() => {
 beforeEach(async () => {
   // the app registers its handlers of session-wide replies at start-up; tests run with the same ones.
   // Loaded here, after the test file's module mocks are in place, so that those mocks apply to it.
-  const { installSessionHandlers } = await import('@/utils/session')
+  const { installSessionHandlers } = await import('@/wiring/session')
   installSessionHandlers()
   installPlatform(createMemoryPlatform({ router: { routes }, device: { appVersion: manifest.versionName, appVersionCode: manifest.versionCode } }))
   events.clear()

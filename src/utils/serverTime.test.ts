@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverTime } from './serverTime'
 import { localTime } from '@/appObject'
-import { trialRemainingMs } from './realNameGate'
+import { trialRemainingMs } from '@/wiring/realNameGate'
 
 // the phone set to another zone than the server's: the readings must not depend on it
 process.env.TZ = 'America/Los_Angeles'

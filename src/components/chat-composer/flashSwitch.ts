@@ -1,5 +1,5 @@
 import { getFlashLightSet } from '@/api/my'
-import { hasRecord } from '@/utils/reply'
+import { hasRecord } from '@/transport/reply'
 
 /**
  * The server's flash-feature switch, asked once by each extra panel: on unless the answer's

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagingList from './paging-list.vue'
-import { advanceSessionGeneration } from '@/utils/sessionGeneration'
+import { advanceSessionGeneration } from '@/transport/sessionGeneration'
 
 interface Handle {
   reload(): void

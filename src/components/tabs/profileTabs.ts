@@ -5,7 +5,7 @@
  */
 import type { PostComment, PostRecord } from '@/api/world'
 import { labelsOf } from '@/common/userProfile'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { formatter } from '@/utils/dateFormatters'
 import { formatTime } from '@/utils/formatTime'
 

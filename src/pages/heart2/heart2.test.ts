@@ -8,7 +8,7 @@ import { mountPage, type MountedPage } from '@/test/page'
 import heart2, { isMutual } from './heart2.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const mem = () => platform as unknown as MemoryPlatform
 const toasts = () => mem().feedback.toastTitles()

@@ -11,7 +11,7 @@ import login from './login.vue'
 import { writeStorage } from '@/test/storage'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const LOCK_TEXT = '密码输入错误5次，帐户锁定10分钟'
 const mem = () => platform as unknown as MemoryPlatform

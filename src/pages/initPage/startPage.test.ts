@@ -4,7 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { registerGlobals } from '@/globals'
 import { resetGlobalData } from '@/globalData'
-import { endSession } from '@/utils/session'
+import { endSession } from '@/wiring/session'
 import { mountPage } from '@/test/page'
 import startPage from './startPage.vue'
 import backStart from './backStart.vue'
@@ -16,7 +16,7 @@ import { publishTask } from '@/channel/outbox'
 
 const app = vi.hoisted(() => ({ getClientId: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/appObject', async (original) => ({ ...(await original<typeof import('@/appObject')>()), getClientId: app.getClientId }))
-vi.mock('@/utils/websocket', () => ({ default: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: vi.fn() }))
 
 const mem = () => platform as unknown as MemoryPlatform
 const navigations = () =>

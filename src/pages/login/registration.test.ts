@@ -10,7 +10,7 @@ import yaoqing from './yaoqing.vue'
 import forpassword from './forpassword.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const mem = () => platform as unknown as MemoryPlatform
 const toasts = () => mem().feedback.toastTitles()

@@ -2,8 +2,8 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { UserRecord } from '@/api/my'
 import { getCondition, type SavedFilter } from '@/api/love'
-import { hasRecord } from '@/utils/reply'
-import { realNameGate } from '@/utils/realNameGate'
+import { hasRecord } from '@/transport/reply'
+import { realNameGate } from '@/wiring/realNameGate'
 import { pageLife } from '@/composables/pageLife'
 
 /** What the meet tab lends its filter: the prompts, the own record and the start again. */

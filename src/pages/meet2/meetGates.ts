@@ -2,7 +2,7 @@ import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { adUnits } from '@/config'
 import { globalData } from '@/globalData'
-import { openRealNamePage } from '@/utils/realNameGate'
+import { openRealNamePage } from '@/wiring/realNameGate'
 import { createInterstitialAd, type InterstitialAdFlow } from '@/composables/interstitialAd'
 import { LOAD_MORE, pagingGate } from './meetRules'
 

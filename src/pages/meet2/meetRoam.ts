@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { addAddress, getHistoryAddress, type RoamAddress } from '@/api/love'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { isOn } from '@/common/userRow'
 import { pageLife } from '@/composables/pageLife'
 import { refusalToast } from '@/pages/heart2/components/filterRecord'

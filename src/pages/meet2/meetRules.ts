@@ -1,5 +1,5 @@
 /** The meet tab's fixed rules: its texts, sizes and times, the stored tab, the paging gates and the reading of a list reply. */
-import { classifyReply, isWholeReply } from '@/utils/reply'
+import { classifyReply, isWholeReply } from '@/transport/reply'
 import type { UserRow } from '@/common/userRow'
 
 /** The footer of page 2 for a user in the real-name trial. */

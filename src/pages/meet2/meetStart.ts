@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { globalData } from '@/globalData'
 import { appAuthorization, checkAppGps, checkGpsIsOpen, LocationService, requestAndroidPermission } from '@/utils/locationChecks'
-import { locate } from '@/utils/getLocation'
+import { locate } from '@/wiring/getLocation'
 import { likesOwnSex, tabPrompts } from '@/components/permission-overlays/tabPrompts'
 import { DEFAULT_POSITION, hasPosition } from './meetRules'
 

@@ -8,7 +8,7 @@ import { encodeExchangeOffer, type ChatMessage } from '@/types/chatMessage'
 import chat from './chat.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const ME = 20002
 const PEER = 20001

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { type UserRecord } from '@/common/userProfile'
-import { gateVerdict, openRealNamePage, passesRealNameGate, REAL_NAME_PAGE, type GateFeature } from '@/utils/realNameGate'
+import { gateVerdict, openRealNamePage, passesRealNameGate, REAL_NAME_PAGE, type GateFeature } from '@/wiring/realNameGate'
 
 /**
  * The chat's real-name gate: which of its actions the signed-in user may take, by the app's one

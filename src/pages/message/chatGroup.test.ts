@@ -10,7 +10,7 @@ import chatGroup, { GROUP_LONG_ABSENCE_MS, GROUP_ROUTE } from './chatGroup.vue'
 import { SETTLE_MS } from './chatEngine'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const ME = 20001
 const OTHER = 20002

@@ -9,7 +9,7 @@ import type { ConversationPatch } from '@/types/chat'
 import chat, { CONFIRM_MS, SETTLE_MS } from './chat.vue'
 
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
-vi.mock('@/utils/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
+vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
 const ME = 20001
 const PEER = 20002

@@ -1,7 +1,7 @@
 import { events, platform } from '@/platform'
 import { getInfoList, myGroupsPage } from '@/api/message'
 import { createPagedList, readPage, type PageOfRows, type PageRequest } from '@/composables/pagedList'
-import { isWholeReply } from '@/utils/reply'
+import { isWholeReply } from '@/transport/reply'
 import type { ChatMessage } from '@/types/chat'
 import type { ConversationItem } from '@/types/conversation'
 import {

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 
 // the codes whose toast the request wrapper shows itself (401 and 701 never come back)
 const SHOWN_BY_WRAPPER = [403, 425, 601, 1000]

@@ -1,7 +1,7 @@
 import { getPeerMessageSettings, groupAnnouncementList } from '@/api/message'
 import { getUserAllAuth } from '@/api/info'
 import { getOtherInfo, getUserInfo } from '@/api/my'
-import { classifyReply, hasRecord, isWholeReply } from '@/utils/reply'
+import { classifyReply, hasRecord, isWholeReply } from '@/transport/reply'
 import type { OtherRecord, UserRecord } from '@/common/userProfile'
 import { albumRowShown } from './albumRow'
 

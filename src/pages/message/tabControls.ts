@@ -1,6 +1,6 @@
 import { platform, type PermissionState } from '@/platform'
 import { cityGroupDelete, deleteConversation, setFolder, setUserTop } from '@/api/message'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { toast } from '@/utils/feedback'
 import { getChannelsIsHight } from '@/utils/notificationHelpers'
 import { applyFold, applyTop, badgeText, CITY_GROUP, isOn, ONE_TO_ONE, removeRow, rowIndex } from './conversationRows'

@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import type { CodeSent } from '@/api/login'
 import { platform } from '@/platform'
-import { classifyReply, hasRecord, type Answer, type WholeAnswer } from '@/utils/reply'
+import { classifyReply, hasRecord, type Answer, type WholeAnswer } from '@/transport/reply'
 import { toast } from '@/utils/feedback'
 import { COUNTDOWN_FROM, Countdown, sendCode } from '@/composables/codeCountdown'
 

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { useStore } from '@/store'
 import { statusData } from '@/common/statusData'
-import { endSession } from '@/utils/session'
+import { endSession } from '@/wiring/session'
 import { mountPage, type MountedPage } from '@/test/page'
 import my2 from './my2.vue'
 

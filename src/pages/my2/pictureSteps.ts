@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { cancelAvatarAuth } from '@/api/my'
 import { userDeletedImgAdd } from '@/api/member'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { hideLoading, showMaskedLoading, toast } from '@/utils/feedback'
 import { uploadPair, type UploadedPair } from '@/composables/uploadPair'
 

@@ -5,7 +5,7 @@ import type { ChooserAnswer } from '@/events'
 import { mountPage } from '@/test/page'
 import priacy from './priacy.vue'
 import { tickedCode } from './components/commentListDetail/chooserTicks'
-import { answersRequest, chooserUrl } from '@/utils/chooserRequest'
+import { answersRequest, chooserUrl } from '@/wiring/chooserRequest'
 
 const mem = () => platform as unknown as MemoryPlatform
 const json = (data: unknown, type = 'who') => JSON.stringify({ data, type })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { globalData } from '@/globalData'
-import { resetRealNameGate } from '@/utils/realNameGate'
+import { resetRealNameGate } from '@/wiring/realNameGate'
 import { mountPage } from '@/test/page'
 import world2 from './world2.vue'
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { useStore } from '@/store'
 import { roleLabelsFor } from '@/common/filterTables'
 import type { OptionList } from '@/common/profileFields'

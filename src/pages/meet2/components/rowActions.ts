@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { openRealNamePage } from '@/utils/realNameGate'
+import { openRealNamePage } from '@/wiring/realNameGate'
 import type { UserRow } from '@/common/userRow'
 import { pageUrl, routes } from '@/routes'
 

@@ -1,5 +1,5 @@
 import type { IdCardIdentity, IdentityRecord, NameCheckIdentity, PassportIdentity } from '@/api/my'
-import { sessionGeneration } from '@/utils/sessionGeneration'
+import { sessionGeneration } from '@/transport/sessionGeneration'
 
 /**
  * The identity a verification step hands to the selfie page: a name with an identity-card or

@@ -1,7 +1,7 @@
 /** What the result page of a verification shows, by the outcome and the day's submissions. */
 import { getUserAuthTimes } from '@/api/meet'
 import { codeOf } from '@/common/userProfile'
-import { classifyReply, isWholeReply } from '@/utils/reply'
+import { classifyReply, isWholeReply } from '@/transport/reply'
 
 /** From this many submissions a day a failure points to the customer service. */
 export const SERVICE_FROM = 5

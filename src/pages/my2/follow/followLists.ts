@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createPagedList, readPage, type PageOfRows, type PageRequest } from '@/composables/pagedList'
 import { displayName, isOn, isVerified } from '@/common/userProfile'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { serverTime } from '@/utils/serverTime'
 
 /** The lists a follow page can show. */

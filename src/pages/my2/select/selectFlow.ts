@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform'
 import { updateInfo, type ProfileChange } from '@/api/my'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { toast } from '@/utils/feedback'
 import { toastThen } from '@/composables/toastThen'
 import { pageUrl, routes } from '@/routes'

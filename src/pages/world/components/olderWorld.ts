@@ -1,7 +1,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { platform } from '@/platform'
 import { staticUrl } from '@/utils/staticUrl'
-import { classifyReply } from '@/utils/reply'
+import { classifyReply } from '@/transport/reply'
 import { displayName } from '@/common/userProfile'
 import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
 import { toggleResult } from '@/pages/my2/follow/followLists'

@@ -1,6 +1,6 @@
 import { platform, events } from '@/platform'
 import { getAddress, type AddressRecord } from '@/api/geocode'
-import { hasRecord, type Answer } from '@/utils/reply'
+import { hasRecord, type Answer } from '@/transport/reply'
 import { updateInfo } from '@/api/my'
 import type { PositionRecord } from '@/events'
 

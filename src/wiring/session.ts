@@ -1,12 +1,12 @@
 import { platform, type StorageKey, type StorageKeys } from '@/platform'
 import { globalData } from '@/globalData'
 import { useStore } from '@/store'
-import { closeWebsocket, initWebsocket } from '@/utils/websocket'
+import { closeWebsocket, initWebsocket } from '@/wiring/websocket'
 import { closeSqlite } from '@/messageSql/initSql'
 import { heldTask, publishTask } from '@/channel/outbox'
-import { setReplyHandlers } from './http'
-import { advanceSessionGeneration, sessionGeneration } from './sessionGeneration'
-import { IDENTITY_PHOTO_KEYS } from './identityDrafts'
+import { setReplyHandlers } from '@/transport/http'
+import { advanceSessionGeneration, sessionGeneration } from '@/transport/sessionGeneration'
+import { IDENTITY_PHOTO_KEYS } from '@/utils/identityDrafts'
 import { pageUrl, routes } from '@/routes'
 
 /**
