@@ -57,6 +57,8 @@ describe('a flash picture and the check-in bar', () => {
     expect(await until(async () => (await requests('/app/checkin/doCheckin')).length === 1)).toBe(true)
 
     await forceCode({ path: '/app/checkin/today', code: 200, data: { id: 1, checkinCount: 5 } })
+    // the server takes one check-in a day: the day with five of them is played by the forced replies
+    await forceCode({ path: '/app/checkin/doCheckin', code: 200 })
     await a.page.getByText('已签到').waitFor({ state: 'hidden' })
     await chat.locator('.bar__icon[alt="签到"]').click()
     await ad.waitFor()
