@@ -117,12 +117,16 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: WasmEngi
     return db
   }
 
+  // the build exports it; the type files of the release the app is held at do not name it
+  const inAutocommit = (db: unknown): boolean =>
+    (sqlite3.capi as unknown as { sqlite3_get_autocommit(db: unknown): number }).sqlite3_get_autocommit(db) !== 0
+
   function closeDb(o: OpenDb): void {
     for (const p of o.statements.values()) p.st.finalize()
     o.statements.clear()
     try {
       if (!o.db.isOpen()) return
-      if (!sqlite3.capi.sqlite3_get_autocommit(o.db.pointer!)) o.db.exec('ROLLBACK')
+      if (!inAutocommit(o.db.pointer)) o.db.exec('ROLLBACK')
     } catch {}
     // memory databases stay open: closing one would lose its rows
     if (pool) o.db.close()
@@ -180,7 +184,7 @@ export async function createWasmEngine(sqlite3: Sqlite3Static, options: WasmEngi
     try {
       o.db.exec('COMMIT')
     } catch (e) {
-      if (!sqlite3.capi.sqlite3_get_autocommit(o.db.pointer!)) o.db.exec('ROLLBACK')
+      if (!inAutocommit(o.db.pointer)) o.db.exec('ROLLBACK')
       throw toFailure(e, { stage: 'commit' })
     }
   }
