@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signUp, startTestServer, type TestServer } from './test/fixture'
-import { OLDER_FIRST_ID, people } from './people/older1'
+import { OLDER_CENTRE, OLDER_FIRST_ID, olderPositions, people } from './people/older1'
+import { olderDistanceText } from './routes/olderHeart'
 
 let s: TestServer
 /** 小鹿 (10001), who keeps a health record and two older roam positions */
@@ -46,12 +47,37 @@ describe('older people list', () => {
       hobbies: '摄影',
       personalityTraits: '阳光',
       avatar: expect.stringMatching(/^\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/),
-      addressLat: expect.stringMatching(/^\d+\.\d+$/),
-      addressLng: expect.stringMatching(/^\d+\.\d+$/),
+      distance: '',
     })
+    // another user's position never goes out
+    expect(rows.filter((r: Record<string, unknown>) => 'addressLat' in r || 'addressLng' in r)).toEqual([])
     const picture = await fetch(s.url + rows[0].avatar)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     expect((await s.call('GET', '/user/list?pageSize=15&pageNum=4', undefined, deer.token)).rows).toEqual([])
+  })
+
+  const km = (at: { lat: number; lng: number }) => olderPositions.slice(0, 3).map((p) => olderDistanceText(at, p))
+  it.each([
+    ['the position the page sends', `lng=${OLDER_CENTRE.lng}&lat=${OLDER_CENTRE.lat}`, km(OLDER_CENTRE)],
+    ['another position', 'lng=116.3972&lat=39.9171', km({ lat: 39.9171, lng: 116.3972 })],
+    ['no position', 'lng=&lat=', ['', '', '']],
+    ['a latitude only', `lng=&lat=${OLDER_CENTRE.lat}`, ['', '', '']],
+    ['a latitude out of range', `lng=${OLDER_CENTRE.lng}&lat=91`, ['', '', '']],
+  ])('should measure each distance from %s', async (_case, query, distances) => {
+    const reply = await s.call('GET', `/user/list?onlineStatus=&${query}&pageSize=3&pageNum=1`, undefined, deer.token)
+    expect(reply.rows.map((r: { distance: string }) => r.distance)).toEqual(distances)
+  })
+
+  it('should measure the distances as the older pages did, and keep the distance of one who hides it', async () => {
+    // 3.1 km due north of the square
+    expect(olderDistanceText(OLDER_CENTRE, { lat: 31.258248, lng: 121.4737 })).toBe('3.10')
+    await s.call('POST', '/__dev/profiles/privacy', { userId: OLDER_FIRST_ID, flags: { isHideDistance: 1 } })
+    try {
+      const reply = await s.call('GET', `/user/list?onlineStatus=&lng=${OLDER_CENTRE.lng}&lat=${OLDER_CENTRE.lat}&pageSize=2&pageNum=1`, undefined, deer.token)
+      expect(reply.rows.map((r: { distance: string }) => r.distance)).toEqual(['', km(OLDER_CENTRE)[1]])
+    } finally {
+      await s.call('POST', '/__dev/profiles/privacy', { userId: OLDER_FIRST_ID, flags: { isHideDistance: 0 } })
+    }
   })
 
   it('should leave the caller out of the list', async () => {

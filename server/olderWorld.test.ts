@@ -98,30 +98,58 @@ describe('older post, comments and likes', () => {
 })
 
 describe('older publishing', () => {
-  const body = { content: '外滩的风', address: '上海市黄浦区外滩', longitude: 121.49, latitude: 31.24, lookPermissions: '3', commentPermissions: '4', imgUrls: ['http://127.0.0.1/uploads/20250102/a.png'] }
+  const body = () => ({ content: '外滩的风', address: '上海市黄浦区外滩', longitude: 121.49, latitude: 31.24, lookPermissions: '3', commentPermissions: '4', imgUrls: [`${s.url}/uploads/20250102/a.png`] })
+  const statusOf = (id: number) => (s.app.velmo.db.prepare('SELECT status FROM posts WHERE post_id = ?').get(id) as { status: number }).status
 
-  it('should keep a post and a draft with their settings, the draft out of the lists', async () => {
-    const published = await s.call('POST', '/world/dynamic/publish', body, deer)
-    const saved = await s.call('POST', '/world/dynamic/save', { ...body, content: '草稿' }, deer)
+  it('should keep a post in review and a draft with their settings, both out of the lists until the review passes the post', async () => {
+    const published = await s.call('POST', '/world/dynamic/publish', { ...body(), status: 1 }, deer)
+    const saved = await s.call('POST', '/world/dynamic/save', { ...body(), content: '草稿' }, deer)
     expect([published.msg, saved.msg]).toEqual(['发布成功', '已保存'])
-    const mine = await s.call('GET', `/world/dynamic/other/personalList?pageNum=1&pageSize=10&userId=10001`, undefined, deer)
-    expect(mine.rows[0]).toMatchObject({ content: '外滩的风', address: '上海市黄浦区外滩', lookPermissions: '3', commentPermissions: '4', imgUrls: body.imgUrls })
-    expect(mine.rows.some((r: { content: string }) => r.content === '草稿')).toBe(false)
+    const id = published.data.worldDynamicId
+    expect([statusOf(id), statusOf(saved.data.worldDynamicId)]).toEqual([0, 3])
+    const mine = () => s.call('GET', `/world/dynamic/other/personalList?pageNum=1&pageSize=10&userId=10001`, undefined, deer)
+    expect((await mine()).rows.some((r: { content: string }) => r.content === '外滩的风' || r.content === '草稿')).toBe(false)
+    // its author still opens it while it waits
+    expect((await s.call('GET', `/world/dynamic/detail/${id}`, undefined, deer)).code).toBe(200)
+
+    s.app.velmo.db.prepare('UPDATE posts SET status = 1 WHERE post_id = ?').run(id)
+    const rows = (await mine()).rows
+    expect(rows[0]).toMatchObject({ worldDynamicId: id, content: '外滩的风', address: '上海市黄浦区外滩', lookPermissions: '3', commentPermissions: '4', imgUrls: body().imgUrls })
+    expect(rows.some((r: { content: string }) => r.content === '草稿')).toBe(false)
     // the planet's own pages show the same post
     const planet = await s.call('GET', '/app/world/user/posts?pageNum=1&pageSize=10&userId=10001', undefined, deer)
     expect(planet.data.records[0]).toMatchObject({ content: '外滩的风', location: '上海市黄浦区外滩' })
     // kept to the author's fans: 晴天 does not follow 小鹿, and only the author may comment
-    const seen = await s.call('GET', `/world/dynamic/detail/${published.data.worldDynamicId}`, undefined, sunny)
+    const seen = await s.call('GET', `/world/dynamic/detail/${id}`, undefined, sunny)
     expect(seen.code).toBe(500)
   })
 
   it.each([
-    ['no text and no picture', { content: ' ' }, 500],
-    ['a picture that is no web address', { content: 'x', imgUrls: ['javascript:alert(1)'] }, 601],
-    ['four pictures', { content: 'x', imgUrls: Array(4).fill('http://a.test/p.png') }, 601],
-    ['an unknown visibility', { content: 'x', lookPermissions: '9' }, 601],
-  ])('should refuse a post with %s', async (_case, b, code) => {
-    expect((await s.call('POST', '/world/dynamic/publish', b, deer)).code).toBe(code)
+    ['no text and no picture', () => ({ content: ' ' }), 500],
+    ['a picture that is no web address', () => ({ content: 'x', imgUrls: ['javascript:alert(1)'] }), 601],
+    ['a picture on another host', () => ({ content: 'x', imgUrls: ['http://a.test/uploads/20250102/p.png'] }), 601],
+    ['a picture of this server outside its uploads', () => ({ content: 'x', imgUrls: [`${s.url}/app/love/picture/1.png`] }), 601],
+    ['a picture address climbing out of the uploads', () => ({ content: 'x', imgUrls: [`${s.url}/uploads/../data/velmo.db`] }), 601],
+    ['two pictures joined by a comma', () => ({ content: 'x', imgUrls: [`${s.url}/uploads/a/p.png,${s.url}/uploads/a/q.png`] }), 601],
+    ['four pictures', () => ({ content: 'x', imgUrls: Array(4).fill(`${s.url}/uploads/a/p.png`) }), 601],
+    ['an unknown visibility', () => ({ content: 'x', lookPermissions: '9' }), 601],
+  ])('should refuse a post or a draft with %s', async (_case, b, code) => {
+    const answers = await Promise.all(['/world/dynamic/publish', '/world/dynamic/save'].map((path) => s.call('POST', path, b(), deer)))
+    expect(answers.map((a) => a.code)).toEqual([code, code])
+  })
+
+  it('should pass a post sent from the older pages by the self-approving review', async () => {
+    const other = await startTestServer({ autoReviewMs: 200 })
+    try {
+      const sent = await other.call('GET', '/app/sendVerificationCode?mobile=13800000001')
+      const token = (await other.call('POST', '/app/mobile/login', { mobile: '13800000001', code: '1234', uuid: sent.uuid, cid: '' })).token
+      const id = (await other.call('POST', '/world/dynamic/publish', { content: '等审核' }, token)).data.worldDynamicId
+      const status = () => (other.app.velmo.db.prepare('SELECT status FROM posts WHERE post_id = ?').get(id) as { status: number }).status
+      expect(status()).toBe(0)
+      await expect.poll(status, { timeout: 4000, interval: 100 }).toBe(1)
+    } finally {
+      await other.close()
+    }
   })
 })
 

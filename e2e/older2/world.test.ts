@@ -70,8 +70,9 @@ describe('older planet tab', () => {
     await screenshot(page, 'older-world-publish')
     await form.locator('.publish__button').getByText('发布', { exact: true }).click()
     await toastText(page, '发布成功').waitFor()
+    // the post waits in review, as one of the planet's own publish does
     const [published] = kept()
-    expect(published).toMatchObject({ content: '人民广场的鸽子', location: DIZHI.province + DIZHI.city + DIZHI.county + DIZHI.town + DIZHI.road + DIZHI.poi, visibility: '3', comment_permissions: '5', status: 1 })
+    expect(published).toMatchObject({ content: '人民广场的鸽子', location: DIZHI.province + DIZHI.city + DIZHI.county + DIZHI.town + DIZHI.road + DIZHI.poi, visibility: '3', comment_permissions: '5', status: 0 })
     expect(published.images.split(',')).toHaveLength(2)
     expect(published.images).toMatch(/^http.*\/uploads\//)
     expect([published.latitude, published.longitude]).toEqual([OLDER_CENTRE.lat, OLDER_CENTRE.lng])
@@ -85,7 +86,7 @@ describe('older planet tab', () => {
     await page.locator('.exit').getByText('保存草稿并退出').click()
     await toastText(page, '已保存').waitFor()
     await expect.poll(() => form.isVisible()).toBe(false)
-    expect(kept().map((p) => p.status)).toEqual([1, 3])
+    expect(kept().map((p) => p.status)).toEqual([0, 3])
 
     // the stored code stays ticked when the page opens again
     await open(page, LOOK)

@@ -5,6 +5,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../reply'
 import { findUserById, profileOf, type UserRow } from '../users'
+import { shieldOf } from '../privacy'
 import { BANNER_PICTURES, olderOnline, olderPicturePath, olderPictures, people } from '../people/older1'
 
 /**
@@ -79,9 +80,42 @@ const online = new Set(olderOnline)
 const OLDER_IDS = people.map((p) => Number(p.id))
 const uploadsAddress = (file: string) => `/uploads/${file}`
 
-/** One person as the older list sends them: the heart page reads `nickName`, the meet page `userName`. */
-function listRow(row: UserRow, now: number): Record<string, unknown> {
+/** A coordinate of the older texts, or null for an empty or out-of-range one. */
+function coordinateOf(value: unknown, max: number): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) && Math.abs(n) <= max ? n : null
+}
+
+interface Point {
+  lat: number
+  lng: number
+}
+const pointOf = (lat: unknown, lng: unknown): Point | null => {
+  const a = coordinateOf(lat, 90)
+  const b = coordinateOf(lng, 180)
+  return a === null || b === null ? null : { lat: a, lng: b }
+}
+
+const rad = (deg: number) => (deg * Math.PI) / 180
+/**
+ * The distance text of the older lists between two points: haversine on the equator's radius
+ * (6378.137 km, as the older pages measured), rounded to four decimals, then written with two.
+ */
+export function olderDistanceText(from: Point, to: Point): string {
+  const s = Math.sin((rad(to.lat) - rad(from.lat)) / 2) ** 2 + Math.cos(rad(to.lat)) * Math.cos(rad(from.lat)) * Math.sin((rad(to.lng) - rad(from.lng)) / 2) ** 2
+  const km = 2 * Math.asin(Math.sqrt(s)) * 6378.137
+  return (Math.round(km * 10000) / 10000).toFixed(2)
+}
+
+/**
+ * One person as the older list sends them: the heart page reads `nickName`, the meet page `userName`.
+ * Their position never goes out: `distance` is the km text from the caller's position, empty when
+ * either position is unknown or the person keeps their distance hidden.
+ */
+function listRow(row: UserRow, now: number, viewer: Point | null, hideDistance: boolean): Record<string, unknown> {
   const p = profileOf(row, now)
+  const place = pointOf(p.addressLat, p.addressLng)
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
   return {
     userId: row.id,
@@ -95,8 +129,7 @@ function listRow(row: UserRow, now: number): Record<string, unknown> {
     likeHobbies: text(p.likeHobbies),
     hobbies: text(p.hobbies),
     personalityTraits: text(p.personalityTraits),
-    addressLat: text(p.addressLat),
-    addressLng: text(p.addressLng),
+    distance: viewer && place && !hideDistance ? olderDistanceText(viewer, place) : '',
     addressName: text(p.addressName),
     onlineStatus: online.has(row.id) ? 1 : 0,
   }
@@ -105,7 +138,7 @@ function listRow(row: UserRow, now: number): Record<string, unknown> {
 export default function olderHeartRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const auth = { preValidation: ctx.authenticate }
 
-  // everyone of the older list but the caller, in the order of their ids
+  // everyone of the older list but the caller, in the order of their ids, at their distance from the position sent
   app.get<{ Querystring: ListQuery }>('/user/list', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const me = request.session!.userId
     const pageNum = Number(request.query.pageNum ?? 1)
@@ -115,7 +148,8 @@ export default function olderHeartRoutes(app: FastifyInstance, ctx: ServerContex
       (u) => !onlineOnly || online.has(u.id),
     )
     const now = ctx.now()
-    const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((u) => listRow(u, now))
+    const viewer = pointOf(request.query.lat, request.query.lng)
+    const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((u) => listRow(u, now, viewer, viewer !== null && shieldOf(ctx.db, u, me, now).hideDistance))
     return page(rows, all.length)
   })
 

@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import type { Db } from '../db'
 import { badParams, fail, ok, page } from '../reply'
+import { isOwnUpload } from '../ownUploads'
 import { findUserById, type UserRow } from '../users'
 import { olderPicturePath } from '../people/older1'
 import { blocks, passes, recount, setBlock, visibleTo } from './profiles'
@@ -15,7 +16,7 @@ import { OLDER_FOLLOWS, PORTRAIT_OF, QINGTIAN_POST, olderSeedComments, olderSeed
  *
  * The posts are the planet's own `posts` and `post_likes` (server/routes/profiles.ts), so both
  * generations show one planet: the older place text is `location`, the pictures `images`, the
- * visibility `visibility` (the older codes 1–5 are the planet's), a draft `status` 3. The older pages
+ * visibility `visibility` (the older codes 1–5 are the planet's), a draft `status` 3, a new post `status` 0 until its review passes. The older pages
  * add, to `posts`: `latitude` and `longitude` (where it was posted, for the city list; NULL when
  * unknown), `brow_num` (how often it was opened) and `comment_permissions` (who may comment: 1 anyone,
  * 2 the users the author follows, 3 the author's fans, 4 the author alone, 5 rainbow users).
@@ -82,6 +83,10 @@ interface CommentRow {
   created_at: number
 }
 
+/** A new post waits in review until the review (server/autoReview.ts or the test controls) passes it; a draft stays a draft. */
+const IN_REVIEW = 0
+const DRAFT = 3
+
 /** The longest post text and comment the older pages send. */
 export const POST_MAX = 512
 export const COMMENT_MAX = 200
@@ -142,17 +147,6 @@ function coordinateOf(value: number | string | undefined, max: number): number |
   if (value === undefined || value === '') return null
   const n = Number(value)
   return Number.isFinite(n) && Math.abs(n) <= max ? n : null
-}
-
-/** A picture address a post may carry: an http(s) address without the comma the pictures are joined by. */
-function pictureAddress(url: string): boolean {
-  if (url.includes(',')) return false
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /**
@@ -383,10 +377,13 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({ commentId: Number(id) }, '评论成功')
   })
 
-  /** Stores a post of the caller, published (1) or as a draft (3). */
-  function store(userId: number, b: Static<typeof PostBody>, status: 1 | 3) {
+  /**
+   * Stores a post of the caller: a published one waits in review (0) like the planet's own, whatever
+   * the page sends; a draft is kept as 3. Its pictures must be this server's own uploads.
+   */
+  function store(userId: number, b: Static<typeof PostBody>, status: typeof IN_REVIEW | typeof DRAFT) {
     const pictures = b.imgUrls ?? []
-    if (!pictures.every(pictureAddress)) return badParams()
+    if (!pictures.every((p) => isOwnUpload(ctx, p))) return badParams()
     const content = b.content ?? ''
     if (!content.trim() && !pictures.length) return fail(500, '请输入发布内容')
     const lat = coordinateOf(b.latitude, 90)
@@ -398,11 +395,11 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
       )
       .run(userId, content, pictures.join(','), pictures.join(','), (b.address ?? '').trim(), b.lookPermissions || '1', status, ctx.now(), lat, lng, b.commentPermissions || '1')
       .lastInsertRowid
-    return ok({ worldDynamicId: Number(id) }, status === 1 ? '发布成功' : '已保存')
+    return ok({ worldDynamicId: Number(id) }, status === IN_REVIEW ? '发布成功' : '已保存')
   }
 
-  app.post<{ Body: Static<typeof PostBody> }>('/world/dynamic/publish', { ...auth, schema: { body: PostBody } }, async (request) => store(own(request), request.body, 1))
-  app.post<{ Body: Static<typeof PostBody> }>('/world/dynamic/save', { ...auth, schema: { body: PostBody } }, async (request) => store(own(request), request.body, 3))
+  app.post<{ Body: Static<typeof PostBody> }>('/world/dynamic/publish', { ...auth, schema: { body: PostBody } }, async (request) => store(own(request), request.body, IN_REVIEW))
+  app.post<{ Body: Static<typeof PostBody> }>('/world/dynamic/save', { ...auth, schema: { body: PostBody } }, async (request) => store(own(request), request.body, DRAFT))
 
   // The caller blocks a user; the body's `userId` can only name the caller.
   app.post<{ Body: Static<typeof BlockBody> }>('/meet/blacklist', { ...auth, schema: { body: BlockBody } }, async (request) => {

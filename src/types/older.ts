@@ -17,6 +17,8 @@ export interface OlderPerson {
   /** decimal texts (or numbers); empty when the person has no position */
   addressLat?: string | number | null
   addressLng?: string | number | null
+  /** the km text ("3.10") from the position the page sent; empty when either is unknown or hidden */
+  distance?: string
   [more: string]: unknown
 }
 

@@ -1,13 +1,35 @@
-import dayjs from 'dayjs'
+import { serverTimeZone } from '@/config'
+import { serverTime, wallClockIn } from './serverTime'
 
 /** Milliseconds since the epoch, a date-time text, or a date. */
 export type TimeInput = number | string | Date
 
-function format(time: TimeInput, pattern: string): string {
-  const d = dayjs(time)
-  // a time that cannot be read shows as nothing rather than as "Invalid Date"
-  return d.isValid() ? d.format(pattern) : ''
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/**
+ * A time as a label of the pattern's tokens (YYYY, MM, M, DD, D, HH, mm, ss). The time is read as the
+ * server sends it (a text without a zone is in the server's zone, never the phone's) and shown on the
+ * server's wall clock, so a label is the same whatever zone the phone is set to. A time that cannot be
+ * read shows as nothing rather than as "Invalid Date".
+ */
+export function formatServerTime(time: TimeInput, pattern: string): string {
+  const at = time instanceof Date ? time.getTime() : serverTime(time)
+  if (!Number.isFinite(at)) return ''
+  const w = wallClockIn(serverTimeZone(), at)
+  const tokens: Record<string, string> = {
+    YYYY: pad(w.year, 4),
+    MM: pad(w.month),
+    M: String(w.month),
+    DD: pad(w.day),
+    D: String(w.day),
+    HH: pad(w.hour),
+    mm: pad(w.minute),
+    ss: pad(w.second),
+  }
+  return pattern.replace(/YYYY|MM|M|DD|D|HH|mm|ss/g, (token) => tokens[token])
 }
+
+const format = formatServerTime
 
 /** YYYY/MM/DD */
 export function formatter(time: TimeInput): string {

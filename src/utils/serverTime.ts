@@ -11,8 +11,19 @@ const NAIVE = /^(\d{4})[-/](\d{1,2})(?:[-/](\d{1,2}))?(?:[Tt ]+(\d{1,2}):(\d{1,2
 
 const formats = new Map<string, Intl.DateTimeFormat>()
 
-/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
-function offsetAt(zone: string, at: number): number {
+/** A zone's wall clock at an instant, to the second. */
+export interface WallClock {
+  year: number
+  /** 1–12 */
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** The wall clock of a zone at an instant (milliseconds). */
+export function wallClockIn(zone: string, at: number): WallClock {
   let f = formats.get(zone)
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
@@ -20,7 +31,13 @@ function offsetAt(zone: string, at: number): number {
   }
   const p: Record<string, number> = {}
   for (const part of f.formatToParts(at)) if (part.type !== 'literal') p[part.type] = Number(part.value)
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second)
+  return { year: p.year, month: p.month, day: p.day, hour: p.hour % 24, minute: p.minute, second: p.second }
+}
+
+/** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
+function offsetAt(zone: string, at: number): number {
+  const w = wallClockIn(zone, at)
+  const wall = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
   return wall - Math.floor(at / 1000) * 1000
 }
 

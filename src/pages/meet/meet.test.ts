@@ -5,6 +5,7 @@ import type { RecordedRequest } from '@/platform/network/memory'
 import { mountPage, type MountedPage } from '@/test/page'
 import meet from './meet.vue'
 import meetshoushuo from './meetshoushuo.vue'
+import { distanceText, pointOf } from '@/utils/olderPlaces'
 
 const mem = () => platform as unknown as MemoryPlatform
 const listCalls = () => mem().network.requests.filter((r) => r.url.split('?')[0].endsWith('/user/list'))
@@ -26,14 +27,19 @@ const person = (n: number, at: Partial<{ addressLat: string; addressLng: string 
   ...at,
 })
 
-/** Answers the list from `everyone`, `pageSize` a page, as the older server pages it. */
+/**
+ * Answers the list from `everyone`, `pageSize` a page, as the older server pages it: each at the
+ * distance from the position sent, and without their coordinates.
+ */
 function serveList(everyone: ReturnType<typeof person>[]) {
   mem().network.handle((r: RecordedRequest) => {
     if (!r.url.split('?')[0].endsWith('/user/list')) return undefined
     const q = new URL(r.url).searchParams
     const size = Number(q.get('pageSize'))
     const n = Number(q.get('pageNum'))
-    return { data: { code: 200, msg: '查询成功', rows: everyone.slice((n - 1) * size, n * size), total: everyone.length } }
+    const viewer = pointOf(q.get('lat'), q.get('lng'))
+    const rows = everyone.slice((n - 1) * size, n * size).map(({ addressLat, addressLng, ...row }) => ({ ...row, distance: distanceText(viewer, pointOf(addressLat, addressLng)) }))
+    return { data: { code: 200, msg: '查询成功', rows, total: everyone.length } }
   })
 }
 
@@ -57,7 +63,8 @@ describe('older meet: paging', () => {
     serve()
     const p = await open()
     expect(pageNums()).toEqual(['1'])
-    expect(new URL(listCalls()[0].url).searchParams.toString()).toBe('onlineStatus=&lng=&lat=&pageSize=15&pageNum=1')
+    // sent once the fix has answered, with its position
+    expect(new URL(listCalls()[0].url).searchParams.toString()).toBe('onlineStatus=&lng=121.4737&lat=31.2304&pageSize=15&pageNum=1')
     for (let i = 0; i < 5; i++) {
       p.reachBottom()
       await p.flush()
@@ -124,24 +131,28 @@ describe('older meet: distances and position', () => {
     expect(p.page.find('.tile__line').text()).toBe('25/170cm/60kg ·3.10km')
   })
 
-  it('should show no distance before a fix, nor for a person without a position', async () => {
-    serveList([person(1), person(2, { addressLat: '', addressLng: '' })])
+  it('should show no distance without a fix, nor for a person without a position', async () => {
+    serveList([person(1), person(2, { addressLat: '', addressLng: '' }), ...Array.from({ length: 15 }, (_, i) => person(i + 3))])
     mem().position.failNext()
     const p = await open()
+    expect(new URL(listCalls()[0].url).searchParams.toString()).toBe('onlineStatus=&lng=&lat=&pageSize=15&pageNum=1')
     expect(p.page.findAll('.row__distance')).toHaveLength(0)
     expect(platform.storage.getStorageSync('latitude')).toBe('')
+    // the next show's fix answers: the next page is measured from it
     p.show()
     await p.flush()
-    expect(p.page.findAll('.row__distance').map((d) => d.text())).toEqual(['3.10km'])
+    expect(p.page.findAll('.row__distance').map((d) => d.text())).toEqual(['3.10km', '3.10km'])
   })
 
-  it('should keep the last fix when a later one fails', async () => {
+  it('should keep the last fix when a later one fails, and send it with the next page', async () => {
     serve()
     const p = await open()
     mem().position.failNext()
     p.show()
     await p.flush()
     expect([p.vm.latitude, p.vm.longitude]).toEqual([31.2304, 121.4737])
+    expect(listCalls().map((r) => new URL(r.url).searchParams.get('lat'))).toEqual(['31.2304', '31.2304'])
+    expect(p.page.findAll('.row__distance')).toHaveLength(30)
   })
 })
 

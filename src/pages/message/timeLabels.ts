@@ -1,21 +1,17 @@
-import dayjs from 'dayjs'
+import { formatServerTime } from '@/utils/dateFormatters'
+import { serverTime } from '@/utils/serverTime'
 
 /** Milliseconds since the epoch, its digits as text, or a date-time text. */
 export type TimeValue = number | string | null | undefined
 
 const THIRTY_DAYS_S = 30 * 86400
 
-/** The time as milliseconds; NaN when it cannot be read. */
-function millis(time: number | string): number {
-  if (typeof time === 'number') return time
-  if (/^\d+$/.test(time.trim())) return Number(time)
-  const d = dayjs(time)
-  return d.isValid() ? d.valueOf() : NaN
-}
+/** The time as milliseconds (a text without a zone in the server's); NaN when it cannot be read. */
+const millis = (time: number | string): number => serverTime(time)
 
 /**
  * The time label of a notice: "刚刚" within a minute, then minutes, hours and days ago, and from 30
- * days on the local date. A time still to come is shown as it came; an empty one shows nothing.
+ * days on the date of the server's clock. A time still to come is shown as it came; an empty one shows nothing.
  */
 export function noticeTimeLabel(time: TimeValue, now: number = Date.now()): string {
   if (time === undefined || time === null || time === '') return ''
@@ -27,7 +23,7 @@ export function noticeTimeLabel(time: TimeValue, now: number = Date.now()): stri
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`
   if (s < 86400) return `${Math.floor(s / 3600)}小时前`
   if (s < THIRTY_DAYS_S) return `${Math.floor(s / 86400)}天前`
-  return dayjs(t).format('YYYY-MM-DD')
+  return formatServerTime(t, 'YYYY-MM-DD')
 }
 
 /**
