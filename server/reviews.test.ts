@@ -82,7 +82,7 @@ describe('the review road of posts (/app/world/post/publish)', () => {
 describe('the other pictures a user stores', () => {
   const cases: [string, string, (picture: string) => Record<string, unknown>][] = [
     ['the notes on a peer', '/app/user/peer/message-settings/update', (picture) => ({ peerUserId: 10001, imagesOriginal: JSON.stringify([picture]) })],
-    ['an older report', '/app/user/userReport/save', (picture) => ({ reportUserId: 10001, reportType: 1, reportUrls: picture })],
+    ['an older report', '/app/user/userReport/save', (picture) => ({ reportUserId: 10001, reportType: 1, reportDesc: '骚扰', reportUrls: picture })],
   ]
   it.each(cases)('should take in %s only pictures of the server’s own', async (_, url, body) => {
     const a = await newUser()
