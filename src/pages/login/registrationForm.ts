@@ -26,6 +26,24 @@ export const inviteCodeField = defineComponent({
   },
 })
 
+/** One registration at a time: a tap while one is on its way does nothing. */
+export const oneSubmission = defineComponent({
+  data() {
+    return { busy: false }
+  },
+  methods: {
+    async submitOnce(run: () => Promise<unknown>): Promise<void> {
+      if (this.busy) return
+      this.busy = true
+      try {
+        await run()
+      } finally {
+        this.busy = false
+      }
+    },
+  },
+})
+
 /** An age outside 18 to 99 (or no number at all). */
 export function ageOutOfRange(age: string): boolean {
   const n = parseInt(age, 10)

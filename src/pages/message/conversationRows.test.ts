@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConversationItem } from '@/types/conversation'
+import { conversationRow, lastMessageOf } from '@/test/conversationRow'
 import {
   applyFold,
   applyTop,
@@ -21,24 +22,8 @@ import {
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
-const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem => ({
-  conversationId: id,
-  chatType: 1,
-  peerId: 100 + id,
-  peerNickname: `用户${id}`,
-  peerAvatar: `/a${id}.png`,
-  remark: '',
-  isTop: 0,
-  isMuted: 0,
-  unreadCount: 0,
-  lastMessageContent: `消息${id}`,
-  lastMessageType: 1,
-  lastInteractTime: `2024-03-0${Math.min(id, 9)} 10:00:00`,
-  lastMessageSendUserId: 100 + id,
-  isRecalled: 0,
-  messageId: 1000 + id,
-  ...over,
-})
+const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem =>
+  conversationRow(id, { lastMessageContent: `消息${id}`, lastInteractTime: `2024-03-0${Math.min(id, 9)} 10:00:00`, ...lastMessageOf(id), ...over })
 
 const patch = (conversationId: unknown, over: Partial<RowPatch> = {}): RowPatch => ({
   conversationId,

@@ -6,6 +6,7 @@ import { globalData, resetGlobalData } from '@/globalData'
 import { useStore } from '@/store'
 import { mountPage, type MountedPage } from '@/test/page'
 import type { ConversationItem } from '@/types/conversation'
+import { conversationRow, lastMessageOf } from '@/test/conversationRow'
 import { dispatchFrame } from '@/wiring/websocket'
 import { leaveConversation, showConversation } from '@/channel/openConversation'
 import type { ChatMessage } from '@/types/chat'
@@ -17,24 +18,8 @@ const queryOf = (r: RecordedRequest) => Object.fromEntries(new URLSearchParams(r
 const navigations = () => mem().router.calls.filter((c) => c.method === 'navigateTo').map((c) => (c.arg as { url: string }).url)
 const toasts = () => mem().feedback.toasts.map((t) => t.title)
 
-const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem => ({
-  conversationId: id,
-  chatType: 1,
-  peerId: 100 + id,
-  peerNickname: `用户${id}`,
-  peerAvatar: `/a${id}.png`,
-  remark: '',
-  isTop: 0,
-  isMuted: 0,
-  unreadCount: 0,
-  lastMessageContent: `消息${id}`,
-  lastMessageType: 1,
-  lastInteractTime: `2024-03-${String(10 + id).padStart(2, '0')} 10:00:00`,
-  lastMessageSendUserId: 100 + id,
-  isRecalled: 0,
-  messageId: 1000 + id,
-  ...over,
-})
+const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem =>
+  conversationRow(id, { lastMessageContent: `消息${id}`, lastInteractTime: `2024-03-${String(10 + id).padStart(2, '0')} 10:00:00`, ...lastMessageOf(id), ...over })
 const group = (id: number, over: Partial<ConversationItem> = {}) => row(id, { chatType: 2, chatName: `群${id}`, chatNo: `NO${id}`, peerId: 29001, ...over })
 
 const CONVERSATIONS = [row(1), row(2, { isTop: 1 }), row(3, { unreadCount: 3 })]

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { ConversationItem } from '@/types/conversation'
+import { conversationRow } from '@/test/conversationRow'
 import infoItem, { HIDE_DELAY_MS } from './infoItem.vue'
 import infoList from './infoList.vue'
 import messageSheet, { FULLSCREEN_OFF_MS } from './message-sheet.vue'
@@ -13,23 +14,8 @@ const mem = () => platform as unknown as MemoryPlatform
 // the memory device's column is 412 px wide: units(n) = 412 n / 750
 const units = (n: number) => (412 * n) / 750
 
-const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem => ({
-  conversationId: id,
-  chatType: 1,
-  peerId: 100 + id,
-  peerNickname: `用户${id}`,
-  peerAvatar: `/a${id}.png`,
-  remark: '',
-  isTop: 0,
-  isMuted: 0,
-  unreadCount: 0,
-  lastMessageContent: '你好',
-  lastMessageType: 1,
-  lastInteractTime: '',
-  certifiedStatus: 0,
-  avatarAuth: 0,
-  ...over,
-})
+const row = (id: number, over: Partial<ConversationItem> = {}): ConversationItem =>
+  conversationRow(id, { lastMessageContent: '你好', lastInteractTime: '', certifiedStatus: 0, avatarAuth: 0, ...over })
 
 // the page has no layout here: every row is drawn, as a screen tall enough for the list would
 const allRows = { props: ['data'], template: '<div><template v-for="(item, index) in data" :key="index"><slot :item="item" :index="index" /></template></div>' }

@@ -2,21 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountPage, type MountedPage } from '@/test/page'
-import { checkCharOf } from '@/shared/identityRules'
+import { idNumber } from '@/test/identityNumber'
 import { takeIdentity } from '../faceTip/identityHandoff'
 import checkRealName, { LIMIT_MESSAGE } from './checkRealName.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
 const TIMES = '/meet/like/getUserAuthTimes'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function idNumber(sex: 0 | 1, years = 30, days = 0): string {
-  const d = new Date()
-  d.setFullYear(d.getFullYear() - years)
-  d.setDate(d.getDate() + days)
-  const first17 = `110101${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}01${sex === 0 ? 1 : 2}`
-  return first17 + checkCharOf(first17)
-}
 
 async function open(query: Record<string, string>, count = 0, profile: Record<string, unknown> | null = { sex: 1 }) {
   platform.storage.setStorageSync('token', 't-1')
