@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './src/firstScreen'
+import { tabList } from './src/components/bottom-bar/tabs'
 
 // 750rpx is the width of the screen (capped on tablets, see --rpx in src/styles/base.css)
 const rpxPattern = /(-?\d*\.?\d+)rpx\b/g
@@ -175,6 +176,7 @@ interface BuiltChunk {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -206,8 +208,9 @@ export function firstScreenFiles(bundle: Record<string, BuiltChunk | BuiltAsset>
       for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
       for (const file of chunk.imports) visit(chunks.get(file))
     }
-    // a page in the start-up script (the entry page) has no chunk of its own: nothing to add
-    visit([...chunks.values()].find((c) => c.facadeModuleId === page))
+    // the chunk that carries the page (its own, or its tab's); a page in the start-up script (the
+    // entry page) comes with nothing to add
+    visit([...chunks.values()].find((c) => c.facadeModuleId === page || c.moduleIds?.includes(page)))
     screens[route] = {
       scripts: [...scripts].map((f) => base + f),
       styles: [...styles].map((f) => base + f),
@@ -250,6 +253,55 @@ export function firstScreenHints(): Plugin {
   }
 }
 
+/** How the build reads the module graph while it groups modules into chunks. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/**
+ * The chunk each tab's first screen comes in. Split by module, a tab page came in dozens of small
+ * scripts and stylesheets (its components, the kit's parts they draw with, the helpers they call),
+ * each found only once the one importing it had come: over HTTP/1.1, a chain of requests several
+ * deep before the tab could draw. Grouped by tab, what a tab page imports (not what it only
+ * fetches later, with `import()`) and the start-up script does not carry comes in one chunk of
+ * that tab, and what two or more tabs import in one chunk they share. Modules no tab imports are
+ * split as before.
+ */
+export function tabChunkName(root: string): (id: string, graph: ModuleGraph) => string | null {
+  let groups: Map<string, string> | null = null
+  const plan = (graph: ModuleGraph) => {
+    const closure = (start: string[], stop: Set<string>) => {
+      const seen = new Set<string>()
+      const todo = [...start]
+      while (todo.length) {
+        const id = todo.pop()!
+        if (seen.has(id) || stop.has(id)) continue
+        const info = graph.getModuleInfo(id)
+        if (!info) continue
+        seen.add(id)
+        todo.push(...info.importedIds)
+      }
+      return seen
+    }
+    // the start-up script: the app's page and what it imports
+    const entry = closure([path.join(root, 'index.html')], new Set())
+    if (!entry.size) return new Map<string, string>()
+    const byModule = new Map<string, Set<string>>()
+    for (const tab of tabList) {
+      const name = tab.route.split('/').pop()!
+      for (const id of closure([path.join(root, 'src', `${tab.route}.vue`)], entry)) {
+        if (!byModule.has(id)) byModule.set(id, new Set())
+        byModule.get(id)!.add(name)
+      }
+    }
+    const groups = new Map([...byModule].map(([id, tabs]) => [id, tabs.size > 1 ? 'tabs-common' : `tab-${[...tabs][0]}`]))
+    // and the start-up script stays one file, as it is without groups
+    for (const id of entry) groups.set(id, 'index')
+    return groups
+  }
+  return (id, graph) => (groups ??= plan(graph)).get(id) ?? null
+}
+
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
 // local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere, and so do the
 // map service's search, geocoding and tiles, which the local server stands in for.
@@ -268,6 +320,15 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // a group takes no module the start-up script carries, which a tab's imports would otherwise pull in
+          includeDependenciesRecursively: false,
+          groups: [{ name: tabChunkName(fileURLToPath(new URL('.', import.meta.url))) }],
+        },
+      },
+    },
   },
   server: {
     port: 5173,
