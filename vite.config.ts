@@ -253,6 +253,91 @@ export function firstScreenHints(): Plugin {
   }
 }
 
+const pictureExt = '(?:png|jpe?g|gif|svg|webp)'
+// a whole string literal that is a picture's app path, with or without its leading slash
+const pictureLiteral = new RegExp(`(['"\`])(/?static/[\\w\\-./@]+?\\.${pictureExt})\\1`, 'g')
+// a template literal with one hole in a picture's file name: `/static/dir/i-${n}.png`
+const pictureTemplate = new RegExp(`\`(/static/[\\w\\-./]*)\\$\\{([^\`{}]*)\\}([\\w\\-.]*\\.${pictureExt})\``, 'g')
+
+/**
+ * Rewrites a module's app paths of pictures ("/static/my/areal.png", in its script, its template
+ * and its data tables) to the pictures' built addresses, each imported by the module that names it,
+ * so that every chunk carries the addresses of its own pictures. A path with one hole in its file
+ * name becomes a lookup among the files of its folder it can name. An object's key is left as it
+ * stands. Paths not in `src/static` are left as they stand too.
+ */
+export function rewritePicturePaths(code: string, staticDir: string): string | null {
+  if (!code.includes('static/')) return null
+  const imports = new Map<string, string>()
+  const address = (appPath: string) => {
+    const file = path.join(staticDir, appPath.replace(/^\/?static\//, ''))
+    if (!fs.existsSync(file)) return null
+    if (!imports.has(file)) imports.set(file, `__velmoPicture${imports.size}`)
+    return imports.get(file)!
+  }
+  let out = code.replace(pictureTemplate, (whole, head: string, hole: string, tail: string) => {
+    const dir = path.join(staticDir, path.dirname(head + 'x').replace(/^\/static\/?/, ''))
+    const prefix = path.basename(head + 'x').slice(0, -1)
+    if (!fs.existsSync(dir)) return whole
+    const entries = fs
+      .readdirSync(dir)
+      .filter((f) => f.startsWith(prefix) && f.endsWith(tail) && f.length > prefix.length + tail.length)
+      .map((f) => {
+        const appPath = `${path.posix.dirname(head + 'x')}/${f}`
+        return `${JSON.stringify(appPath)}: ${address(appPath)}`
+      })
+    if (!entries.length) return whole
+    return `(({ ${entries.join(', ')} })[\`${head}\${${hole}}${tail}\`] ?? \`${head}\${${hole}}${tail}\`)`
+  })
+  out = out.replace(pictureLiteral, (whole, _q: string, appPath: string, at: number, text: string) => {
+    const before = text.slice(0, at).trimEnd().slice(-1)
+    const after = text.slice(at + whole.length).trimStart()[0]
+    if (after === ':' && (before === '{' || before === ',')) return whole
+    return address(appPath) ?? whole
+  })
+  if (!imports.size) return null
+  const head = [...imports].map(([file, name]) => `import ${name} from ${JSON.stringify(file.split(path.sep).join('/') + '?url')};`).join('')
+  return head + out
+}
+
+/**
+ * The build's side of `staticUrl` (src/utils/staticUrl.ts): the app's modules name their pictures'
+ * built addresses (`rewritePicturePaths`), and the table of all the pictures is left empty, so the
+ * start-up script no longer carries the addresses of every picture the app has.
+ */
+export function pictureAddresses(): Plugin[] {
+  let src = path.resolve('src')
+  const table = '\0velmo-picture-files'
+  return [
+    {
+      name: 'velmo-picture-table',
+      apply: 'build',
+      enforce: 'pre',
+      configResolved(config) {
+        src = path.join(config.root, 'src')
+      },
+      resolveId(source, importer) {
+        if (source === './staticFiles' && importer && path.resolve(importer) === path.join(src, 'utils', 'staticUrl.ts')) return table
+        return null
+      },
+      load(id) {
+        return id === table ? 'export const pictureFiles = {}' : null
+      },
+    },
+    {
+      name: 'velmo-picture-addresses',
+      apply: 'build',
+      enforce: 'post',
+      transform(code, id) {
+        const file = id.split('?')[0]
+        if (!file.startsWith(src + path.sep) || /[?&]type=style/.test(id) || !/\.(vue|ts|js)$/.test(file)) return null
+        const out = rewritePicturePaths(code, path.join(src, 'static'))
+        return out === null ? null : { code: out, map: null }
+      },
+    },
+  ]
+}
+
 /** How the build reads the module graph while it groups modules into chunks. */
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -309,7 +394,7 @@ const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
 const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site|v2|geocoder|vec_c|cva_c)(/|\\?|$)'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
+  plugins: [vue(), vantStyles(), iconFontFile(), ...pictureAddresses(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, entryStylesInline, firstScreenFiles, firstScreenHints, iconFontFile, tabChunkName, vantStyles } from '../../vite.config'
+import { entryCompileHint, entryStylesInline, firstScreenFiles, firstScreenHints, iconFontFile, rewritePicturePaths, tabChunkName, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -206,5 +206,40 @@ describe('chunks of the tabs', () => {
   it('should group nothing in a build of another page', () => {
     const name = tabChunkName('/elsewhere')
     expect(name('/app/src/shared.ts', graph)).toBeNull()
+  })
+})
+
+describe('picture addresses in the build', () => {
+  const staticDir = path.resolve('src/static')
+
+  it("should name a picture's built address by an import, its app path with or without the slash, and leave keys and unknown paths", () => {
+    const code = [
+      `const a = '/static/tabbar/heart.png', b = "static/tabbar/heart.png"`,
+      'const c = ok ? `/static/tabbar/my.png` : "/static/none/missing.png"',
+      `const t = { '/static/tabbar/world.png': 1, x: '/pages/meet2/meet2' }`,
+    ].join('\n')
+    const out = rewritePicturePaths(code, staticDir)!
+    const imports = /^(import [^;]+;)+/.exec(out)![0]
+    const body = out.slice(imports.length).split('\n')
+    expect(imports.match(/import \w+ from "[^"]+"/g)).toEqual([
+      `import __velmoPicture0 from "${path.join(staticDir, 'tabbar/heart.png')}?url"`,
+      `import __velmoPicture1 from "${path.join(staticDir, 'tabbar/my.png')}?url"`,
+    ])
+    expect(body).toEqual([
+      'const a = __velmoPicture0, b = __velmoPicture0',
+      'const c = ok ? __velmoPicture1 : "/static/none/missing.png"',
+      `const t = { '/static/tabbar/world.png': 1, x: '/pages/meet2/meet2' }`,
+    ])
+    expect(rewritePicturePaths('const p = "/pages/a/b"', staticDir)).toBeNull()
+  })
+
+  it('should look a path with a hole in its file name up among the files of its folder', () => {
+    const out = rewritePicturePaths('const icon = (i) => `/static/my/constellation/i-${i + 1}.png`', staticDir)!
+    const names = [...out.matchAll(/import (\w+) from "([^"]+)"/g)]
+    expect(names).toHaveLength(fs.readdirSync(path.join(staticDir, 'my/constellation')).filter((f) => /^i-.+\.png$/.test(f)).length)
+    const lookup = out.slice(out.lastIndexOf(';') + 1).replace('const icon = ', '')
+    const addresses = Object.fromEntries(names.map(([, name, file]) => [name, `built:${path.basename(file)}`]))
+    const icon = new Function(...Object.keys(addresses), `return ${lookup}`)(...Object.values(addresses))
+    expect([icon(0), icon(11), icon(99)]).toEqual(['built:i-1.png?url', 'built:i-12.png?url', '/static/my/constellation/i-100.png'])
   })
 })
