@@ -350,7 +350,7 @@ interface ModuleGraph {
  * deep before the tab could draw. Grouped by tab, what a tab page imports (not what it only
  * fetches later, with `import()`) and the start-up script does not carry comes in one chunk of
  * that tab, and what two or more tabs import in one chunk they share. Modules no tab imports are
- * split as before.
+ * split as before, but for the pictures' addresses (see `pictureAddresses`), which come in one chunk.
  */
 export function tabChunkName(root: string): (id: string, graph: ModuleGraph) => string | null {
   let groups: Map<string, string> | null = null
@@ -384,7 +384,10 @@ export function tabChunkName(root: string): (id: string, graph: ModuleGraph) => 
     for (const id of entry) groups.set(id, 'index')
     return groups
   }
-  return (id, graph) => (groups ??= plan(graph)).get(id) ?? null
+  // the built addresses of pictures that no tab and not the start-up script names: one small chunk,
+  // instead of one chunk of a line or two per picture shared by several pages
+  const picture = new RegExp(`^${path.join(root, 'src', 'static').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*\\?url$`)
+  return (id, graph) => (groups ??= plan(graph)).get(id) ?? (picture.test(id) ? 'pictures' : null)
 }
 
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the

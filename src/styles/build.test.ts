@@ -180,12 +180,13 @@ describe('chunks of the tabs', () => {
     'vue': [],
     'vant/button': [],
     'vant/icon': [],
-    '/app/src/lazy.vue': ['vant/popup'],
+    '/app/src/lazy.vue': ['vant/popup', '/app/src/static/a.png?url'],
     'vant/popup': [],
+    '/app/src/static/a.png?url': [],
   }
   const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : null) }
 
-  it("should put a tab's own imports in its chunk, those of several tabs in one shared chunk, and keep the start-up script whole", () => {
+  it("should put a tab's own imports in its chunk, those of several tabs in one shared chunk, the other pictures' addresses in one, and keep the start-up script whole", () => {
     const name = tabChunkName('/app')
     expect(Object.fromEntries(Object.keys(imports).map((id) => [id, name(id, graph)]))).toEqual({
       '/app/index.html': 'index',
@@ -200,6 +201,8 @@ describe('chunks of the tabs', () => {
       'vant/icon': 'tabs-common',
       '/app/src/lazy.vue': null,
       'vant/popup': null,
+      // a picture's address no tab names comes with the others of its kind
+      '/app/src/static/a.png?url': 'pictures',
     })
   })
 
