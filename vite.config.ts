@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './src/firstScreen.ts'
+import { tabList } from './src/components/bottom-bar/tabs.ts'
 
 // 750rpx is the width of the screen (capped on tablets, see --rpx in src/styles/base.css)
 const rpxPattern = /(-?\d*\.?\d+)rpx\b/g
@@ -175,6 +176,7 @@ interface BuiltChunk {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -206,8 +208,9 @@ export function firstScreenFiles(bundle: Record<string, BuiltChunk | BuiltAsset>
       for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
       for (const file of chunk.imports) visit(chunks.get(file))
     }
-    // a page in the start-up script (the entry page) has no chunk of its own: nothing to add
-    visit([...chunks.values()].find((c) => c.facadeModuleId === page))
+    // the chunk that carries the page (its own, or its tab's); a page in the start-up script (the
+    // entry page) comes with nothing to add
+    visit([...chunks.values()].find((c) => c.facadeModuleId === page || c.moduleIds?.includes(page)))
     screens[route] = {
       scripts: [...scripts].map((f) => base + f),
       styles: [...styles].map((f) => base + f),
@@ -250,6 +253,143 @@ export function firstScreenHints(): Plugin {
   }
 }
 
+const pictureExt = '(?:png|jpe?g|gif|svg|webp)'
+// a whole string literal that is a picture's app path, with or without its leading slash
+const pictureLiteral = new RegExp(`(['"\`])(/?static/[\\w\\-./@]+?\\.${pictureExt})\\1`, 'g')
+// a template literal with one hole in a picture's file name: `/static/dir/i-${n}.png`
+const pictureTemplate = new RegExp(`\`(/static/[\\w\\-./]*)\\$\\{([^\`{}]*)\\}([\\w\\-.]*\\.${pictureExt})\``, 'g')
+
+/**
+ * Rewrites a module's app paths of pictures ("/static/my/areal.png", in its script, its template
+ * and its data tables) to the pictures' built addresses, each imported by the module that names it,
+ * so that every chunk carries the addresses of its own pictures. A path with one hole in its file
+ * name becomes a lookup among the files of its folder it can name. An object's key is left as it
+ * stands. Paths not in `src/static` are left as they stand too.
+ */
+export function rewritePicturePaths(code: string, staticDir: string): string | null {
+  if (!code.includes('static/')) return null
+  const imports = new Map<string, string>()
+  const address = (appPath: string) => {
+    const file = path.join(staticDir, appPath.replace(/^\/?static\//, ''))
+    if (!fs.existsSync(file)) return null
+    if (!imports.has(file)) imports.set(file, `__velmoPicture${imports.size}`)
+    return imports.get(file)!
+  }
+  let out = code.replace(pictureTemplate, (whole, head: string, hole: string, tail: string) => {
+    const dir = path.join(staticDir, path.dirname(head + 'x').replace(/^\/static\/?/, ''))
+    const prefix = path.basename(head + 'x').slice(0, -1)
+    if (!fs.existsSync(dir)) return whole
+    const entries = fs
+      .readdirSync(dir)
+      .filter((f) => f.startsWith(prefix) && f.endsWith(tail) && f.length > prefix.length + tail.length)
+      .map((f) => {
+        const appPath = `${path.posix.dirname(head + 'x')}/${f}`
+        return `${JSON.stringify(appPath)}: ${address(appPath)}`
+      })
+    if (!entries.length) return whole
+    return `(({ ${entries.join(', ')} })[\`${head}\${${hole}}${tail}\`] ?? \`${head}\${${hole}}${tail}\`)`
+  })
+  out = out.replace(pictureLiteral, (whole, _q: string, appPath: string, at: number, text: string) => {
+    const before = text.slice(0, at).trimEnd().slice(-1)
+    const after = text.slice(at + whole.length).trimStart()[0]
+    if (after === ':' && (before === '{' || before === ',')) return whole
+    return address(appPath) ?? whole
+  })
+  if (!imports.size) return null
+  const head = [...imports].map(([file, name]) => `import ${name} from ${JSON.stringify(file.split(path.sep).join('/') + '?url')};`).join('')
+  return head + out
+}
+
+/**
+ * The build's side of `staticUrl` (src/utils/staticUrl.ts): the app's modules name their pictures'
+ * built addresses (`rewritePicturePaths`), and the table of all the pictures is left empty, so the
+ * start-up script no longer carries the addresses of every picture the app has.
+ */
+export function pictureAddresses(): Plugin[] {
+  let src = path.resolve('src')
+  const table = '\0velmo-picture-files'
+  return [
+    {
+      name: 'velmo-picture-table',
+      apply: 'build',
+      enforce: 'pre',
+      configResolved(config) {
+        src = path.join(config.root, 'src')
+      },
+      resolveId(source, importer) {
+        if (source === './staticFiles' && importer && path.resolve(importer) === path.join(src, 'utils', 'staticUrl.ts')) return table
+        return null
+      },
+      load(id) {
+        return id === table ? 'export const pictureFiles = {}' : null
+      },
+    },
+    {
+      name: 'velmo-picture-addresses',
+      apply: 'build',
+      enforce: 'post',
+      transform(code, id) {
+        const file = id.split('?')[0]
+        if (!file.startsWith(src + path.sep) || /[?&]type=style/.test(id) || !/\.(vue|ts|js)$/.test(file)) return null
+        const out = rewritePicturePaths(code, path.join(src, 'static'))
+        return out === null ? null : { code: out, map: null }
+      },
+    },
+  ]
+}
+
+/** How the build reads the module graph while it groups modules into chunks. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/**
+ * The chunk each tab's first screen comes in. Split by module, a tab page came in dozens of small
+ * scripts and stylesheets (its components, the kit's parts they draw with, the helpers they call),
+ * each found only once the one importing it had come: over HTTP/1.1, a chain of requests several
+ * deep before the tab could draw. Grouped by tab, what a tab page imports (not what it only
+ * fetches later, with `import()`) and the start-up script does not carry comes in one chunk of
+ * that tab, and what two or more tabs import in one chunk they share. Modules no tab imports are
+ * split as before, but for the pictures' addresses (see `pictureAddresses`), which come in one chunk.
+ */
+export function tabChunkName(root: string): (id: string, graph: ModuleGraph) => string | null {
+  let groups: Map<string, string> | null = null
+  const plan = (graph: ModuleGraph) => {
+    const closure = (start: string[], stop: Set<string>) => {
+      const seen = new Set<string>()
+      const todo = [...start]
+      while (todo.length) {
+        const id = todo.pop()!
+        if (seen.has(id) || stop.has(id)) continue
+        const info = graph.getModuleInfo(id)
+        if (!info) continue
+        seen.add(id)
+        todo.push(...info.importedIds)
+      }
+      return seen
+    }
+    // the start-up script: the app's page and what it imports
+    const entry = closure([path.join(root, 'index.html')], new Set())
+    if (!entry.size) return new Map<string, string>()
+    const byModule = new Map<string, Set<string>>()
+    for (const tab of tabList) {
+      const name = tab.route.split('/').pop()!
+      for (const id of closure([path.join(root, 'src', `${tab.route}.vue`)], entry)) {
+        if (!byModule.has(id)) byModule.set(id, new Set())
+        byModule.get(id)!.add(name)
+      }
+    }
+    const groups = new Map([...byModule].map(([id, tabs]) => [id, tabs.size > 1 ? 'tabs-common' : `tab-${[...tabs][0]}`]))
+    // and the start-up script stays one file, as it is without groups
+    for (const id of entry) groups.set(id, 'index')
+    return groups
+  }
+  // the built addresses of pictures that no tab and not the start-up script names: one small chunk,
+  // instead of one chunk of a line or two per picture shared by several pages
+  const picture = new RegExp(`^${path.join(root, 'src', 'static').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*\\?url$`)
+  return (id, graph) => (groups ??= plan(graph)).get(id) ?? (picture.test(id) ? 'pictures' : null)
+}
+
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
 // local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere, and so do the
 // map service's search, geocoding and tiles, which the local server stands in for.
@@ -257,7 +397,7 @@ const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
 const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site|v2|geocoder|vec_c|cva_c)(/|\\?|$)'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
+  plugins: [vue(), vantStyles(), iconFontFile(), ...pictureAddresses(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -268,6 +408,15 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // a group takes no module the start-up script carries, which a tab's imports would otherwise pull in
+          includeDependenciesRecursively: false,
+          groups: [{ name: tabChunkName(fileURLToPath(new URL('.', import.meta.url))) }],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

@@ -3,7 +3,8 @@
  * slow 4G and 4× CPU, simulated) of the entry page on a first start, and of the meet tab where a
  * signed-in user's cold start lands, both served by the local server as `npm start` serves them;
  * against a bare Vue + Vant page (bench/fixtures/vant) built and served the same way in the same run.
- * Per page: the score, the largest contentful paint, the layout shift and the JavaScript bytes sent.
+ * Per page: the score, the largest contentful paint, the layout shift, the JavaScript bytes sent and
+ * the scripts asked for before the largest paint (as the run saw them, unthrottled).
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -30,6 +31,8 @@ interface Audit {
   js: number
   /** what the largest paint was */
   lcpElement: string
+  /** script requests started before the largest paint */
+  scriptsBefore: number
 }
 
 async function audit(url: string, port: number): Promise<Audit> {
@@ -39,7 +42,13 @@ async function audit(url: string, port: number): Promise<Audit> {
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
   const audits = lhr.audits
   const numeric = (id: string) => audits[id]?.numericValue ?? NaN
-  const requests = ((audits['network-requests']?.details as any)?.items ?? []) as Array<{ resourceType?: string; transferSize?: number }>
+  const requests = ((audits['network-requests']?.details as any)?.items ?? []) as Array<{
+    resourceType?: string
+    transferSize?: number
+    rendererStartTime?: number
+  }>
+  // both from the run's own timeline: the requests' times from the first request, the paint's from the navigation
+  const observedLcp = (audits['metrics']?.details as any)?.items?.[0]?.observedLargestContentfulPaint ?? NaN
   const element = (audits['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items?.[0]?.node
   return {
     score: lhr.categories.performance?.score ?? NaN,
@@ -47,6 +56,7 @@ async function audit(url: string, port: number): Promise<Audit> {
     cls: numeric('cumulative-layout-shift'),
     js: requests.filter((r) => r.resourceType === 'Script').reduce((n, r) => n + (r.transferSize ?? 0), 0),
     lcpElement: element?.selector ?? element?.nodeLabel ?? '?',
+    scriptsBefore: requests.filter((r) => r.resourceType === 'Script' && (r.rendererStartTime ?? Infinity) < observedLcp).length,
   }
 }
 
@@ -56,26 +66,46 @@ interface Summary {
   cls: number
   js: number
   lcpElement: string
+  scriptsBefore: number
+  /** lowest and highest of each figure over the runs */
+  spread: Record<'score' | 'lcp' | 'scriptsBefore', [number, number]>
 }
 
 function summary(audits: Audit[]): Summary {
-  const pick = (k: 'score' | 'lcp' | 'cls' | 'js') => median(audits.map((a) => a[k]))
+  const pick = (k: 'score' | 'lcp' | 'cls' | 'js' | 'scriptsBefore') => median(audits.map((a) => a[k]))
+  const range = (k: 'score' | 'lcp' | 'scriptsBefore'): [number, number] => [Math.min(...audits.map((a) => a[k])), Math.max(...audits.map((a) => a[k]))]
   // the element of the median paint, the one the figure speaks of
   const byLcp = [...audits].sort((a, b) => a.lcp - b.lcp)
-  return { score: pick('score'), lcp: pick('lcp'), cls: pick('cls'), js: pick('js'), lcpElement: byLcp[Math.floor(byLcp.length / 2)].lcpElement }
+  return {
+    score: pick('score'),
+    lcp: pick('lcp'),
+    cls: pick('cls'),
+    js: pick('js'),
+    lcpElement: byLcp[Math.floor(byLcp.length / 2)].lcpElement,
+    scriptsBefore: pick('scriptsBefore'),
+    spread: { score: range('score'), lcp: range('lcp'), scriptsBefore: range('scriptsBefore') },
+  }
 }
 
 function figures(page: string, app: Summary, ref: Summary): Figure[] {
   const beside = (text: string) => `median of ${RUNS}; bare Vue + Vant page ${text}`
+  const spread = (k: keyof Summary['spread'], digits = 0) => `runs ${app.spread[k].map((v) => v.toFixed(digits)).join('–')}; `
   return [
-    { name: `lighthouse ${page}, score`, value: app.score, unit: '', goal: { minValue: 0.95 }, note: beside(ref.score.toFixed(2)) },
+    { name: `lighthouse ${page}, score`, value: app.score, unit: '', goal: { minValue: 0.95 }, note: spread('score', 2) + beside(ref.score.toFixed(2)) },
     {
       name: `lighthouse ${page}, largest contentful paint`,
       value: app.lcp,
       unit: 'ms',
       ratio: app.lcp / ref.lcp,
       goal: { maxRatio: 1.2 },
-      note: beside(`${ref.lcp.toFixed(0)} ms; ${app.lcpElement}`),
+      note: spread('lcp') + beside(`${ref.lcp.toFixed(0)} ms; ${app.lcpElement}`),
+    },
+    {
+      name: `lighthouse ${page}, scripts before the largest paint`,
+      value: app.scriptsBefore,
+      unit: '',
+      goal: { maxValue: 10 },
+      note: spread('scriptsBefore') + beside(String(ref.scriptsBefore)),
     },
     { name: `lighthouse ${page}, layout shift`, value: app.cls, unit: '', goal: { maxValue: 0.05 }, note: beside(ref.cls.toFixed(3)) },
     { name: `lighthouse ${page}, JavaScript sent`, value: app.js / 1024, unit: 'KB', note: beside(`${(ref.js / 1024).toFixed(1)} KB`) },

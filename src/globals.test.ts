@@ -3,7 +3,9 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountPage } from '@/test/page'
-import { permissionExplanations } from '@/globals'
+import { permissionExplanations, preloadGlobalComponents, registerGlobals } from '@/globals'
+import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 
 const doubles = () => platform as unknown as MemoryPlatform
 
@@ -14,6 +16,21 @@ describe('page-wide registrations', () => {
     // their code comes on first use (a first compile of it can take a while on a busy machine)
     await vi.waitFor(() => expect(page.text()).toContain('设置'), { timeout: 10000 })
     await vi.waitFor(() => expect(page.find('img').exists()).toBe(true), { timeout: 10000 })
+  })
+
+  it('should draw a preloaded title bar in the first render of a page', async () => {
+    preloadGlobalComponents()
+    // once the preload has resolved the component itself, the bar is there before any promise settles
+    const Page = defineComponent({ template: '<div><tabbar title="设置" /></div>' })
+    await vi.waitFor(
+      () => {
+        const wrapper = mount(Page, { global: { plugins: [createPinia(), { install: registerGlobals }] } })
+        const drawn = wrapper.text()
+        wrapper.unmount()
+        expect(drawn).toContain('设置')
+      },
+      { timeout: 10000 },
+    )
   })
 
   it('should reach every helper by name, and hand out a fresh chat accessor per call', async () => {

@@ -19,13 +19,19 @@ export const permissionExplanations: ReadonlyArray<[GuardedOperation, string]> =
 
 // The two global components come in chunks of their own, with the kit's bar, badge and icon font
 // they draw with: the entry page shows neither, so the start-up script carries none of them.
-const titleBar = () => import('@/components/tabbar/tabbar.vue')
-const verifiedBadge = () => import('@/components/real/real.vue')
+const TitleBar = defineAsyncComponent(() => import('@/components/tabbar/tabbar.vue'))
+const VerifiedBadge = defineAsyncComponent(() => import('@/components/real/real.vue'))
 
-/** Fetches the global components' code ahead of their first use (once the first page is up). */
+/** An async component's own loader: once it has resolved, the component draws in its first render. */
+type AsyncWrapper = { __asyncLoader?: () => Promise<unknown> }
+
+/**
+ * Fetches the global components' code ahead of their first use (once the first page is up), through
+ * the components themselves: a page opened afterwards draws its bar at once, not empty and then
+ * again once the code has come.
+ */
 export function preloadGlobalComponents(): void {
-  void titleBar().catch(() => {})
-  void verifiedBadge().catch(() => {})
+  for (const component of [TitleBar, VerifiedBadge]) void (component as AsyncWrapper).__asyncLoader?.().catch(() => {})
 }
 
 /** The local store's code, fetched on the first call of an accessor. */
@@ -101,7 +107,7 @@ export function registerGlobals(app: App): void {
   // the store instance belongs to the app's Pinia, which is active once installed
   Object.defineProperty(props, '$store', { get: () => useStore(), configurable: true })
   for (const [name, value] of Object.entries(pageMembers)) props[name] = value
-  app.component('tabbar', defineAsyncComponent(titleBar))
-  app.component('real', defineAsyncComponent(verifiedBadge))
+  app.component('tabbar', TitleBar)
+  app.component('real', VerifiedBadge)
   for (const [op, text] of permissionExplanations) platform.permissions.registerExplanation(op, text)
 }

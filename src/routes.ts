@@ -11,7 +11,7 @@
  * `pages/my2/my-d/my-d` → `my2MyD`, `pages/heart2/heart2` → `heart2`.
  */
 
-import { routes as routeTable, type RoutePath } from './pages.config'
+import { routes as routeTable, type RoutePath } from './pages.config.ts'
 
 export type { RoutePath }
 

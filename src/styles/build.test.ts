@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { entryCompileHint, entryStylesInline, firstScreenFiles, firstScreenHints, iconFontFile, vantStyles } from '../../vite.config'
+import { entryCompileHint, entryStylesInline, firstScreenFiles, firstScreenHints, iconFontFile, rewritePicturePaths, tabChunkName, vantStyles } from '../../vite.config'
 
 const transform = (code: string, id = '/app/src/pages/a/a.vue') => {
   const hook = vantStyles().transform as (code: string, id: string) => { code: string } | null
@@ -133,6 +133,14 @@ describe('files of the first screens', () => {
     ])
   })
 
+  it("should find a page in its tab's chunk, which has no page of its own as its face", () => {
+    const b = bundle()
+    const grouped = { ...b['assets/meet2-1.js'], fileName: 'assets/tab-meet2-1.js', facadeModuleId: null, moduleIds: ['/app/src/pages/meet2/meet2.vue'] }
+    delete (b as Record<string, unknown>)['assets/meet2-1.js']
+    const screens = firstScreenFiles({ ...b, 'assets/tab-meet2-1.js': grouped }, '/app')
+    expect(screens['pages/meet2/meet2'].scripts).toEqual(['/assets/tab-meet2-1.js', '/assets/tabUnread-1.js', '/assets/icon-1.js'])
+  })
+
   it('should fail the build on a picture the table names that the build does not have', () => {
     const b: Record<string, unknown> = bundle()
     delete b['assets/world-1.png']
@@ -156,5 +164,85 @@ describe('the start-up stylesheet in the page', () => {
     expect([...bundle['assets/page-1.js'].viteMetadata.importedCss]).toEqual(['assets/page-1.css'])
     const html = (plugin.transformIndexHtml as unknown as { handler: () => unknown }).handler
     expect(html()).toEqual([{ tag: 'style', children: ':root{--a:1}', injectTo: 'head' }])
+  })
+})
+
+describe('chunks of the tabs', () => {
+  // what each module imports; `lazy` is fetched by the meet tab with import() only, so it is in no list
+  const imports: Record<string, string[]> = {
+    '/app/index.html': ['/app/src/main.ts'],
+    '/app/src/main.ts': ['vue', '/app/src/start.vue'],
+    '/app/src/start.vue': ['vue'],
+    '/app/src/pages/meet2/meet2.vue': ['vue', '/app/src/card.vue', '/app/src/shared.ts'],
+    '/app/src/card.vue': ['vant/button', '/app/src/start.vue'],
+    '/app/src/pages/heart2/heart2.vue': ['/app/src/shared.ts', 'vant/button'],
+    '/app/src/shared.ts': ['vant/icon'],
+    'vue': [],
+    'vant/button': [],
+    'vant/icon': [],
+    '/app/src/lazy.vue': ['vant/popup', '/app/src/static/a.png?url'],
+    'vant/popup': [],
+    '/app/src/static/a.png?url': [],
+  }
+  const graph = { getModuleInfo: (id: string) => (imports[id] ? { importedIds: imports[id] } : null) }
+
+  it("should put a tab's own imports in its chunk, those of several tabs in one shared chunk, the other pictures' addresses in one, and keep the start-up script whole", () => {
+    const name = tabChunkName('/app')
+    expect(Object.fromEntries(Object.keys(imports).map((id) => [id, name(id, graph)]))).toEqual({
+      '/app/index.html': 'index',
+      '/app/src/main.ts': 'index',
+      '/app/src/start.vue': 'index',
+      'vue': 'index',
+      '/app/src/pages/meet2/meet2.vue': 'tab-meet2',
+      '/app/src/card.vue': 'tab-meet2',
+      '/app/src/pages/heart2/heart2.vue': 'tab-heart2',
+      '/app/src/shared.ts': 'tabs-common',
+      'vant/button': 'tabs-common',
+      'vant/icon': 'tabs-common',
+      '/app/src/lazy.vue': null,
+      'vant/popup': null,
+      // a picture's address no tab names comes with the others of its kind
+      '/app/src/static/a.png?url': 'pictures',
+    })
+  })
+
+  it('should group nothing in a build of another page', () => {
+    const name = tabChunkName('/elsewhere')
+    expect(name('/app/src/shared.ts', graph)).toBeNull()
+  })
+})
+
+describe('picture addresses in the build', () => {
+  const staticDir = path.resolve('src/static')
+
+  it("should name a picture's built address by an import, its app path with or without the slash, and leave keys and unknown paths", () => {
+    const code = [
+      `const a = '/static/tabbar/heart.png', b = "static/tabbar/heart.png"`,
+      'const c = ok ? `/static/tabbar/my.png` : "/static/none/missing.png"',
+      `const t = { '/static/tabbar/world.png': 1, x: '/pages/meet2/meet2' }`,
+    ].join('\n')
+    const out = rewritePicturePaths(code, staticDir)!
+    const imports = /^(import [^;]+;)+/.exec(out)![0]
+    const body = out.slice(imports.length).split('\n')
+    expect(imports.match(/import \w+ from "[^"]+"/g)).toEqual([
+      `import __velmoPicture0 from "${path.join(staticDir, 'tabbar/heart.png')}?url"`,
+      `import __velmoPicture1 from "${path.join(staticDir, 'tabbar/my.png')}?url"`,
+    ])
+    expect(body).toEqual([
+      'const a = __velmoPicture0, b = __velmoPicture0',
+      'const c = ok ? __velmoPicture1 : "/static/none/missing.png"',
+      `const t = { '/static/tabbar/world.png': 1, x: '/pages/meet2/meet2' }`,
+    ])
+    expect(rewritePicturePaths('const p = "/pages/a/b"', staticDir)).toBeNull()
+  })
+
+  it('should look a path with a hole in its file name up among the files of its folder', () => {
+    const out = rewritePicturePaths('const icon = (i) => `/static/my/constellation/i-${i + 1}.png`', staticDir)!
+    const names = [...out.matchAll(/import (\w+) from "([^"]+)"/g)]
+    expect(names).toHaveLength(fs.readdirSync(path.join(staticDir, 'my/constellation')).filter((f) => /^i-.+\.png$/.test(f)).length)
+    const lookup = out.slice(out.lastIndexOf(';') + 1).replace('const icon = ', '')
+    const addresses = Object.fromEntries(names.map(([, name, file]) => [name, `built:${path.basename(file)}`]))
+    const icon = new Function(...Object.keys(addresses), `return ${lookup}`)(...Object.values(addresses))
+    expect([icon(0), icon(11), icon(99)]).toEqual(['built:i-1.png?url', 'built:i-12.png?url', '/static/my/constellation/i-100.png'])
   })
 })

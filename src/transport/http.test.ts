@@ -153,6 +153,16 @@ describe('request', () => {
       for (const [k, v] of Object.entries(want)) if (k !== 'deviceType') expect(h[k]).toBe(v)
       for (const k of absent) expect(h[k]).toBeUndefined()
     })
+
+    it('should read the system info once for many calls, and the user type at each call', async () => {
+      const read = vi.spyOn(env.device, 'getSystemInfoSync')
+      await request({ url: '/app/user/detail', method: 'GET' })
+      env.storage.setStorageSync('token', 'tk')
+      env.storage.setStorageSync('userType', 2)
+      await request({ url: '/app/user/detail', method: 'GET' })
+      expect(read.mock.calls.length).toBeLessThanOrEqual(1)
+      expect(seen[1].headers).toMatchObject({ device: 'xiaomi-MI 9', usertype: '2' })
+    })
   })
 
   describe('what comes back', () => {

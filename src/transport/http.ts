@@ -70,16 +70,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// the device's part of the headers does not change while the app runs: it is built once per device service
+let deviceSeen: { device: object; headers: Record<string, string> } | null = null
+
 /** The device headers every call and every upload carries. */
 export function deviceHeaders(): Record<string, string> {
-  const info = platform.device.getSystemInfoSync()
-  const userType = platform.storage.getStorageSync('userType')
-  return {
-    version: String(info.appVersion ?? ''),
-    device: `${info.brand}-${info.model}`,
-    deviceType: info.osName === 'android' ? '1' : '2',
-    userType: userType ? String(userType) : '0',
+  if (deviceSeen?.device !== platform.device) {
+    const info = platform.device.getSystemInfoSync()
+    deviceSeen = {
+      device: platform.device,
+      headers: { version: String(info.appVersion ?? ''), device: `${info.brand}-${info.model}`, deviceType: info.osName === 'android' ? '1' : '2' },
+    }
   }
+  const userType = platform.storage.getStorageSync('userType')
+  return { ...deviceSeen.headers, userType: userType ? String(userType) : '0' }
 }
 
 function headerSet(): Record<string, string> {

@@ -1,12 +1,10 @@
 /**
  * Pictures and icons are named by their app path ("/static/my/areal.png"), as data tables and
- * pages carry them; the build gives each file its own address, looked up here.
+ * pages carry them; the build gives each file its own address, looked up here. In the build, the
+ * app paths the code names are the built addresses already (see `src/utils/staticFiles.ts`), which
+ * come back as they stand.
  */
-const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,gif,svg,webp}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>
+import { pictureFiles as files } from './staticFiles'
 
 const byAppPath = new Map<string, string>()
 for (const [file, url] of Object.entries(files)) byAppPath.set(file.replace(/^\.\.\/static\//, '/static/'), url)

@@ -2,7 +2,7 @@
  * The five tabs of the bottom bar as data alone, importing only the route names: the build reads it too, to name
  * the pictures a tab page shows on its first screen (src/firstScreen.ts).
  */
-import { pageUrl, routes } from '../../routes'
+import { pageUrl, routes } from '../../routes.ts'
 
 export interface TabItem {
   text: string

@@ -123,6 +123,29 @@ describe('system info (web)', () => {
       measure.mockRestore()
     }
   })
+
+  it('should read the window size once, and the new size after a resize or a rotation', () => {
+    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')!
+    let reads = 0
+    let size = 412
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads++, size) })
+    try {
+      window.dispatchEvent(new Event('resize'))
+      const d = createWebDevice()
+      expect(d.getSystemInfoSync().windowWidth).toBe(412)
+      const first = reads
+      d.getSystemInfoSync().safeAreaInsets.top = 99
+      expect(d.getSystemInfoSync()).toMatchObject({ windowWidth: 412, safeAreaInsets: { top: 0 } })
+      expect(reads).toBe(first)
+      for (const event of ['resize', 'orientationchange']) {
+        size += 100
+        window.dispatchEvent(new Event(event))
+        expect(d.getSystemInfoSync().windowWidth).toBe(size)
+      }
+    } finally {
+      Object.defineProperty(window, 'innerWidth', width)
+    }
+  })
 })
 
 describe('device double', () => {

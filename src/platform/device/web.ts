@@ -48,23 +48,44 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   }
 }
 
-// Measuring the insets forces a style pass, and every call to the server reads the system info:
-// they are measured once and again only after the window changed (rotation, resize).
-let insetsSeen: SystemInfo['safeAreaInsets'] | null = null
+/** What the system info reads of the window: its size and the safe-area insets. */
+interface WindowMetrics {
+  insets: SystemInfo['safeAreaInsets']
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+function measureWindow(): WindowMetrics {
+  const w = typeof window !== 'undefined' ? window : undefined
+  return {
+    insets: safeAreaInsets(),
+    screenWidth: w?.screen?.width || w?.innerWidth || 0,
+    screenHeight: w?.screen?.height || w?.innerHeight || 0,
+    windowWidth: w?.innerWidth ?? 0,
+    windowHeight: w?.innerHeight ?? 0,
+  }
+}
+
+// Measuring the insets forces a style pass and reading the window's size a layout, and every call
+// to the server reads the system info: both are measured once and again only after the window
+// changed (rotation, resize).
+let windowSeen: WindowMetrics | null = null
 let watchingWindow = false
 
-function currentInsets(): SystemInfo['safeAreaInsets'] {
-  if (insetsSeen) return { ...insetsSeen }
-  const insets = safeAreaInsets()
-  if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) return insets
+function currentWindow(): WindowMetrics {
+  if (windowSeen) return { ...windowSeen, insets: { ...windowSeen.insets } }
+  const metrics = measureWindow()
+  if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) return metrics
   if (!watchingWindow) {
     watchingWindow = true
-    const forget = () => (insetsSeen = null)
+    const forget = () => (windowSeen = null)
     window.addEventListener('resize', forget)
     window.addEventListener('orientationchange', forget)
   }
-  insetsSeen = insets
-  return { ...insets }
+  windowSeen = metrics
+  return { ...metrics, insets: { ...metrics.insets } }
 }
 
 // the user agent of a page does not change; its reading is kept by its text
@@ -121,8 +142,7 @@ export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
     getSystemInfoSync() {
       const nav = typeof navigator !== 'undefined' ? navigator : undefined
       const ua = userAgentInfo(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)
-      const insets = currentInsets()
-      const w = typeof window !== 'undefined' ? window : undefined
+      const { insets, ...size } = currentWindow()
       const name = ua.osName === 'ios' ? 'iOS' : 'Android'
       return {
         osName: ua.osName,
@@ -132,10 +152,7 @@ export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
         system: ua.osVersion ? `${name} ${ua.osVersion}` : name,
         osVersion: ua.osVersion,
         osAndroidAPILevel: ua.osName === 'android' ? androidApiLevel(ua.osVersion) : 0,
-        screenWidth: w?.screen?.width || w?.innerWidth || 0,
-        screenHeight: w?.screen?.height || w?.innerHeight || 0,
-        windowWidth: w?.innerWidth ?? 0,
-        windowHeight: w?.innerHeight ?? 0,
+        ...size,
         statusBarHeight: insets.top,
         safeAreaInsets: insets,
         appVersion: app.versionName,
