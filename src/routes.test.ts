@@ -51,6 +51,8 @@ function typeCheck(body: string): Map<number, number[]> {
     types: [],
     baseUrl: root,
     paths: { '@/*': ['src/*'] },
+    // as the project's own settings: the modules the build's config reads name their files
+    allowImportingTsExtensions: true,
   }
   const host = ts.createCompilerHost(options)
   const read = host.getSourceFile
