@@ -654,14 +654,8 @@ export function useChatEngine(options: ChatEngineOptions) {
     hooks.readUp()
   }
   /** The server's copy of a message this page sent: the record takes its id and verdict. A copy of another chat's send changes nothing here. */
-  function onSendResult(text: string) {
-    let stored: ChatMessage
-    try {
-      stored = JSON.parse(text)
-    } catch {
-      return
-    }
-    if (!stored || typeof stored !== 'object' || !stored.messageNo) return
+  function onSendResult(stored: ChatMessage) {
+    if (!stored.messageNo) return
     const no = String(stored.messageNo)
     const shown = recordByNo(no)
     if (!shown) return
