@@ -38,8 +38,8 @@ declare module '@/platform/events' {
     handleUnreadCountBottomBarB: [sum: number]
     handleUnreadCountBottomBarC: [sum: number]
     handleUnreadCountBottomBarD: [sum: number]
-    /** the stored message the server made of one this user sent, as JSON text */
-    sendResult: [message: string]
+    /** the stored message the server made of one this user sent, read from the frame once */
+    sendResult: [message: ChatMessage]
     /** the meet tab's recommended user */
     refreshRecommend: [user: Record<string, unknown>]
     /** message ids the peer has read */

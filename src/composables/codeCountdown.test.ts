@@ -40,7 +40,7 @@ describe('sendCode', () => {
     ['a call that got no answer', { errMsg: 'request:fail' }, null, ['验证码发送失败，请稍后重试']],
   ])('should answer %s', async (_label, reply, uuid, toasts) => {
     const page = { sending: false }
-    const sent = sendCode(page, async () => reply, { alive: () => true })
+    const sent = sendCode(page, async () => reply, { ticket: () => true })
     expect(page.sending).toBe(true)
     expect(await sent).toBe(uuid)
     expect(page.sending).toBe(false)
@@ -48,7 +48,7 @@ describe('sendCode', () => {
   })
 
   it('should start nothing and show nothing for a reply after the page closed', async () => {
-    expect(await sendCode({ sending: false }, async () => ({ code: 500, msg: 'x' }), { alive: () => false })).toBeNull()
+    expect(await sendCode({ sending: false }, async () => ({ code: 500, msg: 'x' }), { ticket: () => false })).toBeNull()
     expect(mem().feedback.toastTitles()).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { defineComponent, markRaw } from 'vue'
 import type { CodeSent } from '@/api/login'
 import { classifyReply, isWholeReply, type WholeAnswer } from '@/transport/reply'
 import { hideLoading, showMaskedLoading, toast } from '@/utils/feedback'
+import type { Ticket } from './pageLife'
 
 /** How many seconds the code control waits before another code may be asked for. */
 export const COUNTDOWN_FROM = 60
@@ -62,15 +63,15 @@ export const codeCountdown = defineComponent({
 })
 
 export interface CodeSendOptions {
-  /** false once the page has closed: a late reply then starts nothing and shows nothing */
-  alive: () => boolean
+  /** the page life's ticket, taken before the send: once it is stale a late reply starts nothing and shows nothing */
+  ticket: Ticket
   /** a loading mask keeps the page from taps while the call is pending */
   masked?: boolean
 }
 
 /**
  * One send of a code; `page.sending` holds while the call is under way. Resolves with the uuid
- * the server gave the code, or null when the page closed meanwhile or the send was refused
+ * the server gave the code, or null when the page closed (its ticket went stale) meanwhile or the send was refused
  * (its toast shown): a refused send gives no code to wait for, so the control stays free.
  */
 export async function sendCode(
@@ -87,7 +88,7 @@ export async function sendCode(
     if (options.masked) hideLoading()
     page.sending = false
   }
-  if (!options.alive()) return null
+  if (!options.ticket()) return null
   const { success, message } = classifyReply(reply)
   if (!success || !isWholeReply(reply)) {
     toast(message || '验证码发送失败，请稍后重试')

@@ -287,7 +287,7 @@ describe('frames', () => {
   })
 
   it.each([
-    ['sendResult', '{"messageNo":"8-1"}', 'sendResult', '{"messageNo":"8-1"}'],
+    ['sendResult', '{"messageNo":"8-1"}', 'sendResult', { messageNo: '8-1' }],
     ['read', '[1,2]', 'readNotify', [1, 2]],
     ['readFlash', '[3]', 'readFlash', [3]],
     ['refreshRecommend', '{"userId":3}', 'refreshRecommend', { userId: 3 }],

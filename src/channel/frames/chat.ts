@@ -25,8 +25,7 @@ export const chatFrames = {
       conversationId: msg.conversationId,
     })
   },
-  // the chat pages read the stored copy from its text
-  sendResult: (_stored, _ctx, text) => events.emit('sendResult', text),
+  sendResult: (stored) => events.emit('sendResult', stored),
   read: (ids) => events.emit('readNotify', ids),
   readFlash: (ids) => events.emit('readFlash', ids),
   recall(msg) {

@@ -1,4 +1,5 @@
 import { platform, type MapHandle, type MapMarker } from '@/platform'
+import { createPageLife } from '@/composables/pageLife'
 
 /** A point of the map in numbers. */
 export interface MapAt {
@@ -42,7 +43,8 @@ export function createMapDrawing(o: MapDrawingOptions) {
   let handle: MapHandle | null = null
   let marker: MapMarker | null = null
   let creating = false
-  let alive = true
+  // ended by destroy: a map that comes after it is taken away
+  const life = createPageLife()
 
   return {
     get handle(): MapHandle | null {
@@ -66,7 +68,7 @@ export function createMapDrawing(o: MapDrawingOptions) {
       } finally {
         creating = false
       }
-      if (!alive) {
+      if (!life.alive) {
         made?.destroy()
         return 'gone'
       }
@@ -80,7 +82,7 @@ export function createMapDrawing(o: MapDrawingOptions) {
 
     /** Takes the map away; a map still being drawn is taken away when it comes. */
     destroy(): void {
-      alive = false
+      life.end()
       handle?.destroy()
       handle = null
       marker = null

@@ -254,6 +254,29 @@ describe('opening', () => {
     p.unload()
   })
 
+  it('should drop a newest page asked for before the list was rebuilt, and take the rebuilt one', async () => {
+    server()
+    history({ 1: [msg(1)] }, 1)
+    const p = await open()
+    const held: ((v: unknown) => void)[] = []
+    mem().network.handle((r) => (r.url.includes('/app/messages/history') ? new Promise((res) => held.push(res)) : undefined) as never)
+    events.emit('channelReopen')
+    const now = vi.spyOn(Date, 'now')
+    now.mockReturnValue(5_000)
+    p.hide()
+    now.mockReturnValue(5_000 + LONG_ABSENCE_MS + 1)
+    p.show()
+    await p.flush()
+    expect(held).toHaveLength(2)
+    // the answer of the reopening comes after the rebuild began: it belongs to the old list
+    held[0]({ data: { code: 200, msg: 'ok', rows: [msg(9)], total: 9 } })
+    await p.flush()
+    held[1]({ data: { code: 200, msg: 'ok', rows: [msg(2)], total: 1 } })
+    await p.flush()
+    expect(ids(p)).toEqual([2])
+    p.unload()
+  })
+
   it('should replace the input bar of the service entry by "人工客服", which opens customer service', async () => {
     server()
     const p = await open(2)

@@ -4,6 +4,7 @@ import { initWebsocket } from '@/wiring/websocket'
 import { leaveConversation } from '@/channel/openConversation'
 import { VIEW_FIELDS, type ViewFlag } from './msg-components/exchangeTiles'
 import { createActivityAds, type ActivityAds, type ActivityKind } from '@/composables/activityAds'
+import { createPageLife } from '@/composables/pageLife'
 import type { UserRecord } from '@/api/my'
 import type { PeerSummary } from '@/api/message'
 import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes, groupAnnouncementList, updateMessage, updateMessageStatus } from '@/api/message'
@@ -175,6 +176,8 @@ export function useChatEngine(options: ChatEngineOptions) {
   const sendMessage = (record: ChatMessage, handlers: SendHandlers) =>
     options.group ? sendFrame('groupChat', record, handlers) : sendFrame('chat', record, handlers)
 
+  /** the page's life: ended when the page unloads; a reload of the history makes the older loads stale */
+  const life = createPageLife()
   const state = reactive({
     peerUserId: '',
     /** a city group's id; empty in a one-to-one chat */
@@ -205,7 +208,6 @@ export function useChatEngine(options: ChatEngineOptions) {
     deleteMessageData: {} as { index?: number; id?: number | string },
     showDeleteMessage: false,
     deleting: false,
-    alive: false,
     statusBarHeight: 0,
     /** the peer's or the group's name from the route */
     peerUserName: '',
@@ -218,7 +220,6 @@ export function useChatEngine(options: ChatEngineOptions) {
     pageNum: 1,
     pageSize: 10,
     historyBusy: false,
-    historySeq: 0,
     noMore: false,
     ads: null as ActivityAds | null,
     // a one-to-one chat: the peer as the route and the server name them, and the user's real-name trial
@@ -364,14 +365,13 @@ export function useChatEngine(options: ChatEngineOptions) {
 
   /** The page opens: its timers may run, the failure marks are fetched, the title bar clears the status bar. */
   function startPage() {
-    state.alive = true
     preloadMarks()
     state.statusBarHeight = platform.device.getSystemInfoSync().statusBarHeight
   }
   /** The first announcement, on one line. */
   function loadAnnouncement() {
     void groupAnnouncementList().then((answer) => {
-      if (!state.alive || !isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows) || !answer.rows.length) return
+      if (!life.alive || !isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows) || !answer.rows.length) return
       const first = (answer.rows[0] as { content?: unknown } | undefined)?.content
       if (typeof first === 'string') state.Announcement = first.replace(/\r?\n|\r/g, '')
     })
@@ -433,7 +433,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** The page is gone: nothing it started runs on. */
   function leavePage() {
-    state.alive = false
+    life.end()
     endSending(vm)
     listen(false)
     leaveConversation(vm)
@@ -541,7 +541,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     const msgId = choice.msgId
     if (msgId !== undefined && msgId !== null && msgId !== '') {
       const answer = await updateMessage({ messageId: msgId as string | number, auth: choice.auth as number, photoUrl: choice.photoUrl, cropPhotoUrl: choice.cropPhotoUrl })
-      if (!state.alive) return
+      if (!life.alive) return
       const verdict = classifyReply(answer)
       if (!verdict.success) {
         // the card keeps its upload tile: the answer can be given again
@@ -580,7 +580,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     const field = VIEW_FIELDS[flag]
     if (!field) return
     await updateMessageStatus({ messageId: view.msgId as string | number, type: flag, status: 1 })
-    if (!state.alive) return
+    if (!life.alive) return
     const shown = state.chatList.find((r) => sameId(r.messageId, view.msgId))
     const content = shown ? readExchange(shown.content) : null
     if (shown && content) shown.content = JSON.stringify({ ...content, [field]: 1 })
@@ -603,10 +603,10 @@ export function useChatEngine(options: ChatEngineOptions) {
     if (state.historyBusy || state.noMore) return
     if (!options.group && state.total !== 0 && storedCount(state.chatList) >= state.total) return
     state.historyBusy = true
-    const seq = state.historySeq
+    const current = life.watch('history')
     const pageNum = state.pageNum
     const answer = await historyPage(pageNum)
-    if (seq !== state.historySeq || !state.alive) return
+    if (!current()) return
     state.historyBusy = false
     if (!isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows)) {
       if (options.group) platform.feedback.showToast({ title: '加载失败，请稍后再试', icon: 'none' })
@@ -636,7 +636,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** After a long absence: the list is rebuilt from the first page. */
   async function reload() {
-    state.historySeq++
+    life.drop('history')
     state.historyBusy = false
     state.noMore = false
     state.pageNum = 1
@@ -646,22 +646,16 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** The channel came back after a gap: the newest page merged in by id, so what was pushed meanwhile shows once. */
   async function onChannelReopen() {
-    const seq = state.historySeq
+    const current = life.watch('history')
     const answer = await historyPage(1)
-    if (seq !== state.historySeq || !state.alive) return
+    if (!current()) return
     if (!isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows)) return
     if (mergeNewest(state.chatList, settled(answer.rows)) > 0 && !options.group) state.total = Math.max(state.total, Number(answer.total) || 0)
     hooks.readUp()
   }
   /** The server's copy of a message this page sent: the record takes its id and verdict. A copy of another chat's send changes nothing here. */
-  function onSendResult(text: string) {
-    let stored: ChatMessage
-    try {
-      stored = JSON.parse(text)
-    } catch {
-      return
-    }
-    if (!stored || typeof stored !== 'object' || !stored.messageNo) return
+  function onSendResult(stored: ChatMessage) {
+    if (!stored.messageNo) return
     const no = String(stored.messageNo)
     const shown = recordByNo(no)
     if (!shown) return
@@ -772,7 +766,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     const timers = sendingOf(vm).timers
     const t = setTimeout(() => {
       timers.delete(t)
-      if (state.alive) fn()
+      if (life.alive) fn()
     }, ms)
     timers.add(t)
     return t
@@ -931,7 +925,7 @@ export function useChatEngine(options: ChatEngineOptions) {
       if (answer.confirm) gotoAppPermissionSetting()
       return
     }
-    if (!state.alive) return
+    if (!life.alive) return
     const paths = (picked.tempFilePaths ?? []).slice(0, flash ? 1 : 9)
     if (!paths.length) return
     const sender = ownSender()
@@ -957,7 +951,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     const pending = uploads.get(no)
     if (!pending) return
     const answer = await uploadMsgFileAnswer(pending.path, false)
-    if (!state.alive) return
+    if (!life.alive) return
     if (!answer) {
       markFailed(no)
       return
@@ -1040,7 +1034,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     } catch {
       return
     }
-    if (!state.alive) return
+    if (!life.alive) return
     state.chatMenuList = menuEntries(record)
     state.menuBelong = belong
     if (box.top >= MENU_ABOVE_PX) {
@@ -1083,7 +1077,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     }
     platform.feedback.hideLoading()
     state.deleting = false
-    if (!state.alive) return
+    if (!life.alive) return
     if (deleted) {
       state.showDeleteMessage = false
       const at = state.chatList.findIndex((r) => sameId(idOf(r), id))
@@ -1140,6 +1134,7 @@ export function useChatEngine(options: ChatEngineOptions) {
 
   return {
     ...toRefs(state),
+    life,
     hasQuote,
     sendCaption,
     quoteName,

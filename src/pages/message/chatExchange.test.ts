@@ -102,7 +102,7 @@ describe('exchanges on the chat page', () => {
     const shown = p.vm.chatList.at(-1)
     expect(shown.isSendSuccess).toBe(1)
     // a refused offer (no time left) is marked failed, for its resend mark
-    events.emit('sendResult', JSON.stringify({ messageNo: shown.messageNo, status: 2, receiverId: PEER }))
+    events.emit('sendResult', { messageNo: shown.messageNo, status: 2, receiverId: PEER })
     await p.flush()
     expect(p.vm.chatList.at(-1)).toMatchObject({ status: 2, isSendSuccess: 1 })
   })

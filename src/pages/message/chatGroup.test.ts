@@ -248,7 +248,7 @@ describe('sending', () => {
     expect(patches[0]).toMatchObject({ groupId: GROUP, lastMessageContent: '大家好', peerAvatar: 'g.png', peerId: '38001', unreadCount: 0 })
     vi.advanceTimersByTime(SETTLE_MS)
     expect(shown.isSendSuccess).toBe(1)
-    events.emit('sendResult', JSON.stringify({ ...frame.content, id: 900, status: 5, content: '大家好' }))
+    events.emit('sendResult', JSON.parse(JSON.stringify({ ...frame.content, id: 900, status: 5, content: '大家好' })))
     expect(shown).toMatchObject({ id: 900, status: 5 })
     // the same message coming back from another device of the user is not shown twice
     events.emit('receiveGroupMsg', { ...frame.content, id: 900, senderNickname: '北辰' })

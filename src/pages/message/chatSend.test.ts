@@ -59,7 +59,8 @@ async function open(query: Record<string, string> = {}): Promise<MountedPage> {
   return p
 }
 const last = (p: MountedPage): ChatMessage => p.vm.chatList[p.vm.chatList.length - 1]
-const stored = (record: ChatMessage, fields: Partial<ChatMessage> = {}) => JSON.stringify({ ...record, messageId: 9001, status: 1, receiverId: PEER, conversationId: 77, ...fields })
+const stored = (record: ChatMessage, fields: Partial<ChatMessage> = {}): ChatMessage =>
+  JSON.parse(JSON.stringify({ ...record, messageId: 9001, status: 1, receiverId: PEER, conversationId: 77, ...fields }))
 
 let patches: ConversationPatch[]
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { classifyReply, hasRecord, type Answer, type WholeAnswer } from '@/transport/reply'
 import { toast } from '@/utils/feedback'
 import { COUNTDOWN_FROM, Countdown, sendCode } from '@/composables/codeCountdown'
+import { pageLife } from '@/composables/pageLife'
 
 /** What the send link reads while no wait runs. */
 export const CODE_LINK_LABEL = '获取验证码'
@@ -30,24 +31,24 @@ export function asCodeReply(answer: Answer<CodeSent, CodeSent>): WholeAnswer<unk
  * The wait stops, and a late reply starts none, when the page unloads.
  */
 export const codeLink = defineComponent({
+  mixins: [pageLife],
   data() {
     return {
       text: CODE_LINK_LABEL,
       isWait: false,
       /** a send is under way: further taps send nothing */
       sending: false,
-      codeRt: markRaw({ countdown: new Countdown(), alive: true }),
+      codeRt: markRaw({ countdown: new Countdown() }),
     }
   },
   onUnload() {
-    this.codeRt.alive = false
     this.codeRt.countdown.stop()
   },
   methods: {
     /** Sends one code unless the wait runs or a send is under way; resolves with its uuid, or null when none was sent. */
     async sendThenWait(call: () => Promise<WholeAnswer<unknown, CodeSent>>): Promise<string | null> {
       if (this.isWait || this.sending) return null
-      const uuid = await sendCode(this, call, { alive: () => this.codeRt.alive })
+      const uuid = await sendCode(this, call, { ticket: this.life.ticket() })
       if (uuid === null) return null
       this.startWait()
       return uuid
@@ -115,7 +116,7 @@ export const bindingForm = defineComponent({
       try {
         for (const step of steps) {
           const { success, message } = classifyReply(await step.call())
-          if (!this.codeRt.alive) return
+          if (!this.life.alive) return
           if (!success) {
             toast(message || step.failed)
             return

@@ -4,6 +4,7 @@ import { userDeletedImgAdd } from '@/api/member'
 import { classifyReply } from '@/transport/reply'
 import { hideLoading, showMaskedLoading, toast } from '@/utils/feedback'
 import { uploadPair, type UploadedPair } from '@/composables/uploadPair'
+import type { PageLife } from '@/composables/pageLife'
 
 /**
  * The steps the picture pages (the avatar, the avatar's verification, the album's identification)
@@ -16,10 +17,10 @@ export const NETWORK_TEXT = '网络异常，请稍后重试'
 /** The signed-in user's id as the picture calls send it. */
 export const ownUserId = (): string => platform.storage.getStorageSync('userId') as string
 
-/** A picture page as its steps see it: `busy` while a step runs, `unloaded` once it closed. */
+/** A picture page as its steps see it: `busy` while a step runs, its `life` ended once it closed. */
 export interface StepPage {
   busy: boolean
-  unloaded: boolean
+  life: PageLife
 }
 
 /**
@@ -31,7 +32,7 @@ export async function serverStep(page: StepPage, call: () => Promise<unknown>, t
   page.busy = true
   try {
     const reading = classifyReply(await call())
-    if (page.unloaded) return false
+    if (!page.life.alive) return false
     if (!reading.success) {
       toast(reading.message || NETWORK_TEXT)
       return false
@@ -58,7 +59,7 @@ export function withdrawAvatarVerification(page: StepPage & { authStatus: boolea
 /** Notes a deleted avatar picture with the server; the server's refusal toasts. True once noted. */
 export async function noteDeletedAvatar(page: StepPage, url: string): Promise<boolean> {
   const noted = classifyReply(await userDeletedImgAdd({ userId: ownUserId(), type: 1, imgKey: url }))
-  if (page.unloaded) return false
+  if (!page.life.alive) return false
   if (!noted.success) toast(noted.message || NETWORK_TEXT)
   return noted.success
 }
@@ -67,7 +68,7 @@ export async function noteDeletedAvatar(page: StepPage, url: string): Promise<bo
  * A submission for review under a loading mask with `title`; `flag` holds while it runs. The
  * answer, or null when the page closed meanwhile.
  */
-export async function submitUnderMask<F extends string, T>(page: { unloaded: boolean } & Record<F, boolean>, flag: F, title: string, call: () => Promise<T>): Promise<T | null> {
+export async function submitUnderMask<F extends string, T>(page: { life: PageLife } & Record<F, boolean>, flag: F, title: string, call: () => Promise<T>): Promise<T | null> {
   ;(page as Record<F, boolean>)[flag] = true
   showMaskedLoading(title)
   let answer: T
@@ -77,14 +78,14 @@ export async function submitUnderMask<F extends string, T>(page: { unloaded: boo
     hideLoading()
     ;(page as Record<F, boolean>)[flag] = false
   }
-  return page.unloaded ? null : answer
+  return page.life.alive ? answer : null
 }
 
 /** An avatar page's new picture, as the avatar and the verification pages hold it. */
 export interface AvatarDraftPage {
   cropImg: string
   uploading: boolean
-  unloaded: boolean
+  life: PageLife
   isUpdata: boolean
   avatar: string
   cropAvatar: string
@@ -104,7 +105,7 @@ export async function uploadAvatarPair(page: AvatarDraftPage, cropped: string, s
   page.isUpdata = true
   try {
     const pair = await uploadPair(cropped, page.cropImg, 1)
-    if (page.unloaded) return
+    if (!page.life.alive) return
     if (!pair) {
       page.isUpdata = wasUpdata
       return

@@ -1,4 +1,5 @@
 import { defineComponent, markRaw } from 'vue'
+import { pageLife } from '@/composables/pageLife'
 import { events, platform } from '@/platform'
 import type { ChooserAnswer } from '@/events'
 import { publishPost } from '@/api/world'
@@ -31,6 +32,7 @@ export interface PostFields {
  * draft and of leaving; `markEdited` tells it of every change a user made.
  */
 export const publishForm = defineComponent({
+  mixins: [pageLife],
   data() {
     return {
       TEXT_MAX,
@@ -49,7 +51,7 @@ export const publishForm = defineComponent({
       /** pictures on their way up */
       uploading: 0,
       publishing: false,
-      rt: markRaw({ alive: true, chooserRequest: '', awaitingPlace: false, pressTimer: 0 as ReturnType<typeof setTimeout> | 0 }),
+      rt: markRaw({ chooserRequest: '', awaitingPlace: false, pressTimer: 0 as ReturnType<typeof setTimeout> | 0 }),
     }
   },
   created() {
@@ -58,7 +60,6 @@ export const publishForm = defineComponent({
     events.on('rePublish', this.onDraft)
   },
   beforeUnmount() {
-    this.rt.alive = false
     this.pressEnd()
     events.off('selectArea', this.onPlace)
     events.off('selectArrange2', this.onChooserAnswer)
@@ -71,13 +72,13 @@ export const publishForm = defineComponent({
       const room = PICTURES_MAX - this.imgList.length - this.uploading
       if (room <= 0) return
       const paths = await pickPictures(room)
-      if (!this.rt.alive || !paths.length) return
+      if (!this.life.alive || !paths.length) return
       // another batch may have started meanwhile: together they still end at nine
       const batch = paths.slice(0, Math.max(0, PICTURES_MAX - this.imgList.length - this.uploading))
       this.uploading += batch.length
       for (let i = 0; i < batch.length; i++) {
         const answer = await uploadFileAnswer(batch[i], 3, '图片上传失败')
-        if (!this.rt.alive) return
+        if (!this.life.alive) return
         this.uploading--
         if (!answer) {
           // a failed upload ends the batch (its toast says so): the pictures before it stay
@@ -182,7 +183,7 @@ export const publishForm = defineComponent({
       const answer = await publishPost({ city, ...this.postFields(), visibility: this.who, commentStatus: this.comment, ...extra })
       if (o.loading) platform.feedback.hideLoading()
       this.publishing = false
-      if (!this.rt.alive) return false
+      if (!this.life.alive) return false
       const { success, message } = classifyReply(answer)
       if (!success) {
         // the form stays as it is, so nothing written is lost

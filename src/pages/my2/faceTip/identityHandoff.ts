@@ -1,5 +1,5 @@
 import type { IdCardIdentity, IdentityRecord, NameCheckIdentity, PassportIdentity } from '@/api/my'
-import { sessionGeneration } from '@/transport/sessionGeneration'
+import { createPageLife, type Ticket } from '@/composables/pageLife'
 
 /**
  * The identity a verification step hands to the selfie page: a name with an identity-card or
@@ -17,11 +17,13 @@ export interface HandedIdentity {
   record: IdentityRecord
 }
 
-let pending: (HandedIdentity & { generation: number }) | null = null
+/** never ended: its tickets go stale only with the session they were taken in */
+const handoff = createPageLife()
+let pending: (HandedIdentity & { current: Ticket }) | null = null
 
 /** Leaves the record for the selfie page; an earlier one not taken is dropped. */
 export function handOverIdentity<F extends FaceType>(faceType: F, record: IdentityOf<F>): void {
-  pending = { faceType, record: { ...record }, generation: sessionGeneration() }
+  pending = { faceType, record: { ...record }, current: handoff.ticket() }
 }
 
 /**
@@ -31,7 +33,7 @@ export function handOverIdentity<F extends FaceType>(faceType: F, record: Identi
 export function takeIdentity(faceType: number): HandedIdentity | null {
   const handed = pending
   pending = null
-  if (!handed || handed.faceType !== faceType || handed.generation !== sessionGeneration()) return null
+  if (!handed || handed.faceType !== faceType || !handed.current()) return null
   return { faceType: handed.faceType, record: handed.record }
 }
 
