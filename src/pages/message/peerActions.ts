@@ -2,10 +2,35 @@ import { platform } from '@/platform'
 import { addBlack, userAlbumAdd, userAlbumDelete, type UserId } from '@/api/my'
 import { blacklistdelete } from '@/api/meet'
 import { classifyReply } from '@/transport/reply'
+import { sameCode } from '@/common/userProfile'
 import { toast } from '@/utils/feedback'
 import { loadPeerShow, type PeerShowSteps } from './settingsPages'
 
 const FAILED = '操作失败，请重试'
+
+/** The service entry account: no remark toward it, and it cannot be blocked. */
+const SERVICE_ENTRY = 2
+
+/** Whether `userId` is the service entry account's. */
+export function isServiceEntry(userId: unknown): boolean {
+  return sameCode(userId, SERVICE_ENTRY)
+}
+
+/** The page data of the block, the album and the shows, as a settings page toward one peer starts. */
+export function peerControls() {
+  return {
+    isBlack: false,
+    isOpenAlumn: false,
+    isOpenAlumnShow: false,
+    blackShow: false,
+    blackBusy: false,
+    albumBusy: false,
+    /** the controls moved since the latest show began */
+    moved: [] as string[],
+    /** how many shows have finished their loads */
+    shownCount: 0,
+  }
+}
 
 /** The failure of an action: the server's words, else a fixed text. */
 export function refused(answer: unknown): void {
