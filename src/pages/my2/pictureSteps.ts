@@ -14,6 +14,17 @@ import type { PageLife } from '@/composables/pageLife'
 
 export const NETWORK_TEXT = '网络异常，请稍后重试'
 
+/** Back from a picture page; a back the router refuses changes nothing. */
+export function leavePage(): void {
+  void Promise.resolve(platform.router.navigateBack()).catch(() => {})
+}
+
+/** The last check of a picture page's back action: changes not yet submitted ask first. True keeps the page. */
+export function askBeforeLeaving(page: { leaveShown: boolean }, unsaved: boolean): boolean {
+  if (unsaved) page.leaveShown = true
+  return unsaved
+}
+
 /** The signed-in user's id as the picture calls send it. */
 export const ownUserId = (): string => platform.storage.getStorageSync('userId') as string
 

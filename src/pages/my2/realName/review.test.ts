@@ -61,6 +61,17 @@ async function next(p: MountedPage) {
   await settle(p)
 }
 
+/** One try of the form: the first `photos` pictures, the name and the number, the consent when `agreed`, then "next". */
+async function attempt(p: MountedPage, photos: number, name: string, number: string, agreed: boolean) {
+  for (const box of p.page.findAll('.slot__box').slice(0, photos)) {
+    await box.trigger('click')
+    await settle(p)
+  }
+  await fill(p, name, number)
+  if (agreed) await p.page.find('.consent__box').trigger('click')
+  await next(p)
+}
+
 const redirects = () =>
   mem()
     .router.calls.filter((c) => c.method === 'redirectTo')
@@ -85,14 +96,7 @@ describe('the identity-card review: the checks in their order', () => {
     ['a number of the other sex', 2, '张三', idNumber(1), true, { error: true }],
   ])('should refuse %s', async (_label, photos, name, number, agreed, expected) => {
     const p = await open(artificial)
-    const boxes = p.page.findAll('.slot__box').slice(0, photos)
-    for (const box of boxes) {
-      await box.trigger('click')
-      await settle(p)
-    }
-    await fill(p, name, number)
-    if (agreed) await p.page.find('.consent__box').trigger('click')
-    await next(p)
+    await attempt(p, photos, name, number, agreed)
     expect(shown(p)).toEqual({ toasts: [], consent: false, error: false, redirects: [], ...expected })
     expect(mem().feedback.visibleLoading).toBeNull()
   })
@@ -186,13 +190,7 @@ describe('the passport review', () => {
     ['no consent', 2, 'Ann Lee', 'E1', false, { consent: true }],
   ])('should refuse %s', async (_label, photos, name, number, agreed, expected) => {
     const p = await open(passport, null)
-    for (const box of p.page.findAll('.slot__box').slice(0, photos)) {
-      await box.trigger('click')
-      await settle(p)
-    }
-    await fill(p, name, number)
-    if (agreed) await p.page.find('.consent__box').trigger('click')
-    await next(p)
+    await attempt(p, photos, name, number, agreed)
     expect(shown(p)).toEqual({ toasts: [], consent: false, error: false, redirects: [], ...expected })
   })
 
