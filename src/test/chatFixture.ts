@@ -2,6 +2,8 @@ import { vi } from 'vitest'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { ChatMessage } from '@/types/chatMessage'
+import { resetGlobalData } from '@/globalData'
+import { publishTask } from '@/channel/outbox'
 
 /** The signed-in user and the peer of the chat pages' tests. */
 export const ME = 20001
@@ -48,4 +50,14 @@ export function fakeSocket() {
     },
   }
   return state
+}
+
+/** A fresh start for a chat test: no app state, the user 北辰 signed in, and `sock` working as the channel's socket. */
+export function signInWithSocket(sock: ReturnType<typeof fakeSocket>): void {
+  resetGlobalData()
+  sock.reset()
+  platform.storage.setStorageSync('userId', ME)
+  platform.storage.setStorageSync('nickName', '北辰')
+  platform.storage.setStorageSync('avatar', 'me.png')
+  publishTask(sock.socket as never)
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
-import { globalData, resetGlobalData } from '@/globalData'
+import { globalData } from '@/globalData'
 import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
-import { fakeSocket, mem, ME, PEER, textRecord } from '@/test/chatFixture'
+import { fakeSocket, mem, ME, PEER, signInWithSocket, textRecord } from '@/test/chatFixture'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { GroupConversationPatch } from '@/types/chat'
 import chatGroup, { GROUP_LONG_ABSENCE_MS, GROUP_ROUTE } from './chatGroup.vue'
@@ -58,13 +58,8 @@ const last = (p: MountedPage): ChatMessage => p.vm.chatList[p.vm.chatList.length
 let patches: GroupConversationPatch[]
 let cleared: string[]
 beforeEach(() => {
-  resetGlobalData()
+  signInWithSocket(sock)
   ws.start.mockReset()
-  sock.reset()
-  platform.storage.setStorageSync('userId', ME)
-  platform.storage.setStorageSync('nickName', '北辰')
-  platform.storage.setStorageSync('avatar', 'me.png')
-  publishTask(socket as never)
   patches = []
   cleared = []
   events.on('reloadGroupMsg', (p) => void patches.push(p))

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
-import { globalData, resetGlobalData } from '@/globalData'
+import { globalData } from '@/globalData'
 import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
-import { fakeSocket, ME, mem, PEER, textRecord } from '@/test/chatFixture'
+import { fakeSocket, ME, mem, PEER, signInWithSocket, textRecord } from '@/test/chatFixture'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { ConversationPatch } from '@/types/chat'
 import chat, { CONFIRM_MS, SETTLE_MS } from './chat.vue'
@@ -46,13 +46,8 @@ const stored = (record: ChatMessage, fields: Partial<ChatMessage> = {}) => JSON.
 
 let patches: ConversationPatch[]
 beforeEach(() => {
-  resetGlobalData()
+  signInWithSocket(sock)
   ws.start.mockReset()
-  sock.reset()
-  platform.storage.setStorageSync('userId', ME)
-  platform.storage.setStorageSync('nickName', '北辰')
-  platform.storage.setStorageSync('avatar', 'me.png')
-  publishTask(socket as never)
   patches = []
   events.on('reloadMsg', (p) => void patches.push(p))
   mem().permissions.setState('camera', 'granted')
