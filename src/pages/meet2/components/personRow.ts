@@ -1,8 +1,12 @@
 import { defineComponent, type PropType } from 'vue'
 import { staticUrl } from '@/utils/staticUrl'
-import { isMasked, isOn, meetDataLine, rowName, rowPicture, type RowViewer, type UserRow } from '@/common/userRow'
+import { isMasked, isOn, meetDataLine, rowName, rowPicture, showsHealthBadge, type RowViewer, type UserRow } from '@/common/userRow'
+import { goRealName, openProfile } from './rowActions'
 
-/** What a person's row in the meet tab reads of its record: the name, the picture, the badge, the data line and the cover. */
+/**
+ * What a person's row in the meet tab reads of its record (the name, the picture, the badges, the data
+ * line and the cover) and what its taps open: the profile, or the real-name page from the cover.
+ */
 export const personRowMixin = defineComponent({
   props: {
     item: { type: Object as PropType<UserRow>, required: true },
@@ -25,6 +29,16 @@ export const personRowMixin = defineComponent({
     masked(): boolean {
       return isMasked(this.item, this.myUserInfo)
     },
+    health(): boolean {
+      return showsHealthBadge(this.item, this.myUserInfo)
+    },
   },
-  methods: { isOn, staticUrl },
+  methods: {
+    isOn,
+    staticUrl,
+    goRealName,
+    open() {
+      openProfile(this.item)
+    },
+  },
 })
