@@ -12,6 +12,24 @@ function storedUserId(): unknown {
   return platform.storage.getStorageSync('userId')
 }
 
+/** The INSERT's arguments for a row, in the column order of `INSERT`. */
+function insertArgs(r: Row, conversationId: unknown, emptyFlag: '' | 0, userId: unknown): unknown[] {
+  return [
+    conversationId,
+    r.lastMessageContent,
+    r.lastMessageType,
+    r.isTop ?? emptyFlag,
+    r.isMuted ?? emptyFlag,
+    r.lastInteractTime,
+    r.peerAvatar,
+    r.peerNickname,
+    r.peerId,
+    r.remark ?? '',
+    r.unreadCount ?? 0,
+    userId,
+  ]
+}
+
 export interface ConversationAccessors {
   insert(row: Row): Promise<{ changes: number; lastInsertRowid: number }>
   insertList(rows: Row[]): Promise<string>
@@ -25,40 +43,14 @@ export interface ConversationAccessors {
 /** A fresh set of conversation accessors; every page calls this itself. */
 export function dbConversation(): ConversationAccessors {
   return {
-    insert: (r) =>
-      exec(INSERT, [
-        keyOrNull(r.conversationId),
-        r.lastMessageContent,
-        r.lastMessageType,
-        r.isTop ?? '',
-        r.isMuted ?? '',
-        r.lastInteractTime,
-        r.peerAvatar,
-        r.peerNickname,
-        r.peerId,
-        r.remark ?? '',
-        r.unreadCount ?? 0,
-        storedUserId(),
-      ]),
+    // a single row keeps an empty key as NULL and empty flags as ''; a list's rows go in as they come, flags 0
+    insert: (r) => exec(INSERT, insertArgs(r, keyOrNull(r.conversationId), '', storedUserId())),
     insertList: (rows) => {
       const userId = storedUserId()
       return batch(
         rows.map((r) => ({
           sql: INSERT,
-          args: [
-            r.conversationId,
-            r.lastMessageContent,
-            r.lastMessageType,
-            r.isTop ?? 0,
-            r.isMuted ?? 0,
-            r.lastInteractTime,
-            r.peerAvatar,
-            r.peerNickname,
-            r.peerId,
-            r.remark ?? '',
-            r.unreadCount ?? 0,
-            userId,
-          ],
+          args: insertArgs(r, r.conversationId, 0, userId),
         })),
       ).then(
         () => '插入所有数据成功',

@@ -4,6 +4,7 @@
  * of the privacy chooser's answer.
  */
 import type { PostComment, PostRecord } from '@/api/world'
+import { authoredLine, commentLine, textOf, type CommentLine, type PostCardLine } from '@/common/postCard'
 import { labelsOf } from '@/common/userProfile'
 import { classifyReply } from '@/transport/reply'
 import { formatter } from '@/utils/dateFormatters'
@@ -23,7 +24,6 @@ export const MEASURE_DELAY_MS = 200
 
 type Fields = Record<string, unknown>
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** A length in rpx as px on a screen this wide: 750rpx is the app's column, at most 480px. */
 export const rpxToPx = (n: number, windowWidth: number): number => (n * Math.min(windowWidth, 480)) / 750
@@ -69,41 +69,11 @@ export function showsFoldButton(introduce: string, tallTags: boolean, like: stri
 }
 
 /** One comment under a post card. */
-export interface CommentItem {
-  id: unknown
-  userId: unknown
-  userName: string
-  remark: string
-  portrait: string
-  time: string
-  content: string
-  replies: unknown[]
-  commentCount: number
-  avatarAuth: unknown
-  certifiedStatus: unknown
-}
+export type CommentItem = CommentLine
 
 /** One post as its card draws it. */
-export interface CardItem {
-  id: unknown
-  userId: unknown
-  userName: string
-  remark: string
-  portrait: string
-  time: string
-  content: string
-  imageList: string[]
-  imageOriginalList: string[]
-  location: string
-  likes: number
-  isLike: boolean
+export interface CardItem extends PostCardLine {
   commentList: CommentItem[]
-  visibility: unknown
-  visibilityRange: unknown
-  commentStatus: unknown
-  avatarAuth: unknown
-  certifiedStatus: unknown
-  status: unknown
 }
 
 const pictures = (value: unknown): string[] =>
@@ -117,31 +87,13 @@ const count = (value: unknown): number => {
 }
 
 function commentItem(c: PostComment): CommentItem {
-  return {
-    id: c.commentId,
-    userId: c.userId,
-    userName: textOf(c.userNickName),
-    remark: textOf(c.remark),
-    portrait: textOf(c.userAvatar),
-    time: c.createdTime ? formatTime(c.createdTime) : '',
-    content: textOf(c.content),
-    replies: Array.isArray(c.replies) ? c.replies : [],
-    commentCount: count(c.commentCount),
-    avatarAuth: c.avatarAuth,
-    certifiedStatus: c.certifiedStatus,
-  }
+  return commentLine(c, c.createdTime ? formatTime(c.createdTime) : '', count(c.commentCount))
 }
 
 /** A post record of the server as its card reads it. */
 export function cardItem(post: PostRecord): CardItem {
   return {
-    id: post.postId,
-    userId: post.userId,
-    userName: textOf(post.userNickName),
-    remark: textOf(post.remark),
-    portrait: textOf(post.userAvatar),
-    time: post.createdTime ? formatter(post.createdTime) : '',
-    content: textOf(post.content),
+    ...authoredLine(post.postId, post, post.createdTime ? formatter(post.createdTime) : ''),
     imageList: pictures(post.images),
     imageOriginalList: pictures(post.imagesOriginal),
     location: textOf(post.location),
@@ -151,8 +103,6 @@ export function cardItem(post: PostRecord): CardItem {
     visibility: post.visibility,
     visibilityRange: post.visibilityRange,
     commentStatus: post.commentStatus,
-    avatarAuth: post.avatarAuth,
-    certifiedStatus: post.certifiedStatus,
     status: post.status,
   }
 }

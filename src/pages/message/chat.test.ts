@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
-import type { MemoryPlatform } from '@/platform/memory'
 import { resetGlobalData } from '@/globalData'
 import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
+import { ME, mem, PEER, textRecord } from '@/test/chatFixture'
 import { makeSocket } from '@/test/apiPlatform'
 import type { ChatMessage } from '@/types/chatMessage'
 import chat, { LOADING_DELAY_MS, LONG_ABSENCE_MS } from './chat.vue'
@@ -11,23 +11,7 @@ import chat, { LOADING_DELAY_MS, LONG_ABSENCE_MS } from './chat.vue'
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
 vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
-const ME = 20001
-const PEER = 20002
-const mem = () => platform as unknown as MemoryPlatform
-
-const msg = (id: number, fields: Partial<ChatMessage> = {}): ChatMessage => ({
-  messageId: id,
-  senderId: PEER,
-  receiverId: ME,
-  messageType: 1,
-  content: `m${id}`,
-  createdAt: 1000 * id,
-  isRead: 1,
-  isRecalled: 0,
-  status: 1,
-  messageNo: `${PEER}-${id}`,
-  ...fields,
-})
+const msg = (id: number, fields: Partial<ChatMessage> = {}): ChatMessage => textRecord(id, PEER, { messageId: id, receiverId: ME }, { createdAt: 1000 * id, ...fields })
 
 /** Pages of the history by number, each answered as the server does. */
 function history(pages: Record<number, ChatMessage[]>, total: number) {

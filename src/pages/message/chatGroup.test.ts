@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
-import type { MemoryPlatform } from '@/platform/memory'
-import { globalData, resetGlobalData } from '@/globalData'
+import { globalData } from '@/globalData'
 import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
+import { fakeSocket, mem, ME, PEER, signInWithSocket, textRecord } from '@/test/chatFixture'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { GroupConversationPatch } from '@/types/chat'
 import chatGroup, { GROUP_LONG_ABSENCE_MS, GROUP_ROUTE } from './chatGroup.vue'
@@ -12,25 +12,11 @@ import { SETTLE_MS } from './chatEngine'
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
 vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
-const ME = 20001
-const OTHER = 20002
+const OTHER = PEER
 const GROUP = '12'
-const mem = () => platform as unknown as MemoryPlatform
 
-const msg = (id: number, fields: Partial<ChatMessage> = {}): ChatMessage => ({
-  id,
-  groupId: 12,
-  senderId: OTHER,
-  senderNickname: '南风',
-  messageType: 1,
-  content: `m${id}`,
-  createdAt: Date.now() - 3600000 + id,
-  isRead: 0,
-  isRecalled: 0,
-  status: 1,
-  messageNo: `${OTHER}-${id}`,
-  ...fields,
-})
+const msg = (id: number, fields: Partial<ChatMessage> = {}): ChatMessage =>
+  textRecord(id, OTHER, { id, groupId: 12, senderNickname: '南风' }, { isRead: 0, ...fields })
 
 interface Server {
   me?: Record<string, unknown> | null
@@ -53,10 +39,9 @@ function server({ me = { userId: ME, nickName: '北辰', sex: 0, likeSex: 0, cer
   })
 }
 
-let socketWorks = true
-const socket = { readyState: 1, send: vi.fn((o: { data: string; success?: () => void; fail?: () => void }) => (socketWorks ? o.success?.() : o.fail?.())) }
-const frames = (type?: string) =>
-  socket.send.mock.calls.map((c) => JSON.parse(c[0].data)).filter((f) => !type || f.type === type).map((f) => ({ type: f.type, content: JSON.parse(f.content) }))
+const sock = fakeSocket()
+const { socket } = sock
+const frames = sock.frames
 
 let onTop: unknown
 /** the history's answers wait for this */
@@ -73,14 +58,8 @@ const last = (p: MountedPage): ChatMessage => p.vm.chatList[p.vm.chatList.length
 let patches: GroupConversationPatch[]
 let cleared: string[]
 beforeEach(() => {
-  resetGlobalData()
+  signInWithSocket(sock)
   ws.start.mockReset()
-  socketWorks = true
-  socket.send.mockClear()
-  platform.storage.setStorageSync('userId', ME)
-  platform.storage.setStorageSync('nickName', '北辰')
-  platform.storage.setStorageSync('avatar', 'me.png')
-  publishTask(socket as never)
   patches = []
   cleared = []
   events.on('reloadGroupMsg', (p) => void patches.push(p))
@@ -314,12 +293,12 @@ describe('sending', () => {
   it('should resend a failed message with status 1 and its own number', async () => {
     server()
     const p = await open()
-    socketWorks = false
+    sock.works = false
     p.vm.sendText = '在吗'
     p.vm.sendTyped()
     const shown = last(p)
     expect(shown.status).toBe(2)
-    socketWorks = true
+    sock.works = true
     p.vm.againMessage([shown])
     const resent = frames('groupChat').at(-1)!
     expect(resent.content).toMatchObject({ status: 1, messageNo: shown.messageNo, content: '在吗' })

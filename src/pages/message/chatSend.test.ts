@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { events, platform } from '@/platform'
-import type { MemoryPlatform } from '@/platform/memory'
-import { globalData, resetGlobalData } from '@/globalData'
+import { globalData } from '@/globalData'
 import { publishTask } from '@/channel/outbox'
 import { mountPage, type MountedPage } from '@/test/page'
+import { fakeSocket, ME, mem, PEER, signInWithSocket, textRecord } from '@/test/chatFixture'
 import type { ChatMessage } from '@/types/chatMessage'
 import type { ConversationPatch } from '@/types/chat'
 import chat, { CONFIRM_MS, SETTLE_MS } from './chat.vue'
@@ -11,23 +11,7 @@ import chat, { CONFIRM_MS, SETTLE_MS } from './chat.vue'
 const ws = vi.hoisted(() => ({ start: vi.fn() }))
 vi.mock('@/wiring/websocket', () => ({ default: ws.start, initWebsocket: ws.start, closeWebsocket: vi.fn() }))
 
-const ME = 20001
-const PEER = 20002
-const mem = () => platform as unknown as MemoryPlatform
-
-const msg = (id: number, fields: Partial<ChatMessage> = {}): ChatMessage => ({
-  messageId: id,
-  senderId: PEER,
-  receiverId: ME,
-  messageType: 1,
-  content: `m${id}`,
-  createdAt: Date.now() - 3600000 + id,
-  isRead: 1,
-  isRecalled: 0,
-  status: 1,
-  messageNo: `${PEER}-${id}`,
-  ...fields,
-})
+const msg = (id: number, fields: Partial<ChatMessage> = {}): ChatMessage => textRecord(id, PEER, { messageId: id, receiverId: ME }, fields)
 
 interface Server {
   me?: Record<string, unknown> | null
@@ -47,11 +31,10 @@ function server({ me = { userId: ME, nickName: '北辰', sex: 0, likeSex: 0, cer
   mem().network.reply('/system/config/getFlashLightSet', { code: 200, data: { configValue: 'true' } })
 }
 
-/** The socket: each send succeeds or fails as `socketWorks` says. */
-let socketWorks = true
-const socket = { readyState: 1, send: vi.fn((o: { data: string; success?: () => void; fail?: () => void }) => (socketWorks ? o.success?.() : o.fail?.())) }
-const frames = (type?: string) =>
-  socket.send.mock.calls.map((c) => JSON.parse(c[0].data)).filter((f) => !type || f.type === type).map((f) => ({ type: f.type, content: JSON.parse(f.content) }))
+/** The socket: each send succeeds or fails as `sock.works` says. */
+const sock = fakeSocket()
+const { socket } = sock
+const frames = sock.frames
 
 async function open(query: Record<string, string> = {}): Promise<MountedPage> {
   const p = await mountPage(chat, { query: { peerId: String(PEER), peerName: '南风', ...query }, stubs: { real: true } })
@@ -64,14 +47,8 @@ const stored = (record: ChatMessage, fields: Partial<ChatMessage> = {}): ChatMes
 
 let patches: ConversationPatch[]
 beforeEach(() => {
-  resetGlobalData()
+  signInWithSocket(sock)
   ws.start.mockReset()
-  socketWorks = true
-  socket.send.mockClear()
-  platform.storage.setStorageSync('userId', ME)
-  platform.storage.setStorageSync('nickName', '北辰')
-  platform.storage.setStorageSync('avatar', 'me.png')
-  publishTask(socket as never)
   patches = []
   events.on('reloadMsg', (p) => void patches.push(p))
   mem().permissions.setState('camera', 'granted')
@@ -144,7 +121,7 @@ describe('a text', () => {
 
   it.each([
     ['no socket', () => publishTask(null)],
-    ['a failed send', () => (socketWorks = false)],
+    ['a failed send', () => (sock.works = false)],
   ])('should show the resend mark after %s and ask the channel to connect', async (_how, breakIt) => {
     server()
     const p = await open()
@@ -366,7 +343,7 @@ describe('recall and delete', () => {
 
   it.each([
     ['no socket', () => publishTask(null)],
-    ['a failed send', () => (socketWorks = false)],
+    ['a failed send', () => (sock.works = false)],
   ])('should undo a recall that cannot go out (%s), with a toast', async (_how, breakIt) => {
     server({ rows: [mine(1)] })
     const p = await open()

@@ -1,4 +1,5 @@
 import type { PostComment, PostRecord } from '@/api/world'
+import type { PostCardLine } from '@/common/postCard'
 import { formatterDateTime1 } from '@/utils/dateFormatters'
 
 /** One reply as the server sends it, with its fold flag. */
@@ -45,27 +46,10 @@ export interface DetailComment {
 }
 
 /** The post of the detail page. */
-export interface DetailRecord {
-  id?: unknown
-  userId?: unknown
-  userName?: string
-  remark?: string
-  portrait?: string
-  time?: string
-  content?: string
-  imageList?: string[]
-  imageOriginalList?: string[]
-  location?: string
+export interface DetailRecord extends Partial<PostCardLine> {
   views?: number
-  likes?: number
   comments?: number
-  isLike?: boolean
-  avatarAuth?: unknown
-  certifiedStatus?: unknown
   commentList?: DetailComment[]
-  visibility?: unknown
-  visibilityRange?: unknown
-  commentStatus?: unknown
 }
 
 const pictures = (text: unknown): string[] => (typeof text === 'string' && text ? text.split(',').filter(Boolean) : [])
