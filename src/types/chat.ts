@@ -47,14 +47,18 @@ export interface ChatMessage {
   [more: string]: unknown
 }
 
-/** What a one-to-one frame changes in its conversation row. */
-export interface ConversationPatch {
+/** What every frame changes in its conversation row: the last message and the peer. */
+interface RowPatch {
   lastMessageContent: unknown
   lastMessageType: unknown
   lastInteractTime: unknown
   peerAvatar: unknown
   peerNickname: unknown
   peerId: unknown
+}
+
+/** What a one-to-one frame changes in its conversation row. */
+export interface ConversationPatch extends RowPatch {
   messageId: unknown
   remark: string
   /** 1 when the message arrived outside its open chat, else 0 */
@@ -67,13 +71,7 @@ export interface ConversationPatch {
 }
 
 /** What a group frame changes in the group's conversation row. */
-export interface GroupConversationPatch {
-  lastMessageContent: unknown
-  lastMessageType: unknown
-  lastInteractTime: unknown
-  peerAvatar: unknown
-  peerNickname: unknown
-  peerId: unknown
+export interface GroupConversationPatch extends RowPatch {
   groupId: unknown
   remark: string
   unreadCount: 0 | 1

@@ -1,5 +1,16 @@
 /** Places as the map service answers them, and as the place search and the map picker hand them on. */
 
+/** The address fields the map service's reverse geocoding names a point by (`addressComponent`). */
+export interface AddressFields {
+  province?: string
+  city?: string
+  county?: string
+  town?: string
+  road?: string
+  /** the name of the place at the point */
+  poi?: string
+}
+
 /** A place of the map service's searches, kept whole as it came. */
 export interface MapPlace {
   name: string

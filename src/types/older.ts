@@ -1,5 +1,7 @@
 /** Records of the first page generation, as the older server and the map service send them. */
 
+import type { AddressFields } from '@/types/map'
+
 /** One person of the older people list (`/user/list`); the heart page reads `nickName`, the meet page `userName`. */
 export interface OlderPerson {
   userId: number | string
@@ -40,12 +42,6 @@ export interface DictEntry {
  * The address the map service's reverse geocoding gives a point (`result.addressComponent`), kept
  * whole as the older pages store it under `dizhi`.
  */
-export interface OlderAddress {
-  province?: string
-  city?: string
-  county?: string
-  town?: string
-  road?: string
-  poi?: string
+export interface OlderAddress extends AddressFields {
   [addressField: string]: unknown
 }

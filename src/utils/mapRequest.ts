@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { serverConfig } from '@/config'
-import type { MapPlace } from '@/types/map'
+import type { AddressFields, MapPlace } from '@/types/map'
 
 /**
  * The public map service: place search, nearby search and reverse geocoding, asked directly (not
@@ -18,14 +18,7 @@ export interface MapParams {
 }
 
 /** A place at a point, as the reverse geocoding names it: its address fields plus `lonlat`. */
-export interface GeocodedPlace {
-  province?: string
-  city?: string
-  county?: string
-  town?: string
-  road?: string
-  /** the name of the place at the point */
-  poi?: string
+export interface GeocodedPlace extends AddressFields {
   address?: string
   lonlat: string
   [addressField: string]: unknown

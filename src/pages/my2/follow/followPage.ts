@@ -9,7 +9,6 @@ import {
   listedId,
   profileUrl,
   toggleResult,
-  visitTimeText,
   type FollowLists,
   type ListRow,
   type ListTabs,
@@ -50,9 +49,6 @@ export function myListTabs(count: 5 | 3): ListTabs {
   ]
 }
 
-/** The visit-time text of a visitor row, as of now. */
-export const visitTimeOf = (row: ListRow): string => visitTimeText(row.createTime)
-
 /**
  * What the four follow pages share: the list of the current tab over one engine, the tab change,
  * the next page, opening a row's profile, and undoing or making a follow from the follows and fans
@@ -74,6 +70,10 @@ export const followPageMixin = defineComponent({
       busyIds: [] as string[],
       opening: false,
     }
+  },
+  /** Every follow page asks for the next page of its list at the bottom of the window. */
+  onReachBottom() {
+    this.loadMore()
   },
   computed: {
     type(): number {
