@@ -1,3 +1,5 @@
+import { defineComponent } from 'vue'
+import { pageLife } from '@/composables/pageLife'
 import { platform } from '@/platform'
 import { addBlack, userAlbumAdd, userAlbumDelete, type UserId } from '@/api/my'
 import { blacklistdelete } from '@/api/meet'
@@ -143,3 +145,48 @@ export async function setAlbumAccess(page: PeerActionsPage, on: boolean, current
     refused(answer)
   }
 }
+
+/** The steps of one show as a page applies them; `keeps(field)` is true for a control the user moved since the show began. */
+export type PeerShowPageSteps = Parameters<typeof showPeer>[2]
+
+/**
+ * Mixin of a settings page toward one peer (`userId`): the page life, the block and album controls,
+ * and a load of every show through `showSteps`, which the page gives; the controls the user moves
+ * since the show began keep what the user set.
+ */
+export const peerSettingsPage = defineComponent({
+  mixins: [pageLife],
+  data() {
+    return { ...peerControls(), userId: '' }
+  },
+  computed: {
+    isServiceEntry(): boolean {
+      return isServiceEntry(this.userId)
+    },
+  },
+  onShow() {
+    void this.reload()
+  },
+  methods: {
+    /** The loads of one show, each after the reply of the one before; the loads of an older show stop. */
+    async reload() {
+      if (!this.userId) return
+      const current = this.life.ticket('show')
+      await showPeer(this, current, this.showSteps((field: string) => this.moved.includes(field)))
+    },
+    /** What the page takes of each load of a show (the page gives its own). */
+    showSteps(keeps: (field: string) => boolean): PeerShowPageSteps {
+      void keeps
+      return { settings: () => {}, access: () => {}, peer: () => {} }
+    },
+    move(field: string) {
+      markMoved(this, field)
+    },
+    askBlock() {
+      askBlock(this)
+    },
+    async toggleAlbum(on: boolean) {
+      await setAlbumAccess(this, on, () => this.life.alive)
+    },
+  },
+})
