@@ -10,7 +10,10 @@ export default class RetryReport implements Reporter {
   onTestCaseResult(testCase: TestCase): void {
     const d = testCase.diagnostic()
     if (d && d.retryCount > 0 && testCase.result().state === 'passed') {
-      this.retried.push(`${testCase.module.moduleId.replace(/^.*?\/e2e\//, 'e2e/')} › ${testCase.fullName} (retries: ${d.retryCount})`)
+      // what the failed try met, so that its cause can be found rather than retried again
+      const task = (testCase as unknown as { task?: { result?: { errors?: Array<{ message?: string }> } } }).task
+      const first = task?.result?.errors?.[0]?.message?.split('\n')[0] ?? 'its error was not kept'
+      this.retried.push(`${testCase.module.moduleId.replace(/^.*?\/e2e\//, 'e2e/')} › ${testCase.fullName} (retries: ${d.retryCount}; first try: ${first})`)
     }
   }
 
