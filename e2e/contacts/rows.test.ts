@@ -16,6 +16,17 @@ async function untop(token: string, peerUserId: number) {
   })
 }
 
+/** The number of rows once no page is loading and it has stayed the same for a while. */
+async function steadyCount(page: Page): Promise<number> {
+  let last = -1
+  for (;;) {
+    await settled(page)
+    const now = await rowCount(page)
+    if (now === last) return now
+    last = now
+  }
+}
+
 /** Reloads the app and comes back to the messages tab. */
 async function reloadTab(page: Page) {
   await page.reload()
@@ -69,7 +80,8 @@ describe('the swipe sheet of the conversation rows', () => {
   it('should delete a row after "确认", also after a reload, and keep it on "取消"', async () => {
     const a = await openSignedIn(people.a.account)
     await toMessagesTab(a.page)
-    const count = await rowCount(a.page)
+    // the tab's first pages and the reload after its show are all in before the rows are counted
+    const count = await steadyCount(a.page)
     const target = (await rowNames(a.page))[2]
 
     await swipeRow(a.page, target, 120)
