@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer, waitForRoute } from '../harness'
-import { meet, openMeet, PLACES, PROFILE, shownIds, TRIAL, waitForPeople } from './steps'
+import { meet, openMeet, PLACES, PROFILE, shownIds, TRIAL, waitForPeople, waitForStartFix } from './steps'
 
 useServer()
 
@@ -8,9 +8,9 @@ const pop = (page: import('playwright-core').Page) => meet(page).locator('.filte
 
 describe('meet filter: the trial user saves a distance and roles', () => {
   it('should save them as the meet filter, reload the list once, and open a profile from a row', { timeout: 90000 }, async () => {
-    const { page, errors } = await openMeet(TRIAL.phone, PLACES.xiaolu, { meetTabCurent: '0', meetShowType: '1' })
+    const { page, errors, session } = await openMeet(TRIAL.phone, PLACES.xiaolu, { meetTabCurent: '0', meetShowType: '1' })
+    await waitForStartFix(page, session)
     await waitForPeople(page, 18)
-    await page.waitForTimeout(1500)
     await meet(page).locator('[data-filter]').click()
     await pop(page).getByText('筛选', { exact: true }).waitFor()
     await page.waitForFunction((route) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, screenshot, useServer, waitForRoute, topRoute } from '../harness'
-import { footer, isMine, meet, openMeet, PLACES, REAL_NAME, scrollToEnd, separatorPlace, shownIds, tapTab, TRIAL, waitForPeople } from './steps'
+import { footer, isMine, meet, openMeet, PLACES, REAL_NAME, scrollToEnd, separatorPlace, shownIds, tapTab, TRIAL, waitForPeople, waitForStartFix } from './steps'
 import { MORE_TEXT, AD_TEXT } from './texts'
 
 useServer()
@@ -9,7 +9,8 @@ const adUp = (page: import('playwright-core').Page) => page.locator('[role="dial
 
 describe('meet tab: the separator and the paging gates', () => {
   it('should put "没有更多了，以下是推荐数据" after the 25th match of 小鹿\'s filter in the grid', { timeout: 60000 }, async () => {
-    const { page, errors } = await openMeet(demo.female.phone, PLACES.xiaolu, { meetTabCurent: '0', meetShowType: '1' })
+    const { page, errors, session } = await openMeet(demo.female.phone, PLACES.xiaolu, { meetTabCurent: '0', meetShowType: '1' })
+    await waitForStartFix(page, session)
     await waitForPeople(page, 18)
     await expect
       .poll(async () => {
@@ -28,10 +29,9 @@ describe('meet tab: the separator and the paging gates', () => {
   })
 
   it("should send 阿杰 to the real-name page at page 2 and keep one page", { timeout: 60000 }, async () => {
-    const { page } = await openMeet(demo.male.email, PLACES.beijing, { meetTabCurent: '0', meetShowType: '1' })
+    const { page, session } = await openMeet(demo.male.email, PLACES.beijing, { meetTabCurent: '0', meetShowType: '1' })
+    await waitForStartFix(page, session)
     await waitForPeople(page, 18)
-    // the start's reloads are over
-    await page.waitForTimeout(1500)
     await scrollToEnd(page)
     await waitForRoute(page, REAL_NAME)
     await page.goBack()

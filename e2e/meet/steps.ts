@@ -1,6 +1,6 @@
 /** Verb helpers of the meet tab and the user search, as a user goes through them. */
 import type { Locator, Page } from 'playwright-core'
-import { openPage, sessionFor, signedInStorage, waitForRoute, type OpenedPage, type Session } from '../harness'
+import { openPage, requests, sessionFor, signedInStorage, waitForRoute, type OpenedPage, type Session } from '../harness'
 import { MEET, PLACES, type Place } from '../heart/steps'
 
 export { MEET, PLACES }
@@ -36,6 +36,31 @@ export async function openMeet(account: string, place: Place, storage: Record<st
   await waitForRoute(opened.page, MEET)
   if (opts.waitForPeople !== false) await waitForPeople(opened.page)
   return { ...opened, session, console: lines }
+}
+
+/**
+ * Waits until the start's fresh position fix has reached the list: the fix is recorded in the
+ * profile (PUT /app/user with the coordinates), the list is asked again after it, and that page is
+ * shown. A start with a stored position deals its first page before the fix arrives; scrolling that
+ * page races the reload the fix brings.
+ */
+export async function waitForStartFix(page: Page, session: Session, timeout = 15000): Promise<void> {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const fixes = (await requests('/app/user')).filter((c) => {
+      const body = c.body as { userId?: unknown; addressLat?: unknown } | null
+      return c.method === 'PUT' && String(body?.userId) === String(session.userId) && body?.addressLat !== undefined
+    })
+    const fixedAt = fixes.at(-1)?.at
+    if (fixedAt !== undefined) {
+      const lists = await requests('/app/userNearby/list')
+      // the file's tests run one after another: a list asked after this user's fix is this page's
+      if (lists.some((c) => c.at >= fixedAt)) break
+    }
+    if (Date.now() > deadline) throw new Error('the meet tab\'s start never reloaded its list after its position fix')
+    await page.waitForTimeout(100)
+  }
+  await waitForPeople(page)
 }
 
 export const meet = (page: Page) => page.locator(`[data-route="${MEET}"]`)
