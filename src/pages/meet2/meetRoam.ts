@@ -1,8 +1,8 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { addAddress, getHistoryAddress, type RoamAddress } from '@/api/love'
+import { addAddress, type RoamAddress } from '@/api/love'
+import { readRoamAddresses } from '@/composables/roamAddresses'
 import { classifyReply } from '@/transport/reply'
-import { isOn } from '@/common/userRow'
 import { pageLife } from '@/composables/pageLife'
 import { refusalToast } from '@/pages/heart2/components/filterRecord'
 import { DEFAULT_POSITION } from './meetRules'
@@ -35,9 +35,8 @@ export const meetRoam = defineComponent({
   },
   methods: {
     async loadRoamState() {
-      const answer = await getHistoryAddress({ type: 1 })
-      if (!this.life.alive || !Array.isArray(answer)) return
-      const chosen = (answer as RoamAddress[]).find((a) => isOn(a?.isSelected))
+      const { rows, chosen } = await readRoamAddresses(1)
+      if (!this.life.alive || !rows) return
       this.isRoam = !!chosen
       if (chosen) {
         const latitude = Number(chosen.addressLat)

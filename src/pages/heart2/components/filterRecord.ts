@@ -4,6 +4,7 @@ import { useStore } from '@/store'
 import { roleLabelsFor } from '@/common/filterTables'
 import type { OptionList } from '@/common/profileFields'
 import type { ChosenPlace } from '@/events'
+import type { SavedFilter } from '@/api/love'
 
 /**
  * The pieces of a saved filter the filter popups read and write: range texts, the lists kept under
@@ -102,4 +103,66 @@ export function refusalToast(answer: unknown, fallback: string): void {
   const reading = classifyReply(answer)
   if (reading.code !== undefined && SHOWN_BY_WRAPPER.includes(reading.code)) return
   platform.feedback.showToast({ title: reading.message || fallback, icon: 'none' })
+}
+
+/** The range rows of a filter, by the saved record's field. */
+export const RANGES = ['ageRange', 'heightRange', 'weightRange', 'distanceRange'] as const
+export type RangeField = (typeof RANGES)[number]
+
+/** A saved record's id worth sending: present and not empty. */
+export const hasId = (id: unknown): id is number | string => id !== undefined && id !== null && id !== ''
+
+/** What the filter popup holds: the range texts, the chosen lists, the health choice and row, the place and the saved record's id. */
+export type FilterChoices = Record<RangeField, string> & {
+  currentIns: string[]
+  currentConstellation: string[]
+  currentRole: string[]
+  isKindyUser: number
+  isshowKindy: boolean
+  position: FilterPlace
+  conditionId: number | string
+}
+
+/**
+ * The record "确定" saves: the ranges, lists, health choice and place; a precise variant also its
+ * roles (taken over from the saved record even while their tiles are hidden) and distance. The id is
+ * the one the last save gave, else the saved record's; without either the save creates the record.
+ */
+export function filterRecordOf(choices: FilterChoices, variant: { type: number; precise: boolean }, savedId: unknown): SavedFilter {
+  const record: SavedFilter = {
+    ageRange: choices.ageRange,
+    heightRange: choices.heightRange,
+    weightRange: choices.weightRange,
+    interestType: choices.currentIns.join(','),
+    constellation: choices.currentConstellation.join(','),
+    healthStatus: choices.isKindyUser === 1 && choices.isshowKindy ? 1 : 0,
+    location: placeLocation(choices.position),
+    type: variant.type,
+  }
+  if (variant.precise) {
+    record.roleType = choices.currentRole.join(',')
+    record.distanceRange = choices.distanceRange
+  }
+  const id = hasId(choices.conditionId) ? choices.conditionId : savedId
+  if (hasId(id)) record.id = id
+  return record
+}
+
+/** The range texts and health choice of the record last taken over. */
+export type TakenFields = Partial<Record<RangeField | 'healthStatus', unknown>>
+
+/**
+ * The range texts a newly handed saved record brings: only the fields it holds otherwise than at
+ * the last take-over, so that a range the user changed since keeps the user's value. `taken` is
+ * brought up to date.
+ */
+export function rangesToTake(record: SavedFilter, taken: TakenFields): Partial<Record<RangeField, string>> {
+  const changed: Partial<Record<RangeField, string>> = {}
+  for (const field of RANGES) {
+    const value = typeof record[field] === 'string' ? (record[field] as string) : ''
+    if (field in taken && taken[field] === value) continue
+    taken[field] = value
+    changed[field] = value
+  }
+  return changed
 }
