@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPageLife, pageLife } from './pageLife'
+import { createPageLife, pageLife, sessionTicket } from './pageLife'
 import { advanceSessionGeneration } from '@/transport/sessionGeneration'
 import { mountPage } from '@/test/page'
 
@@ -45,6 +45,15 @@ describe('createPageLife', () => {
     advanceSessionGeneration()
     expect(life.alive).toBe(true)
     expect(life.ticket('list')()).toBe(true)
+  })
+
+  it('should let a session ticket outlive every page but not its session', () => {
+    const life = createPageLife()
+    const saving = sessionTicket()
+    life.end()
+    expect(saving()).toBe(true)
+    advanceSessionGeneration()
+    expect([saving(), sessionTicket()()]).toEqual([false, true])
   })
 })
 

@@ -28,6 +28,15 @@ export interface PageLife {
   end(): void
 }
 
+/**
+ * A ticket that outlives the page but not the session it was taken in: work the app still wants
+ * once the page is gone (a save, a claimed reward), which must never touch the next account's data.
+ */
+export function sessionTicket(): Ticket {
+  const session = sessionGeneration()
+  return () => session === sessionGeneration()
+}
+
 export function createPageLife(): PageLife {
   let alive = true
   const latest = new Map<string, number>()

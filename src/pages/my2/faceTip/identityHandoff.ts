@@ -1,5 +1,5 @@
 import type { IdCardIdentity, IdentityRecord, NameCheckIdentity, PassportIdentity } from '@/api/my'
-import { createPageLife, type Ticket } from '@/composables/pageLife'
+import { sessionTicket, type Ticket } from '@/composables/pageLife'
 
 /**
  * The identity a verification step hands to the selfie page: a name with an identity-card or
@@ -17,13 +17,11 @@ export interface HandedIdentity {
   record: IdentityRecord
 }
 
-/** never ended: its tickets go stale only with the session they were taken in */
-const handoff = createPageLife()
 let pending: (HandedIdentity & { current: Ticket }) | null = null
 
 /** Leaves the record for the selfie page; an earlier one not taken is dropped. */
 export function handOverIdentity<F extends FaceType>(faceType: F, record: IdentityOf<F>): void {
-  pending = { faceType, record: { ...record }, current: handoff.ticket() }
+  pending = { faceType, record: { ...record }, current: sessionTicket() }
 }
 
 /**
