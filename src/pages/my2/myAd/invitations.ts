@@ -31,7 +31,4 @@ export function pickerYears(now: Date, first = 2024): number[] {
   return Array.from({ length: last - first + 1 }, (_, i) => first + i)
 }
 
-/** Which page buttons a list shows: "上一页" past the first page, "下一页" while rows lie beyond this page. */
-export function pageButtons(pageNum: number, total: number, pageSize = 10): { prev: boolean; next: boolean } {
-  return { prev: pageNum > 1, next: pageSize * pageNum < total }
-}
+export { pageButtons } from '@/composables/pageTurner'
