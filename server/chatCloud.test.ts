@@ -119,6 +119,31 @@ describe('sendMsg', () => {
     for (const p of [bPhone, aPhone, aLaptop]) p.ws.close()
   })
 
+  it('keeps a send whose answer was lost once, when the client sends it again', async () => {
+    const a = await kitLogin(kitSeed.a)
+    await s.call('POST', '/__dev/kit/fail', { kind: 'call', name: 'sendMsg', afterStore: true })
+    const message = { type: 'text', body: '答复丢了', to_uid: kitSeed.b, unique_id: 'u-lost-answer' }
+    expect(await call(a.kit, 'sendMsg', message)).toMatchObject({ ok: false, errCode: 'forced-failure' })
+    const retry = await call(a.kit, 'sendMsg', message)
+    expect(retry.result.errCode).toBe(0)
+    expect(s.app.velmo.db.prepare(`SELECT COUNT(*) AS n FROM kit_msgs WHERE json_extract(doc, '$.unique_id') = 'u-lost-answer'`).get()).toEqual({ n: 1 })
+  })
+
+  it('tells the owner’s other devices, not the one that cleared it, that a count was cleared', async () => {
+    const b = await kitLogin(kitSeed.b)
+    const phone = await pushSocket(b.kit, 'b-clear-phone')
+    const laptop = await pushSocket(b.kit, 'b-clear-laptop')
+    const [row] = (await call(b.kit, 'getConversationList', { conversation_id: `single_${kitSeed.a}_${kitSeed.b}` })).result.data
+    expect((await post('/kit/db', { collection: 'parlo-conversation', action: 'update', docId: row._id, data: { unread_count: 0 } }, b.kit, 'b-clear-phone')).ok).toBe(true)
+    const told = await laptop.next((p) => p.data?.type === 'clear-conversation-unreadCount')
+    expect(told.data).toMatchObject({ conversation_id: row.id, create_time: expect.any(Number) })
+    expect(told.data.create_time).toBeGreaterThan(row.update_time)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(phone.heard.some((p) => p.data?.type === 'clear-conversation-unreadCount')).toBe(false)
+    phone.ws.close()
+    laptop.ws.close()
+  })
+
   it('sends a long message’s push without its body, which members read from the cloud', async () => {
     const a = await kitLogin(kitSeed.a)
     const b = await kitLogin(kitSeed.b)
@@ -269,6 +294,16 @@ describe('getConversationList', () => {
     } finally {
       await frozen.close()
     }
+  })
+
+  it('tells the members of a group staff made with join-group', async () => {
+    const staff = await kitLogin(kitSeed.staff)
+    const c = await kitLogin(kitSeed.c)
+    const phone = await pushSocket(c.kit, 'c-join')
+    const made = await call(staff.kit, 'chooseUserIntoGroup', { user_ids: [kitSeed.c] })
+    const told = await phone.next((p) => p.data?.action === 'join-group')
+    expect(told.data).toMatchObject({ from_uid: 'system', group_id: made.result.data.group_id, body: { user_id_list: [kitSeed.staff, kitSeed.c] } })
+    phone.ws.close()
   })
 
   it('is refused to anyone but staff for making a group', async () => {
