@@ -312,6 +312,39 @@ describe('getConversationList', () => {
   })
 })
 
+describe('the searches and the history', () => {
+  it.each([
+    ['getSingleConversationsByFriendName', '阿杰', `single_${kitSeed.a}_${kitSeed.b}`],
+    ['getGroupConversationsByName', '彩虹', `group_${kitSeed.groups.crew}`],
+    ['getConversationsByMessage', '香山', `single_${kitSeed.a}_${kitSeed.b}`],
+  ])('%s finds “%s” among the caller’s own conversations', async (method, keyword, id) => {
+    const a = await kitLogin(kitSeed.a)
+    const c = await kitLogin(kitSeed.c)
+    const found = (await call(a.kit, method, { keyword, skip: 0 })).result
+    expect(found.data.map((r: any) => r.id)).toContain(id)
+    // the same word finds nothing of a conversation the caller is not in
+    expect((await call(c.kit, method, { keyword, skip: 0 })).result.data.map((r: any) => r.id)).not.toContain(`single_${kitSeed.a}_${kitSeed.b}`)
+    const all = (await call(a.kit, 'getFilteredConversationList', { keyword })).result
+    expect(Object.keys(all)).toEqual(expect.arrayContaining(['matchedFriends', 'matchedGroups', 'matchedConversations']))
+  })
+
+  it('pages a conversation’s messages by create_time either way, and finds a word older than skip', async () => {
+    const a = await kitLogin(kitSeed.a)
+    const pair = `single_${kitSeed.a}_${kitSeed.b}`
+    const newest = (await call(a.kit, 'getFragmentMessageOfConversation', { conversation_id: pair, limit: 2 })).result
+    expect(newest.hasMore).toBe(true)
+    expect(newest.data[0].create_time).toBeGreaterThan(newest.data[1].create_time)
+    const newer = (await call(a.kit, 'getFragmentMessageOfConversation', { conversation_id: pair, skip: newest.data[1].create_time, limit: 5, forward: true })).result
+    expect(newer.data[0]._id).toBe(newest.data[0]._id)
+    const older = (await call(a.kit, 'getFragmentMessageOfConversation', { conversation_id: pair, skip: newest.skip, limit: 100 })).result
+    expect(older.data.every((m: any) => m.create_time < newest.data[1].create_time)).toBe(true)
+    const filtered = (await call(a.kit, 'getFilteredMessageOfConversation', { conversation_id: pair, keyword: '山', skip: Number.MAX_SAFE_INTEGER })).result
+    expect(filtered.data.map((m: any) => m.body)).toEqual(expect.arrayContaining(['周末去爬山吗？', '香山，早上八点出发']))
+    const c = await kitLogin(kitSeed.c)
+    expect(await call(c.kit, 'getFragmentMessageOfConversation', { conversation_id: pair })).toMatchObject({ ok: false, errCode: 'permission-denied' })
+  })
+})
+
 describe('getImgBase64', () => {
   it('fetches a picture of a named test host as Base64', async () => {
     const { kit } = await kitLogin(kitSeed.a)
