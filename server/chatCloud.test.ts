@@ -345,6 +345,28 @@ describe('the searches and the history', () => {
   })
 })
 
+describe('the test controls', () => {
+  it('push a raw payload, lose a user’s pushes while dropped, and fail the next query', async () => {
+    const c = await kitLogin(kitSeed.c)
+    const phone = await pushSocket(c.kit, 'c-controls')
+    await s.call('POST', '/__dev/kit/push', { userId: kitSeed.c, payload: { type: 'parlo-notification', subType: 'test', data: {} } })
+    await phone.next((p) => p.subType === 'test')
+    const closed = new Promise((r) => phone.ws.once('close', (code) => r(code)))
+    expect((await s.call('POST', '/__dev/kit/dropPush', { userId: kitSeed.c })).data.closed).toBe(1)
+    expect(await closed).toBe(4000)
+    const again = await pushSocket(c.kit, 'c-controls')
+    await s.call('POST', '/__dev/kit/send', { from: kitSeed.a, message: { type: 'text', body: 'lost', group_id: kitSeed.groups.crew } })
+    await s.call('POST', '/__dev/kit/dropPush', { userId: kitSeed.c, on: false })
+    await s.call('POST', '/__dev/kit/push', { userId: kitSeed.c, payload: { type: 'parlo-notification', subType: 'after', data: {} } })
+    await again.next((p) => p.subType === 'after')
+    expect(again.heard.some((p) => p.data?.body === 'lost')).toBe(false)
+    await s.call('POST', '/__dev/kit/fail', { kind: 'query', name: 'parlo-friend' })
+    expect(await db(c.kit, { collection: 'parlo-friend', action: 'get' })).toMatchObject({ ok: false, errCode: 'forced-failure' })
+    expect((await db(c.kit, { collection: 'parlo-friend', action: 'get' })).ok).toBe(true)
+    again.ws.close()
+  })
+})
+
 describe('getImgBase64', () => {
   it('fetches a picture of a named test host as Base64', async () => {
     const { kit } = await kitLogin(kitSeed.a)
