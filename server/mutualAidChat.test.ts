@@ -52,3 +52,35 @@ describe('the mutual-aid history', () => {
     expect(await community(`userId1=${a.userId}&receiverId=${chatPeople.t.userId}&pageSize=10&pageNum=1`)).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 })
+
+describe('the mutual-aid conversations', () => {
+  const list = async (n: number, size = 10) => s.call('GET', `/dodi/chat/list?pageNum=${n}&pageSize=${size}`, undefined, a.token)
+
+  it("should list the caller's conversations and city groups together, newest first, with times as text", async () => {
+    const all = await list(1, 100)
+    expect(all.code).toBe(200)
+    const kinds = new Set(all.rows.map((r: any) => r.chatType))
+    expect(kinds).toEqual(new Set([1, 2]))
+    const times = all.rows.map((r: any) => r.lastInteractTime)
+    expect(times.every((t: string) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(t))).toBe(true)
+    expect([...times].sort().reverse()).toEqual(times)
+    const pages = [await list(1), await list(2)]
+    expect(pages.flatMap((p) => p.rows.map((r: any) => `${r.chatType}:${r.conversationId}`))).toEqual(all.rows.slice(0, 20).map((r: any) => `${r.chatType}:${r.conversationId}`))
+    expect(pages[0].total).toBe(all.rows.length)
+  })
+
+  it('should delete only the caller’s own rows, each of its kind', async () => {
+    const rows = (await list(1, 100)).rows
+    const conversation = rows.find((r: any) => r.chatType === 1)
+    const group = rows.find((r: any) => r.chatType === 2)
+    const del = (q: string) => s.call('GET', `/dodi/chat/delete?${q}`, undefined, a.token)
+    expect((await del(`chatId=${conversation.conversationId}&userId=${chatPeople.b.userId}`)).code).toBe(403)
+    expect((await del(`chatId=${conversation.conversationId}&userId=${a.userId}&chatType=1`)).code).toBe(200)
+    expect((await del(`chatId=${group.conversationId}&userId=${a.userId}&chatType=2`)).code).toBe(200)
+    expect((await del(`chatId=999999&userId=${a.userId}`)).code).toBe(500)
+    const keys = (await list(1, 100)).rows.map((r: any) => `${r.chatType}:${r.conversationId}`)
+    expect(keys).not.toContain(`1:${conversation.conversationId}`)
+    expect(keys).not.toContain(`2:${group.conversationId}`)
+    expect(keys).toHaveLength(rows.length - 2)
+  })
+})
