@@ -63,3 +63,40 @@ export const menuEntry = (page: Page, title: string): Locator => maChat(page).lo
 /** A's history asks of the mutual-aid chat with a peer. */
 export const historyAsks = async (peer: number) =>
   (await requests('/dodi/message/history')).filter((r) => (r.query as any).userId1 === '20001' && (r.query as any).receiverId === String(peer))
+
+export const MA_LIST = 'pages/world2/mutualAid/message'
+
+/** Signs an account in, opens the app on its meet tab, then the mutual-aid conversation list by its route. */
+export async function openMaList(account: string): Promise<OpenedPage & { session: Session }> {
+  const session = await sessionFor(account)
+  const opened = await openPage({ storage: signedInStorage(session, await ownRecordKeys(session)) })
+  await waitForRoute(opened.page, MEET)
+  await openRoute(opened.page, `/${MA_LIST}`)
+  await waitForRoute(opened.page, MA_LIST)
+  await maList(opened.page).locator('.info-item').first().waitFor()
+  return { ...opened, session }
+}
+
+/** The mutual-aid conversation list on top. */
+export const maList = (page: Page): Locator => page.locator(`[data-route="${MA_LIST}"]`).last()
+
+/** The list's row by the name it shows. */
+export const listRow = (page: Page, name: string): Locator =>
+  maList(page).locator('.info-item', { has: page.locator('.info-item__name', { hasText: new RegExp(`^${name}$`) }) })
+
+/** The names of the rows drawn, in their order. */
+export const listNames = (page: Page): Promise<string[]> => maList(page).locator('.info-item__name').allTextContents()
+
+/** A finger drawn left over a row of the list by `px`. */
+export async function swipeListRow(page: Page, name: string, px: number): Promise<void> {
+  const box = await listRow(page, name).boundingBox()
+  if (!box) throw new Error(`the row "${name}" is not on screen`)
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 20
+  const point = (at: number) => [{ x: at, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x - (px * i) / 6) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
