@@ -6,14 +6,13 @@ import { getOtherInfo, getUserInfo } from '@/api/my'
 import { chatUserInfo, getPeerMessageSettings } from '@/api/message'
 import { hasRecord, type Answer } from '@/transport/reply'
 import { rpx } from '@/platform/window/rpx'
-import { readAlbum, showsTimeLabel, type AlbumSlot } from '@/types/chatMessage'
+import { readAlbum, type AlbumSlot } from '@/types/chatMessage'
 import { staticUrl } from '@/utils/staticUrl'
 import { pageUrl, routes } from '@/routes'
 import { Icon } from 'vant'
 import imagePreview from '@/components/image-preview/image-preview.vue'
 import chatComposer from '@/components/chat-composer/chat-composer.vue'
-import chatRecordList from './msg-components/chatRecordList.vue'
-import msgBox from './msg-components/msgBox.vue'
+import peerRecordList from './msg-components/peerRecordList.vue'
 import msgMenuPopup from './msg-components/msgMenuPopup.vue'
 import longPressMenu from './msg-components/longPressMenu.vue'
 import popupDeleteMessage from './msg-components/popupDeleteMessage.vue'
@@ -65,8 +64,7 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
     },
     components: {
       Icon,
-      chatRecordList,
-      msgBox,
+      peerRecordList,
       imagePreview,
       'chat-composer': chatComposer,
       msgMenuPopup,
@@ -106,6 +104,16 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
           albumToggle: Number(p.black) !== 1 && Number(p.blacked) !== 1,
           albumOpen: this.showAlbum,
           checkin: this.isActivity,
+        }
+      },
+      /** what every bubble shows of the peer */
+      bubblePeer(): Record<string, unknown> {
+        return {
+          otherAvatar: this.peerUserInfo.avatar || this.peerAvatar,
+          heimingdans: this.heimingdans,
+          blacked: this.blacked,
+          remark: this.remark,
+          peerUserInfo: this.peerUserInfo,
         }
       },
       albumSlots(): (AlbumSlot & { index: number })[] {
@@ -230,7 +238,6 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
     },
     methods: {
       staticUrl,
-      showsTimeLabel,
       rpx,
 
       /** An empty chat opens the album strip and the greeting panel; one with a history closes the strip. */
