@@ -2,7 +2,9 @@
  * Chat figures, on a server of their own with the built app, at 4× CPU slowdown and the phone viewport:
  * (a) a chat of 10,000 messages opened to its newest bubble painted, against a chat of 10;
  * (b) with 2,000 records loaded, a received message painted, against 20 records, and the bubbles in
- * the page while 2,000 are loaded.
+ * the page while 2,000 are loaded;
+ * (c) the mutual-aid chat of the same 10,000 messages opened to its newest bubble painted, against the
+ * main chat in the same run, and its bubbles in the page after paging back through 2,000.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -22,6 +24,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 412, height: 823 }
 const CHAT = 'pages/message/chat'
+const MA_CHAT = 'pages/world2/mutualAid/chat'
 
 interface Pair {
   me: number
@@ -88,9 +91,9 @@ async function openApp(browser: Browser, url: string, pair: Pair): Promise<{ con
  * In the page, `__paintedAt(text)`: resolves with the time of the frame after the one in which `text`
  * shows in the chat on top. Kept as text: a compiled function would carry helpers the page lacks.
  */
-const PAINTED_AT = `window.__paintedAt = (text) => new Promise((resolve) => {
+const PAINTED_AT = `window.__paintedAt = (text, route = '${CHAT}') => new Promise((resolve) => {
   const shown = () => {
-    const pages = document.querySelectorAll('[data-route="${CHAT}"]')
+    const pages = document.querySelectorAll('[data-route="' + route + '"]')
     const top = pages[pages.length - 1]
     if (!top || top.offsetParent === null) return false
     for (const el of top.querySelectorAll('.bubble')) if (el.textContent === text && el.getClientRects().length) return true
@@ -100,45 +103,45 @@ const PAINTED_AT = `window.__paintedAt = (text) => new Promise((resolve) => {
   requestAnimationFrame(check)
 })`
 
-/** Opens the chat and answers ms from the navigation to the newest bubble painted. */
-async function openOnce(page: Page, pair: Pair): Promise<number> {
+/** Opens the chat (of `route`) and answers ms from the navigation to the newest bubble painted. */
+async function openOnce(page: Page, pair: Pair, route = CHAT): Promise<number> {
   const ms = await page.evaluate(
-    async ([peer, text]) => {
+    async ([peer, text, chat]) => {
       const start = performance.now()
-      ;(window as any).__velmoOpen(`/pages/message/chat?peerId=${peer}`)
-      return ((await (window as any).__paintedAt(text)) as number) - start
+      ;(window as any).__velmoOpen(`/${chat}?peerId=${peer}`)
+      return ((await (window as any).__paintedAt(text, chat)) as number) - start
     },
-    [pair.peer, pair.newest] as const,
+    [pair.peer, pair.newest, route] as const,
   )
   await page.evaluate(() => (window as any).__velmoOpen('/pages/meet2/meet2', 'reLaunch'))
-  await page.waitForFunction((route) => !document.querySelector(`[data-route="${route}"]`), CHAT)
+  await page.waitForFunction((chat) => !document.querySelector(`[data-route="${chat}"]`), route)
   // the tab's own loading after the relaunch is over before the next opening is measured
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
   return ms
 }
 
-/** Opens the chat and scrolls up until `count` records are loaded. */
-async function loadRecords(page: Page, pair: Pair, count: number): Promise<void> {
-  await page.evaluate((peer) => (window as any).__velmoOpen(`/pages/message/chat?peerId=${peer}`), pair.peer)
+/** Opens the chat (of `route`) and scrolls up until `count` records are loaded. */
+async function loadRecords(page: Page, pair: Pair, count: number, route = CHAT): Promise<void> {
+  await page.evaluate(([peer, chat]) => (window as any).__velmoOpen(`/${chat}?peerId=${peer}`), [pair.peer, route] as const)
   const listCount = () =>
-    page.evaluate((route) => Number(document.querySelector(`[data-route="${route}"] [data-count]`)?.getAttribute('data-count') ?? 0), CHAT)
-  await page.waitForFunction((route) => Number(document.querySelector(`[data-route="${route}"] [data-count]`)?.getAttribute('data-count')) > 0, CHAT)
+    page.evaluate((route) => Number(document.querySelector(`[data-route="${route}"] [data-count]`)?.getAttribute('data-count') ?? 0), route)
+  await page.waitForFunction((route) => Number(document.querySelector(`[data-route="${route}"] [data-count]`)?.getAttribute('data-count')) > 0, route)
   for (let guard = 0; guard < 1000 && (await listCount()) < count; guard++) {
     const before = await listCount()
     await page.evaluate((route) => {
       const list = document.querySelector<HTMLElement>(`[data-route="${route}"] [data-count]`)!
       list.scrollTop = 0
       list.dispatchEvent(new Event('scroll'))
-    }, CHAT)
-    await page.waitForFunction(([route, n]) => Number(document.querySelector(`[data-route="${route}"] [data-count]`)?.getAttribute('data-count')) > n, [CHAT, before] as const, { timeout: 10000 })
+    }, route)
+    await page.waitForFunction(([route, n]) => Number(document.querySelector(`[data-route="${route}"] [data-count]`)?.getAttribute('data-count')) > n, [route, before] as const, { timeout: 10000 })
   }
   // back at the newest end, where a received message shows
   await page.evaluate((route) => {
     const list = document.querySelector<HTMLElement>(`[data-route="${route}"] [data-count]`)!
     list.scrollTop = list.scrollHeight
     list.dispatchEvent(new Event('scroll'))
-  }, CHAT)
+  }, route)
   await page.waitForTimeout(300)
 }
 
@@ -178,8 +181,18 @@ export async function run(): Promise<Figure[]> {
       opened.big.push(await openOnce(bigApp.page, big))
       opened.small.push(await openOnce(smallApp.page, small))
     }
-    await bigApp.context.close()
     await smallApp.context.close()
+
+    // (c) the mutual-aid chat over the same history, interleaved with the main chat
+    const community: Record<'mutualAid' | 'main', number[]> = { mutualAid: [], main: [] }
+    await openOnce(bigApp.page, big, MA_CHAT)
+    for (let i = 0; i < RUNS; i++) {
+      community.mutualAid.push(await openOnce(bigApp.page, big, MA_CHAT))
+      community.main.push(await openOnce(bigApp.page, big))
+    }
+    await loadRecords(bigApp.page, big, 2000, MA_CHAT)
+    const communityBubbles = await bigApp.page.evaluate((route) => document.querySelectorAll(`[data-route="${route}"] .box`).length, MA_CHAT)
+    await bigApp.context.close()
 
     // (b) receiving with many records loaded
     const manyApp = await openApp(browser, url, many)
@@ -202,6 +215,8 @@ export async function run(): Promise<Figure[]> {
     const openSmall = median(opened.small)
     const receiveMany = median(received.many)
     const receiveFew = median(received.few)
+    const openMutualAid = median(community.mutualAid)
+    const openMain = median(community.main)
     return [
       {
         name: 'chat of 10,000 messages opened to its newest bubble painted, 4× CPU slowdown',
@@ -222,6 +237,20 @@ export async function run(): Promise<Figure[]> {
       {
         name: 'bubbles in the page with 2,000 records loaded',
         value: Math.max(bubbles, bubblesAfter),
+        unit: 'bubbles',
+        goal: { maxValue: 60 },
+      },
+      {
+        name: 'mutual-aid chat of 10,000 messages opened to its newest bubble painted, 4× CPU slowdown',
+        value: openMutualAid,
+        unit: 'ms',
+        ratio: openMutualAid / openMain,
+        goal: { maxRatio: 1.2 },
+        note: `median of ${RUNS}; the main chat of the same history ${openMain.toFixed(0)} ms`,
+      },
+      {
+        name: 'bubbles in the mutual-aid chat after paging back through 2,000 messages',
+        value: communityBubbles,
         unit: 'bubbles',
         goal: { maxValue: 60 },
       },

@@ -5,7 +5,9 @@
  *     a tab of 20: the main thread's work from the frame's arrival to the end of the frame that drew
  *     the row at the top with the message;
  * (b) the longest frame of a row's swipe, against the same drag over a plain element of the row's size
- *     laid over it: the longest main-thread task while the finger moves.
+ *     laid over it: the longest main-thread task while the finger moves;
+ * (c) the same patch on the mutual-aid conversation list of 1,000 rows, against the tab of (a) and
+ *     against that list of 20.
  * Both are read from a trace of the renderer's main thread, so the wait for the screen's next frame
  * (which no page can shorten) is not counted, and in the thread's own time, so what other programs of
  * a busy machine take meanwhile is not counted either.
@@ -28,6 +30,15 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 412, height: 823 }
 const TAB = 'pages/message/message'
+const MA_LIST = 'pages/world2/mutualAid/message'
+
+/** A list of conversation rows: its route and the element its rows scroll in. */
+interface ListView {
+  route: string
+  scroller: string
+}
+const TAB_VIEW: ListView = { route: TAB, scroller: '.msg__scroll' }
+const MA_VIEW: ListView = { route: MA_LIST, scroller: '.ma-msg__scroll' }
 // ids of the bench's own people, in its own data folder, far from every seeded one
 const FIRST_ID = 290001
 
@@ -63,8 +74,8 @@ async function seedOwner(app: FastifyInstance, count: number): Promise<Owner> {
   return { me, token: ctx.sessions.issue(me, 1), peers }
 }
 
-/** The app signed in as the owner, on its messages tab with every row loaded, at the slowdown. */
-async function openTab(browser: Browser, url: string, owner: Owner): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** The app signed in as the owner, on its messages tab (or another list) with every row loaded, at the slowdown. */
+async function openTab(browser: Browser, url: string, owner: Owner, view: ListView = TAB_VIEW): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; view: ListView }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const items = storedItems({ agreed_terms: true, isRead: 'true', token: owner.token, userId: owner.me, userType: 1 })
   // as text: the arrival of each socket frame that carries a marker is written into the trace
@@ -86,29 +97,29 @@ async function openTab(browser: Browser, url: string, owner: Owner): Promise<{ c
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForFunction(() => typeof (window as any).__velmoOpen === 'function' && document.querySelector('[data-route="pages/meet2/meet2"]'))
-  await page.evaluate(() => (window as any).__velmoOpen('/pages/message/message', 'reLaunch'))
-  const rows = () => page.evaluate((route) => Number(document.querySelector(`[data-route="${route}"] .info-list`)?.getAttribute('data-count') ?? 0), TAB)
-  await page.waitForFunction((route) => document.querySelectorAll(`[data-route="${route}"] .info-item`).length > 0, TAB)
+  await page.evaluate((route) => (window as any).__velmoOpen(`/${route}`, route === 'pages/message/message' ? 'reLaunch' : 'navigateTo'), view.route)
+  const rows = () => page.evaluate((route) => Number(document.querySelector(`[data-route="${route}"] .info-list`)?.getAttribute('data-count') ?? 0), view.route)
+  await page.waitForFunction((route) => document.querySelectorAll(`[data-route="${route}"] .info-item`).length > 0, view.route)
   // every page, as the user scrolls to the end again and again
   for (let guard = 0; guard < 400 && (await rows()) < owner.peers.length; guard++) {
-    await page.evaluate((route) => {
-      const list = document.querySelector<HTMLElement>(`[data-route="${route}"] .msg__scroll`)!
+    await page.evaluate(({ route, scroller }) => {
+      const list = document.querySelector<HTMLElement>(`[data-route="${route}"] ${scroller}`)!
       list.scrollTop = list.scrollHeight
       list.dispatchEvent(new Event('scroll'))
-    }, TAB)
+    }, view)
     await page.waitForTimeout(60)
   }
   if ((await rows()) !== owner.peers.length) throw new Error(`the tab holds ${await rows()} rows, not ${owner.peers.length}`)
-  await page.evaluate((route) => {
-    const list = document.querySelector<HTMLElement>(`[data-route="${route}"] .msg__scroll`)!
+  await page.evaluate(({ route, scroller }) => {
+    const list = document.querySelector<HTMLElement>(`[data-route="${route}"] ${scroller}`)!
     list.scrollTop = 0
     list.dispatchEvent(new Event('scroll'))
-  }, TAB)
+  }, view)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page, cdp }
+  return { context, page, cdp, view }
 }
 
 /**
@@ -116,9 +127,9 @@ async function openTab(browser: Browser, url: string, owner: Owner): Promise<{ c
  * animation callback first finds it there draws it: the mark `shown-k` falls into that frame's task.
  * Kept as text: a compiled function would carry helpers the page lacks.
  */
-const SHOWN_ON_TOP = `window.__shownOnTop = (text, k) => new Promise((resolve) => {
+const SHOWN_ON_TOP = `window.__shownOnTop = (text, k, route) => new Promise((resolve) => {
   const check = () => {
-    const first = document.querySelector('[data-route="${TAB}"] .info-item .info-item__preview')
+    const first = document.querySelector('[data-route="' + route + '"] .info-item .info-item__preview')
     if (first && first.textContent === text) {
       performance.mark('shown-' + k)
       requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
@@ -180,12 +191,12 @@ const markTime = (events: TraceEvent[], name: string) => {
  * Pushes a message from the owner's oldest peer, which moves that row from the end to the top, and
  * answers the main thread's work (ms) from the frame's arrival to the end of the frame that drew it.
  */
-async function patchOnce(app: FastifyInstance, tab: { page: Page; cdp: CDPSession }, owner: Owner, n: number): Promise<number> {
+async function patchOnce(app: FastifyInstance, tab: { page: Page; cdp: CDPSession; view: ListView }, owner: Owner, n: number): Promise<number> {
   const text = `收到-mark-${n}`
   const peer = owner.peers[owner.peers.length - 1 - (n % 5)]
   const events = await traced(tab.cdp, async () => {
     // watching before the frame is pushed: the page hears the socket sooner than the test's own calls
-    await tab.page.evaluate(([t, k]) => void ((window as any).__shown = (window as any).__shownOnTop(t, k)), [text, String(n)] as const)
+    await tab.page.evaluate(([t, k, route]) => void ((window as any).__shown = (window as any).__shownOnTop(t, k, route)), [text, String(n), tab.view.route] as const)
     const record = { messageId: 900000000 + n, conversationId: 0, senderId: peer, receiverId: owner.me, messageType: 1, content: text, createdAt: BASE_TIME + n * 60000, isRead: 0, isRecalled: 0, status: 1, senderNickName: '朋友', senderAvatar: '' }
     // the conversation of that peer, as the server numbers it
     record.conversationId = chatStore(app.velmo).conversationOf(owner.me, peer, false)!
@@ -283,10 +294,25 @@ export async function run(): Promise<Figure[]> {
     await manyTab.context.close()
     await fewTab.context.close()
 
+    // (c) the mutual-aid list over the same rows; its patches numbered on from (a)'s
+    const maMany = await openTab(browser, url, many, MA_VIEW)
+    const maFew = await openTab(browser, url, few, MA_VIEW)
+    const community: Record<'many' | 'few', number[]> = { many: [], few: [] }
+    await patchOnce(app, maMany, many, 100)
+    await patchOnce(app, maFew, few, 100)
+    for (let i = 101; i <= 100 + RUNS; i++) {
+      community.many.push(await patchOnce(app, maMany, many, i))
+      community.few.push(await patchOnce(app, maFew, few, i))
+    }
+    await maMany.context.close()
+    await maFew.context.close()
+
     const patchMany = median(patched.many)
     const patchFew = median(patched.few)
     const swipeRow = median(swiped.row)
     const swipePlain = median(swiped.plain)
+    const communityMany = median(community.many)
+    const communityFew = median(community.few)
     return [
       {
         name: 'reloadMsg patch applied and painted on a tab of 1,000 rows, 4× CPU slowdown',
@@ -303,6 +329,22 @@ export async function run(): Promise<Figure[]> {
         ratio: swipeRow / swipePlain,
         goal: { maxRatio: 1.5, maxValue: 16 },
         note: `median of ${RUNS} swipes, the longest main-thread task while the finger moves; the same drag over a plain element ${swipePlain.toFixed(1)} ms${revealed ? '' : '; NO ROW REVEALED'}`,
+      },
+      {
+        name: 'reloadMsg patch applied and painted on the mutual-aid list of 1,000 rows, against the messages tab, 4× CPU slowdown',
+        value: communityMany,
+        unit: 'ms',
+        ratio: communityMany / patchMany,
+        goal: { maxRatio: 1.2 },
+        note: `median of ${RUNS}; the messages tab of the same rows ${patchMany.toFixed(1)} ms`,
+      },
+      {
+        name: 'reloadMsg patch applied and painted on the mutual-aid list of 1,000 rows, against that list of 20, 4× CPU slowdown',
+        value: communityMany,
+        unit: 'ms',
+        ratio: communityMany / communityFew,
+        goal: { maxRatio: 2 },
+        note: `median of ${RUNS}; the list of 20 rows ${communityFew.toFixed(1)} ms`,
       },
     ]
   } finally {

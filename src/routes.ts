@@ -96,6 +96,7 @@ export interface RouteQueries {
   'pages/world2/mutualAid/avatarEdit': { id: Field }
   'pages/world2/mutualAid/changeName': { id: Field; value?: Field }
   'pages/world2/mutualAid/setSign': { id: Field; value?: Field }
+  'pages/world2/mutualAid/chat': { peerId: Field; conversationId?: Field; peerName?: Field; peerAvatar?: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */

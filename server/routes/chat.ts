@@ -255,6 +255,22 @@ export function chatStore(ctx: ServerContext) {
 
 type ChatStore = ReturnType<typeof chatStore>
 
+/**
+ * One page of the messages between the caller and a peer as the caller's history shows them: page 1
+ * the newest, each page oldest first, and how many there are in all.
+ */
+export function historyOf(ctx: ServerContext, store: ChatStore, me: number, peer: number, size: number, num: number): [Record<string, unknown>[], number] {
+  const conversationId = store.conversationOf(me, peer, false)
+  if (conversationId === null) return [[], 0]
+  // what the caller deleted is gone from the caller's history alone
+  const shown = 'm.conversation_id = ? AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = ? AND h.message_id = m.message_id)'
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages m WHERE ${shown}`).get(conversationId, me) as { n: number }).n
+  const rows = ctx.db
+    .prepare(`${selectMessage} WHERE ${shown} ORDER BY m.created_at DESC, m.message_id DESC LIMIT ? OFFSET ?`)
+    .all(conversationId, me, size, (num - 1) * size) as MessageRow[]
+  return [rows.reverse().map((r) => store.record(r)), total]
+}
+
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return text
   try {
@@ -421,17 +437,7 @@ export default function chatRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const q = request.query
     // a history is read by one of its two users, as the first of them
     if (Number(q.userId1) !== me) return fail(403, '访问受限')
-    const conversationId = store.conversationOf(me, Number(q.userId2), false)
-    if (conversationId === null) return page([], 0)
-    const size = Number(q.pageSize ?? 10)
-    const num = Number(q.pageNum ?? 1)
-    // what the caller deleted is gone from the caller's history alone
-    const shown = 'm.conversation_id = ? AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = ? AND h.message_id = m.message_id)'
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages m WHERE ${shown}`).get(conversationId, me) as { n: number }).n
-    const rows = ctx.db
-      .prepare(`${selectMessage} WHERE ${shown} ORDER BY m.created_at DESC, m.message_id DESC LIMIT ? OFFSET ?`)
-      .all(conversationId, me, size, (num - 1) * size) as MessageRow[]
-    return page(rows.reverse().map((r) => store.record(r)), total)
+    return page(...historyOf(ctx, store, me, Number(q.userId2), Number(q.pageSize ?? 10), Number(q.pageNum ?? 1)))
   })
 
   /** The peer as the chat's title bar shows them, with the blocks between the two. */

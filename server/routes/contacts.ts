@@ -66,6 +66,18 @@ function peerOf(db: Db, me: number, conversationId: number): number | null {
   return null
 }
 
+/** Deletes one of the caller's conversations from the caller's side (its messages are hidden from them); false when it is not the caller's. */
+export function deleteConversationOf(db: Db, me: number, conversationId: number): boolean {
+  if (peerOf(db, me, conversationId) === null) return false
+  db.prepare('INSERT OR IGNORE INTO chat_message_hidden (user_id, message_id) SELECT ?, message_id FROM chat_messages WHERE conversation_id = ?').run(me, conversationId)
+  return true
+}
+
+/** Clears a city group from the caller's list until its next message; false when the caller is not in it. */
+export function clearGroupRowOf(ctx: ServerContext, me: number, groupId: number): boolean {
+  return ctx.db.prepare('UPDATE city_group_members SET cleared_at = ? WHERE group_id = ? AND user_id = ?').run(ctx.now(), groupId, me).changes > 0
+}
+
 export default function contactRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const auth = { preValidation: ctx.authenticate }
@@ -139,9 +151,7 @@ export default function contactRoutes(app: FastifyInstance, ctx: ServerContext):
     const me = request.session!.userId
     const b = request.body
     if (b.userId !== undefined && Number(b.userId) !== me) return fail(403, '访问受限')
-    const id = Number(b.conversationId)
-    if (peerOf(db, me, id) === null) return fail(500, '会话不存在')
-    db.prepare('INSERT OR IGNORE INTO chat_message_hidden (user_id, message_id) SELECT ?, message_id FROM chat_messages WHERE conversation_id = ?').run(me, id)
+    if (!deleteConversationOf(db, me, Number(b.conversationId))) return fail(500, '会话不存在')
     return ok(undefined, '删除成功')
   })
 
@@ -150,9 +160,7 @@ export default function contactRoutes(app: FastifyInstance, ctx: ServerContext):
     const me = request.session!.userId
     const q = request.query
     if (q.userId !== undefined && Number(q.userId) !== me) return fail(403, '访问受限')
-    const groupId = Number(q.groupId)
-    const changed = db.prepare('UPDATE city_group_members SET cleared_at = ? WHERE group_id = ? AND user_id = ?').run(ctx.now(), groupId, me).changes
-    if (!changed) return fail(500, '群聊不存在')
+    if (!clearGroupRowOf(ctx, me, Number(q.groupId))) return fail(500, '群聊不存在')
     return ok(undefined, '删除成功')
   })
 }

@@ -94,6 +94,122 @@ function profileOf(text: string | null): Record<string, unknown> {
   }
 }
 
+// messages the caller deleted (one by one, or with their conversation) are not theirs to see
+const NOT_HIDDEN = 'NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = @me AND h.message_id = m.message_id)'
+// the caller's conversations with their peer and last message; topped first, then the newest
+const conversationsSql = `
+  WITH mine AS (
+    SELECT c.conversation_id, CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AS peer_id,
+      (SELECT m.message_id FROM chat_messages m WHERE m.conversation_id = c.conversation_id AND ${NOT_HIDDEN} ORDER BY m.created_at DESC, m.message_id DESC LIMIT 1) AS last_id
+    FROM chat_conversations c WHERE c.user_low = @me OR c.user_high = @me
+  )
+  SELECT mine.conversation_id, mine.peer_id, u.nick_name, u.avatar, u.profile,
+    s.remark, s.is_top, s.is_blocked, s.is_collapsed,
+    m.message_id, m.sender_id, m.message_type, m.content, m.created_at, m.is_recalled,
+    (SELECT COUNT(*) FROM chat_messages x WHERE x.conversation_id = mine.conversation_id AND x.receiver_id = @me AND x.is_read = 0 AND x.is_recalled = 0
+      AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = @me AND h.message_id = x.message_id)) AS unread
+  FROM mine
+  JOIN chat_messages m ON m.message_id = mine.last_id
+  LEFT JOIN users u ON u.id = mine.peer_id
+  LEFT JOIN peer_message_settings s ON s.user_id = @me AND s.peer_id = mine.peer_id
+  ORDER BY COALESCE(s.is_top, 0) DESC, m.created_at DESC, m.message_id DESC
+  LIMIT @size OFFSET @offset`
+const conversationCountSql = `
+  SELECT COUNT(*) AS n FROM chat_conversations c
+  WHERE (c.user_low = @me OR c.user_high = @me) AND EXISTS (SELECT 1 FROM chat_messages m WHERE m.conversation_id = c.conversation_id AND ${NOT_HIDDEN})`
+
+// the caller's groups with their last message; topped first, then the newest activity
+const groupsSql = `
+  WITH mine AS (
+    SELECT g.*, gm.joined_at, gm.mute_status, gm.is_top, gm.last_read_id, gm.cleared_at, gm.is_collapsed,
+      (SELECT m.id FROM city_group_messages m WHERE m.group_id = g.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_id
+    FROM city_group_members gm JOIN city_groups g ON g.id = gm.group_id
+    WHERE gm.user_id = @me
+  )
+  SELECT mine.id, mine.group_name, mine.group_avatar, mine.chat_no, mine.owner_id, mine.joined_at, mine.mute_status, mine.is_top, mine.is_collapsed,
+    m.id AS message_id, m.sender_id, u.nick_name AS sender_nick_name, m.message_type, m.content, m.created_at, m.is_recalled,
+    (SELECT COUNT(*) FROM city_group_messages x WHERE x.group_id = mine.id AND x.id > mine.last_read_id AND x.sender_id <> @me AND x.is_recalled = 0) AS unread
+  FROM mine
+  LEFT JOIN city_group_messages m ON m.id = mine.last_id
+  LEFT JOIN users u ON u.id = m.sender_id
+  WHERE mine.cleared_at = 0 OR m.created_at > mine.cleared_at
+  ORDER BY mine.is_top DESC, COALESCE(m.created_at, mine.joined_at) DESC, mine.id DESC
+  LIMIT @size OFFSET @offset`
+
+// a group whose row the member deleted counts again once someone wrote in it since
+const groupCountSql = `
+  SELECT COUNT(*) AS n FROM city_group_members gm
+  WHERE gm.user_id = @me AND (gm.cleared_at = 0 OR EXISTS (SELECT 1 FROM city_group_messages m WHERE m.group_id = gm.group_id AND m.created_at > gm.cleared_at))`
+
+type ChatStore = ReturnType<typeof chatStore>
+/** A page of rows as the lists ask for it; a size of -1 takes them all. */
+interface RowsPage {
+  size: number
+  offset: number
+}
+
+/** The caller's one-to-one conversation rows, topped first, then the newest; and how many there are. */
+export function conversationRowsOf(ctx: ServerContext, chat: ChatStore, me: number, { size, offset }: RowsPage): { rows: Record<string, unknown>[]; total: number } {
+  const rows = ctx.db.prepare(conversationsSql).all({ me, size, offset }) as ConversationRow[]
+  const total = (ctx.db.prepare(conversationCountSql).get({ me }) as { n: number }).n
+  return {
+    rows: rows.map((r) => {
+      const profile = profileOf(r.profile)
+      return {
+        conversationId: r.conversation_id,
+        chatType: 1,
+        peerId: r.peer_id,
+        peerNickname: r.nick_name ?? '',
+        peerAvatar: chat.withOrigin(r.avatar),
+        remark: r.remark ?? '',
+        isTop: r.is_top ?? 0,
+        isMuted: r.is_blocked ?? 0,
+        isCollapsed: r.is_collapsed ?? 0,
+        unreadCount: r.unread,
+        lastMessageContent: chat.withOrigin(r.content),
+        lastMessageType: r.message_type,
+        lastInteractTime: localDateTime(r.created_at),
+        lastMessageSendUserId: r.sender_id,
+        isRecalled: r.is_recalled,
+        messageId: r.message_id,
+        certifiedStatus: Number(profile.certifiedStatus ?? 0),
+        avatarAuth: Number(profile.avatarAuth ?? 0),
+      }
+    }),
+    total,
+  }
+}
+
+/** The caller's city-group rows, topped first, then the newest activity; and how many there are. */
+export function groupRowsOf(ctx: ServerContext, chat: ChatStore, me: number, { size, offset }: RowsPage): { rows: Record<string, unknown>[]; total: number } {
+  const rows = ctx.db.prepare(groupsSql).all({ me, size, offset }) as GroupRow[]
+  const total = (ctx.db.prepare(groupCountSql).get({ me }) as { n: number }).n
+  return {
+    rows: rows.map((r) => ({
+      conversationId: r.id,
+      chatType: 2,
+      peerId: r.owner_id ?? '',
+      chatName: r.group_name,
+      chatNo: r.chat_no,
+      peerAvatar: chat.withOrigin(r.group_avatar),
+      // the sender of the last message
+      peerNickname: r.sender_nick_name ?? '',
+      lastMessageContent: chat.withOrigin(r.content),
+      lastMessageType: r.message_type ?? '',
+      // a group nobody has written in yet shows the time its member joined
+      lastInteractTime: localDateTime(r.created_at ?? r.joined_at),
+      lastMessageSendUserId: r.sender_id ?? '',
+      isRecalled: r.is_recalled ?? 0,
+      messageId: r.message_id ?? '',
+      unreadCount: r.unread,
+      isMuted: r.mute_status === 2 ? 1 : 0,
+      isTop: r.is_top,
+      isCollapsed: r.is_collapsed,
+    })),
+    total,
+  }
+}
+
 export default function conversationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const auth = { preValidation: ctx.authenticate }
   const chat = chatStore(ctx)
@@ -116,120 +232,23 @@ export default function conversationRoutes(app: FastifyInstance, ctx: ServerCont
     offset: (Number(q.pageNum ?? 1) - 1) * Number(q.pageSize ?? 10),
   })
 
-  // messages the caller deleted (one by one, or with their conversation) are not theirs to see
-  const NOT_HIDDEN = 'NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = @me AND h.message_id = m.message_id)'
-  // the caller's conversations with their peer and last message; topped first, then the newest
-  const conversationsSql = `
-    WITH mine AS (
-      SELECT c.conversation_id, CASE WHEN c.user_low = @me THEN c.user_high ELSE c.user_low END AS peer_id,
-        (SELECT m.message_id FROM chat_messages m WHERE m.conversation_id = c.conversation_id AND ${NOT_HIDDEN} ORDER BY m.created_at DESC, m.message_id DESC LIMIT 1) AS last_id
-      FROM chat_conversations c WHERE c.user_low = @me OR c.user_high = @me
-    )
-    SELECT mine.conversation_id, mine.peer_id, u.nick_name, u.avatar, u.profile,
-      s.remark, s.is_top, s.is_blocked, s.is_collapsed,
-      m.message_id, m.sender_id, m.message_type, m.content, m.created_at, m.is_recalled,
-      (SELECT COUNT(*) FROM chat_messages x WHERE x.conversation_id = mine.conversation_id AND x.receiver_id = @me AND x.is_read = 0 AND x.is_recalled = 0
-        AND NOT EXISTS (SELECT 1 FROM chat_message_hidden h WHERE h.user_id = @me AND h.message_id = x.message_id)) AS unread
-    FROM mine
-    JOIN chat_messages m ON m.message_id = mine.last_id
-    LEFT JOIN users u ON u.id = mine.peer_id
-    LEFT JOIN peer_message_settings s ON s.user_id = @me AND s.peer_id = mine.peer_id
-    ORDER BY COALESCE(s.is_top, 0) DESC, m.created_at DESC, m.message_id DESC
-    LIMIT @size OFFSET @offset`
-  const conversationCountSql = `
-    SELECT COUNT(*) AS n FROM chat_conversations c
-    WHERE (c.user_low = @me OR c.user_high = @me) AND EXISTS (SELECT 1 FROM chat_messages m WHERE m.conversation_id = c.conversation_id AND ${NOT_HIDDEN})`
-
   /** One page of the caller's one-to-one conversations. */
   app.get<{ Querystring: ListQuery }>('/app/chat/conversations/list', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const me = request.session!.userId
     const { foreign, size, offset } = pageOf(request.query, me)
     // a list is read by its own user
     if (foreign) return fail(403, '访问受限')
-    const rows = ctx.db.prepare(conversationsSql).all({ me, size, offset }) as ConversationRow[]
-    const total = (ctx.db.prepare(conversationCountSql).get({ me }) as { n: number }).n
-    return page(
-      rows.map((r) => {
-        const profile = profileOf(r.profile)
-        return {
-          conversationId: r.conversation_id,
-          chatType: 1,
-          peerId: r.peer_id,
-          peerNickname: r.nick_name ?? '',
-          peerAvatar: chat.withOrigin(r.avatar),
-          remark: r.remark ?? '',
-          isTop: r.is_top ?? 0,
-          isMuted: r.is_blocked ?? 0,
-          isCollapsed: r.is_collapsed ?? 0,
-          unreadCount: r.unread,
-          lastMessageContent: chat.withOrigin(r.content),
-          lastMessageType: r.message_type,
-          lastInteractTime: localDateTime(r.created_at),
-          lastMessageSendUserId: r.sender_id,
-          isRecalled: r.is_recalled,
-          messageId: r.message_id,
-          certifiedStatus: Number(profile.certifiedStatus ?? 0),
-          avatarAuth: Number(profile.avatarAuth ?? 0),
-        }
-      }),
-      total,
-    )
+    const { rows, total } = conversationRowsOf(ctx, chat, me, { size, offset })
+    return page(rows, total)
   })
-
-  // the caller's groups with their last message; topped first, then the newest activity
-  const groupsSql = `
-    WITH mine AS (
-      SELECT g.*, gm.joined_at, gm.mute_status, gm.is_top, gm.last_read_id, gm.cleared_at, gm.is_collapsed,
-        (SELECT m.id FROM city_group_messages m WHERE m.group_id = g.id ORDER BY m.created_at DESC, m.id DESC LIMIT 1) AS last_id
-      FROM city_group_members gm JOIN city_groups g ON g.id = gm.group_id
-      WHERE gm.user_id = @me
-    )
-    SELECT mine.id, mine.group_name, mine.group_avatar, mine.chat_no, mine.owner_id, mine.joined_at, mine.mute_status, mine.is_top, mine.is_collapsed,
-      m.id AS message_id, m.sender_id, u.nick_name AS sender_nick_name, m.message_type, m.content, m.created_at, m.is_recalled,
-      (SELECT COUNT(*) FROM city_group_messages x WHERE x.group_id = mine.id AND x.id > mine.last_read_id AND x.sender_id <> @me AND x.is_recalled = 0) AS unread
-    FROM mine
-    LEFT JOIN city_group_messages m ON m.id = mine.last_id
-    LEFT JOIN users u ON u.id = m.sender_id
-    WHERE mine.cleared_at = 0 OR m.created_at > mine.cleared_at
-    ORDER BY mine.is_top DESC, COALESCE(m.created_at, mine.joined_at) DESC, mine.id DESC
-    LIMIT @size OFFSET @offset`
-
-  // a group whose row the member deleted counts again once someone wrote in it since
-  const groupCountSql = `
-    SELECT COUNT(*) AS n FROM city_group_members gm
-    WHERE gm.user_id = @me AND (gm.cleared_at = 0 OR EXISTS (SELECT 1 FROM city_group_messages m WHERE m.group_id = gm.group_id AND m.created_at > gm.cleared_at))`
 
   /** One page of the city groups the caller has joined. */
   app.get<{ Querystring: ListQuery }>('/app/cityGroup/myGroupsPage', { ...auth, schema: { querystring: ListQuery } }, async (request) => {
     const me = request.session!.userId
     const { foreign, size, offset } = pageOf(request.query, me)
     if (foreign) return fail(403, '访问受限')
-    const rows = ctx.db.prepare(groupsSql).all({ me, size, offset }) as GroupRow[]
-    const total = (ctx.db.prepare(groupCountSql).get({ me }) as { n: number }).n
-    return page(
-      rows.map((r) => ({
-        conversationId: r.id,
-        chatType: 2,
-        peerId: r.owner_id ?? '',
-        chatName: r.group_name,
-        chatNo: r.chat_no,
-        peerAvatar: chat.withOrigin(r.group_avatar),
-        // the sender of the last message
-        peerNickname: r.sender_nick_name ?? '',
-        lastMessageContent: chat.withOrigin(r.content),
-        lastMessageType: r.message_type ?? '',
-        // a group nobody has written in yet shows the time its member joined
-        lastInteractTime: localDateTime(r.created_at ?? r.joined_at),
-        lastMessageSendUserId: r.sender_id ?? '',
-        isRecalled: r.is_recalled ?? 0,
-        messageId: r.message_id ?? '',
-        unreadCount: r.unread,
-        isMuted: r.mute_status === 2 ? 1 : 0,
-        isTop: r.is_top,
-        isCollapsed: r.is_collapsed,
-      })),
-      total,
-    )
+    const { rows, total } = groupRowsOf(ctx, chat, me, { size, offset })
+    return page(rows, total)
   })
 }
 

@@ -9,7 +9,7 @@ import type { UserRecord } from '@/api/my'
 import type { PeerSummary } from '@/api/message'
 import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes, groupAnnouncementList, updateMessage, updateMessageStatus } from '@/api/message'
 import { uploadMsgFileAnswer } from '@/api/upload'
-import { classifyReply, hasRecord, isWholeReply } from '@/transport/reply'
+import { classifyReply, hasRecord, isWholeReply, type Answer } from '@/transport/reply'
 import { getElementRect } from '@/utils/getElementRect'
 import { gotoAppPermissionSetting } from '@/utils/permissionSettings'
 import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
@@ -66,6 +66,25 @@ export interface ChatEngineOptions {
   group: boolean
   /** the page's own route: read frames go out only while this very page is on top */
   route: string
+  /** a one-to-one chat's history call, when it is not the main chat's */
+  history?: (page: HistoryAsk) => Promise<Answer<unknown, { rows?: unknown[]; total?: number }>>
+  /**
+   * the history ends by the rows the history itself handed over: the list's own sends never stand
+   * in for older messages, and a short page ends it (an empty chat stops asking)
+   */
+  historyEndsByRows?: boolean
+  /** a one-to-one chat that offers no new exchange leaves the exchange page's new offers to the chat that does */
+  newExchanges?: boolean
+  /** the gates of a typed text and of the plus button (the main chat's by default) */
+  gates?: { text: ChatGateKind; panel: ChatGateKind }
+}
+
+/** What a one-to-one history page is asked with. */
+export interface HistoryAsk {
+  ownId: string
+  peerId: string
+  pageSize: number
+  pageNum: number
 }
 
 /** A sent message counts as settled this long after the socket took it. */
@@ -173,6 +192,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   const vm = getCurrentInstance()!.proxy as ComponentPublicInstance & Partial<PageHooks>
   const idOf = (record: ChatMessage | undefined | null): unknown => (record ? record[options.idKey] : undefined)
   /** A message frame of the page's kind: into the group, or to the peer. */
+  const gates = options.gates ?? { text: 'text' as const, panel: options.group ? ('groupPanel' as const) : ('panel' as const) }
   const sendMessage = (record: ChatMessage, handlers: SendHandlers) =>
     options.group ? sendFrame('groupChat', record, handlers) : sendFrame('chat', record, handlers)
 
@@ -221,6 +241,8 @@ export function useChatEngine(options: ChatEngineOptions) {
     pageSize: 10,
     historyBusy: false,
     noMore: false,
+    /** the rows the history pages handed over so far (where the history ends by them) */
+    historyRows: 0,
     ads: null as ActivityAds | null,
     // a one-to-one chat: the peer as the route and the server name them, and the user's real-name trial
     peerAvatar: '',
@@ -238,7 +260,8 @@ export function useChatEngine(options: ChatEngineOptions) {
     // before the user's record has first arrived there is nothing to send the user away for
     if (options.group || !state.userInfo) return '发送'
     const verified = Number(state.userInfo.certifiedStatus) === 1
-    return verified || state.isRealName || state.peerUserId === CUSTOMER_SERVICE ? '发送' : '去实名'
+    const serviceExempt = gates.text === 'text' && state.peerUserId === CUSTOMER_SERVICE
+    return verified || state.isRealName || serviceExempt ? '发送' : '去实名'
   })
   /** the quoted message's author: the peer (by remark or name) for the peer's messages, else the user; in a group its sender */
   const quoteName = computed((): string => {
@@ -461,7 +484,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** The plus button: the extra panel opens or closes under the gate; the emoji panel closes. */
   function togglePanel() {
-    gated(options.group ? 'groupPanel' : 'panel', 'panel', () => {
+    gated(gates.panel, 'panel', () => {
       hooks.beforePanel()
       state.emojiShow = false
       state.addBarShow = !state.addBarShow
@@ -555,6 +578,7 @@ export function useChatEngine(options: ChatEngineOptions) {
       }
       return
     }
+    if (options.newExchanges === false) return
     const kind = sameId(choice.type, 0) || sameId(choice.type, 2) ? MessageKind.photoExchange : MessageKind.flashExchange
     const sender = ownSender()
     const record = buildExchangeOffer(sender, state.peerUserId, kind, { photoUrl: choice.photoUrl, cropPhotoUrl: choice.cropPhotoUrl, auth: choice.auth as number })
@@ -591,7 +615,9 @@ export function useChatEngine(options: ChatEngineOptions) {
   /** One page of the history, newest first by page. */
   function historyPage(pageNum: number) {
     const page = { pageSize: state.pageSize, pageNum }
-    return options.group ? getGroupHistoryMes({ groupId: state.groupId, ...page }) : getHistoryMes({ userId1: ownId(), userId2: state.peerUserId, ...page })
+    if (options.group) return getGroupHistoryMes({ groupId: state.groupId, ...page })
+    if (options.history) return options.history({ ownId: ownId(), peerId: state.peerUserId, ...page })
+    return getHistoryMes({ userId1: ownId(), userId2: state.peerUserId, ...page })
   }
   /**
    * The next older page of the history (the first one when the list is new). A one-to-one
@@ -601,7 +627,7 @@ export function useChatEngine(options: ChatEngineOptions) {
    */
   async function loadOlder() {
     if (state.historyBusy || state.noMore) return
-    if (!options.group && state.total !== 0 && storedCount(state.chatList) >= state.total) return
+    if (!options.group && state.total !== 0 && shownOfHistory() >= state.total) return
     state.historyBusy = true
     const current = life.watch('history')
     const pageNum = state.pageNum
@@ -623,6 +649,10 @@ export function useChatEngine(options: ChatEngineOptions) {
       if (pageNum === 1) hooks.historyOpened(total)
       state.total = total
       if (!rows.length && pageNum > 1) state.noMore = true
+      if (options.historyEndsByRows) {
+        state.historyRows += rows.length
+        if (rows.length < state.pageSize) state.noMore = true
+      }
     }
     state.pageNum = pageNum + 1
     // an older page may hold only messages shown already (live ones shift the pages): the list is
@@ -634,11 +664,16 @@ export function useChatEngine(options: ChatEngineOptions) {
     if (pageNum === 1) nextTick(() => scrollToNewest())
     if (!options.group) hooks.readUp()
   }
+  /** How much of the history the list holds: the rows its pages handed over, or every stored message. */
+  function shownOfHistory(): number {
+    return options.historyEndsByRows ? state.historyRows : storedCount(state.chatList)
+  }
   /** After a long absence: the list is rebuilt from the first page. */
   async function reload() {
     life.drop('history')
     state.historyBusy = false
     state.noMore = false
+    state.historyRows = 0
     state.pageNum = 1
     if (!options.group) state.total = 0
     state.chatList = []
@@ -814,12 +849,12 @@ export function useChatEngine(options: ChatEngineOptions) {
 
   /** A text of the one-to-one greeting panel (`notNeedCheck` 1), or the automatic "hi". */
   function sendMes(content: string, notNeedCheck: 0 | 1) {
-    gated('text', `text:${notNeedCheck}:${content}`, () => sendNow(content, notNeedCheck))
+    gated(gates.text, `text:${notNeedCheck}:${content}`, () => sendNow(content, notNeedCheck))
   }
   /** The send button: the typed text (a group's texts pass no gate). */
   function sendTyped() {
     if (options.group) sendNow(state.sendText, 0)
-    else gated('text', 'typed', () => sendNow(state.sendText, 0))
+    else gated(gates.text, 'typed', () => sendNow(state.sendText, 0))
   }
   /** A text the gate let through: a citation while a quote is pending, else a plain text. */
   function sendNow(content: string, notNeedCheck: 0 | 1) {

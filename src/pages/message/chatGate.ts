@@ -10,8 +10,11 @@ import { gateVerdict, openRealNamePage, passesRealNameGate, REAL_NAME_PAGE, type
  * own record: until it has arrived there is nothing to judge by.
  */
 
-/** The gated actions: a text send, the plus button, a flash picture; in a city group its plus button and a tap on a member's picture. */
-export type ChatGateKind = 'text' | 'panel' | 'flash' | 'groupPanel' | 'groupAvatar'
+/**
+ * The gated actions: a text send, the plus button, a flash picture; in a city group its plus button
+ * and a tap on a member's picture; in the mutual-aid chat a text send (no customer service there).
+ */
+export type ChatGateKind = 'text' | 'panel' | 'flash' | 'groupPanel' | 'groupAvatar' | 'mutualAidText'
 
 /** Customer service: writing to it needs no verification. */
 export const CUSTOMER_SERVICE = '3'
@@ -23,6 +26,7 @@ const FEATURES: Record<ChatGateKind, GateFeature> = {
   flash: 'flashPicture',
   groupPanel: 'groupPanel',
   groupAvatar: 'groupAvatar',
+  mutualAidText: 'mutualAidSend',
 }
 
 /** True when the action may go ahead, false when it is refused, null while the user's record is not there to judge by. */

@@ -165,9 +165,12 @@ export function createConversationFeed(options: ConversationFeedOptions) {
 
 export type ConversationFeed = ReturnType<typeof createConversationFeed>
 
-/** What the live rows need of the page: the tab shown, and whether the page is on screen. */
+/**
+ * What the live rows need of the page: the tab shown (a list without tabs, holding both kinds of
+ * row, has none), and whether the page is on screen.
+ */
 export interface LiveRowsView {
-  tab(): number
+  tab?(): number
   shown(): boolean
 }
 
@@ -176,7 +179,7 @@ export interface LiveRowsView {
  * the group pages' changes and a remark changed on a profile. A one-to-one patch applies on the
  * conversations tab only and a group patch on the groups tab only (the other tab's next load brings
  * the server's rows); a one-to-one recall while the page is hidden is left to the open chat's patch.
- * Answers the function that stops it all.
+ * A list without tabs takes the patches of both kinds. Answers the function that stops it all.
  */
 export function followLiveRows(feed: ConversationFeed, view: LiveRowsView): () => void {
   const update = (next: ConversationItem[] | null) => {
@@ -185,10 +188,10 @@ export function followLiveRows(feed: ConversationFeed, view: LiveRowsView): () =
   const rows = () => feed.list.list
   const handlers = {
     reloadMsg: (patch: RowPatch) => {
-      if (view.tab() === TAB_CONVERSATIONS) update(applyConversationPatch(rows(), patch))
+      if (!view.tab || view.tab() === TAB_CONVERSATIONS) update(applyConversationPatch(rows(), patch))
     },
     reloadGroupMsg: (patch: GroupRowPatch) => {
-      if (view.tab() === TAB_GROUPS) update(applyGroupPatch(rows(), patch))
+      if (!view.tab || view.tab() === TAB_GROUPS) update(applyGroupPatch(rows(), patch))
     },
     recalledNotifyMessage: (record: ChatMessage) => {
       if (view.shown()) update(applyRecall(rows(), record))
@@ -200,7 +203,8 @@ export function followLiveRows(feed: ConversationFeed, view: LiveRowsView): () =
     'change-cityGroup': () => void feed.reload(),
     changeUserRemark: (change: { userId: unknown; remark: string }) => update(applyRemark(rows(), change)),
   }
-  const names = Object.keys(handlers) as Array<keyof typeof handlers>
+  // leaving a group is the messages tab's own: the group pages it opens emit it
+  const names = (Object.keys(handlers) as Array<keyof typeof handlers>).filter((name) => view.tab || name !== 'quitGroup')
   for (const name of names) events.on(name, handlers[name] as never)
   return () => {
     for (const name of names) events.off(name, handlers[name] as never)

@@ -251,11 +251,15 @@ export function badgeText(count: unknown): string {
 
 const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
-/** The chat a row opens, each query value percent-encoded; null for a row of another kind. */
-export function chatUrl(row: ConversationItem): string | null {
+/** The one-to-one chats a row may open: the main one, or the mutual-aid community's. */
+export type OneToOneRoute = typeof routes.messageChat | typeof routes.world2MutualAidChat
+
+/** The chat a row opens (a one-to-one row in `oneToOne`), each query value percent-encoded; null for a row of another kind. */
+export function chatUrl(row: ConversationItem, oneToOne: OneToOneRoute = routes.messageChat): string | null {
   const kind = Number(row.chatType)
   if (kind === ONE_TO_ONE) {
-    return pageUrl(routes.messageChat, { peerId: q(row.peerId), conversationId: q(row.conversationId), peerName: q(row.peerNickname), peerAvatar: q(row.peerAvatar) })
+    const query = { peerId: q(row.peerId), conversationId: q(row.conversationId), peerName: q(row.peerNickname), peerAvatar: q(row.peerAvatar) }
+    return oneToOne === routes.world2MutualAidChat ? pageUrl(routes.world2MutualAidChat, query) : pageUrl(routes.messageChat, query)
   }
   if (kind === CITY_GROUP) {
     return pageUrl(routes.messageChatGroup, { chatNo: q(row.chatNo), peerId: q(row.peerId), conversationId: q(row.conversationId), peerName: q(row.chatName), peerAvatar: q(row.peerAvatar) })

@@ -128,6 +128,8 @@ export interface ActionRows {
   replaceAll(rows: ConversationItem[]): void
   /** the signed-in user's id */
   userId(): string
+  /** a list's own deletion of a row, in place of the messages tab's */
+  deleteRow?(row: ConversationItem): Promise<unknown>
 }
 
 /**
@@ -198,10 +200,12 @@ export function createRowActions(list: ActionRows) {
       if (held.chatType !== ONE_TO_ONE && held.chatType !== CITY_GROUP) return
       await act(
         held,
-        (row) =>
-          held.chatType === ONE_TO_ONE
+        (row) => {
+          if (list.deleteRow) return list.deleteRow(row)
+          return held.chatType === ONE_TO_ONE
             ? deleteConversation({ conversationId: row.conversationId, userId: list.userId() })
-            : cityGroupDelete({ groupId: row.conversationId, userId: list.userId() }),
+            : cityGroupDelete({ groupId: row.conversationId, userId: list.userId() })
+        },
         (rows) => removeRow(rows, held.chatType, held.conversationId),
       )
     },
