@@ -4,7 +4,7 @@ import { staticUrl } from '@/utils/staticUrl'
 import { classifyReply } from '@/transport/reply'
 import { displayName } from '@/common/userProfile'
 import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
-import { toggleResult } from '@/pages/my2/follow/followLists'
+import { toggleResult } from '@/utils/toggleResult'
 import type { OlderAddress } from '@/types/older'
 import type { OlderPost } from '@/types/olderWorld'
 
