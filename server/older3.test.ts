@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './test/fixture'
+import { OLDER_OWNER_ALBUM, OLDER_OWNER_PHONE } from './people/older3'
+
+let s: TestServer
+let token: string
+
+async function signIn(mobile: string) {
+  const sent = await s.call('GET', `/app/sendVerificationCode?mobile=${mobile}`)
+  const reply = await s.call('POST', '/app/mobile/login', { mobile, code: '1234', uuid: sent.uuid, cid: '' })
+  return reply.token as string
+}
+
+const detail = async () => (await s.call('GET', '/app/user/detail', undefined, token)).data
+const put = (body: Record<string, unknown>) => s.call('PUT', '/app/user', body, token)
+
+beforeAll(async () => {
+  s = await startTestServer()
+  token = await signIn(OLDER_OWNER_PHONE)
+})
+afterAll(async () => {
+  await s.close()
+})
+
+describe('older own record', () => {
+  it('should hand out the album as its pictures, and take them back into the slots in order', async () => {
+    expect((await detail()).albumList).toEqual(OLDER_OWNER_ALBUM)
+    const [a, , c] = OLDER_OWNER_ALBUM
+    expect(await put({ albumList: [c, a] })).toMatchObject({ code: 200 })
+    const after = await detail()
+    expect(after.albumList).toEqual([c, a])
+    expect(JSON.parse(after.album).map((slot: { url: string }) => slot.url)).toEqual([c, a, '', '', '', ''])
+    // a picture from elsewhere is refused whole
+    expect(await put({ albumList: ['https://elsewhere.test/x.jpg'] })).toMatchObject({ code: 601 })
+    expect((await detail()).albumList).toEqual([c, a])
+  })
+
+  it('should store the older birthday with leading zeros and keep the older height and weight as sent', async () => {
+    expect(await put({ birthday: '1990-5-3', heightAndWeight: '170cm60kg', lookingForCharacter: 'P' })).toMatchObject({ code: 200 })
+    expect(await detail()).toMatchObject({ birthday: '1990-05-03', heightAndWeight: '170cm60kg', lookingForCharacter: 'P' })
+    for (const bad of [{ birthday: '1990-2-31' }, { heightAndWeight: '220cm60kg' }, { heightAndWeight: '170cm30kg' }]) {
+      expect(await put(bad)).toMatchObject({ code: 601 })
+    }
+    expect(await detail()).toMatchObject({ birthday: '1990-05-03', heightAndWeight: '170cm60kg' })
+  })
+
+  it('should open and close the album with its range, as the album settings do', async () => {
+    expect(await put({ albumAuth: 0, albumAuthRange: 1 })).toMatchObject({ code: 200 })
+    expect(await detail()).toMatchObject({ albumAuth: 0, albumAuthRange: 1 })
+    expect((await s.call('GET', '/app/user/setting?userId=50001', undefined, token)).data.isOpenAlbum).toBe(0)
+    await put({ albumAuth: 1 })
+    expect((await s.call('GET', '/app/user/setting?userId=50001', undefined, token)).data.isOpenAlbum).toBe(1)
+  })
+
+  it('should answer the editor dictionaries with their groups', async () => {
+    const hobbies = (await s.call('GET', '/system/dict/data/type/hobbies', undefined, token)).data as { remark: string }[]
+    expect(new Set(hobbies.map((e) => e.remark))).toEqual(new Set(['运动', '艺术', '休闲娱乐', '美食', '其他']))
+    for (const type of ['role_female', 'education', 'industry', 'language', 'status', 'purpose', 'blood_type', 'salary', 'house_property', 'car_property', 'body_type', 'personality']) {
+      expect((await s.call('GET', `/system/dict/data/type/${type}`, undefined, token)).data.length).toBeGreaterThan(0)
+    }
+  })
+})
