@@ -90,6 +90,12 @@ export interface RouteQueries {
   'pages/my2/select/selectRole': { type?: Field }
   'pages/my2/select/selectOther': { value: Field; limit?: Field; type?: Field }
   'pages/other/authorizationInstructions': { type: Field }
+  // the older profile pages
+  'pages/my/bianji': { name?: Field }
+  'pages/my/qianming': { introduce?: Field }
+  'pages/my/xiangce': { id?: Field; albumAuthRange?: Field }
+  'pages/my/guanzhu': { id?: Field }
+  'pages/my/qiaoqiaoguanzhu': { id?: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */
