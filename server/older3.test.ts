@@ -37,7 +37,10 @@ describe('older own record', () => {
   })
 
   it('should store the older birthday with leading zeros and keep the older height and weight as sent', async () => {
-    expect(await put({ birthday: '1990-5-3', heightAndWeight: '170cm60kg', lookingForCharacter: 'P' })).toMatchObject({ code: 200 })
+    expect(await put({ birthday: '1990-5-3' })).toMatchObject({ code: 200 })
+    expect(await put({ heightAndWeight: '170cm60kg', lookingForCharacter: 'P' })).toMatchObject({ code: 200 })
+    // beside other fields the day keeps the server's own form
+    expect(await put({ birthday: '1990-5-4', introduce: 'x' })).toMatchObject({ code: 601 })
     expect(await detail()).toMatchObject({ birthday: '1990-05-03', heightAndWeight: '170cm60kg', lookingForCharacter: 'P' })
     for (const bad of [{ birthday: '1990-2-31' }, { heightAndWeight: '220cm60kg' }, { heightAndWeight: '170cm30kg' }]) {
       expect(await put(bad)).toMatchObject({ code: 601 })

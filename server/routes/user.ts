@@ -106,7 +106,10 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const b: ProfileChange = { ...newer }
     const session = request.session!
     if (b.userId !== undefined && b.userId !== '' && String(b.userId) !== String(session.userId)) return fail(403, '访问受限')
-    if (typeof b.birthday === 'string') b.birthday = paddedDay(b.birthday)
+    // the first generation's date wheel saves the day alone, without leading zeros; any other change
+    // writes it as the server keeps it
+    const keys = Object.keys(request.body)
+    if (typeof b.birthday === 'string' && keys.length === 1) b.birthday = paddedDay(b.birthday)
     // the first generation's height and weight keeps its own form and its wheels' ranges
     const older = typeof b.heightAndWeight === 'string' ? OLDER_HEIGHT_AND_WEIGHT.exec(b.heightAndWeight) : null
     if (older) {
