@@ -64,3 +64,29 @@ describe('older own record', () => {
     }
   })
 })
+
+describe('older own posts and lists', () => {
+  it('should page his own posts with their ids, and delete only his own with its comments and likes', async () => {
+    const first = await s.call('GET', '/world/dynamic/own/personalList?pageNum=1&pageSize=100', undefined, token)
+    expect([first.total, first.rows.length, first.rows[0].id]).toEqual([130, 100, first.rows[0].worldDynamicId])
+    expect((await s.call('GET', '/world/dynamic/own/personalList?pageNum=2&pageSize=100', undefined, token)).rows).toHaveLength(30)
+    const id = first.rows[0].id
+    await s.call('POST', '/world/dynamic/like', { worldDynamicId: id }, token)
+    expect(await s.call('GET', `/world/dynamic/delete/${id}`, undefined, token)).toMatchObject({ code: 200 })
+    expect((await s.call('GET', '/world/dynamic/own/personalList?pageNum=1&pageSize=100', undefined, token)).total).toBe(129)
+    const other = await signIn('13800000001')
+    expect(await s.call('GET', `/world/dynamic/delete/${first.rows[1].id}`, undefined, other)).toMatchObject({ code: 403 })
+  })
+
+  it('should carry the older fields on his follow, fan and quiet-follow rows', async () => {
+    const follows = await s.call('GET', '/app/user/follows/list?pageNum=1&pageSize=10', undefined, token)
+    expect(follows.total).toBe(25)
+    expect(follows.rows[0]).toMatchObject({ userId: 50101, followedId: 50101, nikeName: '列表1号', isMutualFollows: 1 })
+    expect(follows.rows[5]).toMatchObject({ isMutualFollows: 0 })
+    const fans = await s.call('GET', '/app/user/fans/list?pageNum=2&pageSize=10', undefined, token)
+    expect([fans.total, fans.rows.map((r: { isMutualFollows: number }) => r.isMutualFollows)]).toEqual([12, [0, 0]])
+    const quiet = await s.call('GET', '/app/user/quietlyFollow/list?pageNum=1&pageSize=10', undefined, token)
+    expect(quiet.rows.map((r: { userId: number }) => r.userId)).toEqual([50133, 50134, 50135])
+    expect(quiet.rows[0]).toMatchObject({ nikeName: '列表33号', isMutualFollows: 0, heightAndWeight: expect.stringMatching(/cm/) })
+  })
+})

@@ -2,7 +2,8 @@ import { albumText, type NewUser } from '../users'
 
 /**
  * The owner of the first generation's my tab and the pages reached from it: O (50001), a man with a
- * full record and three album pictures.
+ * full record, three album pictures and 130 posts; the people of his lists (50101–50135): 25 he
+ * follows (the first 5 follow him back), 7 more who follow him, and 3 he follows quietly.
  */
 
 export const OLDER_OWNER = 50001
@@ -10,6 +11,34 @@ export const OLDER_OWNER_PHONE = '13850001001'
 
 /** O's album pictures, in slot order. */
 export const OLDER_OWNER_ALBUM = ['xiaolu-album-1', 'xiaolu-album-2', 'xiaolu-album-3'].map((p) => `/uploads/seed/${p}.jpg`)
+
+/** The people O follows, in the order he followed them; the first five follow him back. */
+export const O_FOLLOWS = Array.from({ length: 25 }, (_, i) => 50101 + i)
+export const O_MUTUAL = O_FOLLOWS.slice(0, 5)
+/** His fans: the five mutual follows and seven more. */
+export const O_FANS = [...O_MUTUAL, ...Array.from({ length: 7 }, (_, i) => 50126 + i)]
+export const O_QUIET = [50133, 50134, 50135]
+
+/** His posts: every third without a picture. */
+export const O_POSTS = 130
+export const oPosts = Array.from({ length: O_POSTS }, (_, i) => ({
+  id: 5000001 + i,
+  content: `老周的第${i + 1}条动态`,
+  address: i % 4 === 0 ? '北京市东城区' : '',
+  pictures: i % 3 === 2 ? [] : [`xiaolu-post-${(i % 9) + 1}`],
+  // the first is the newest
+  agoMs: (i + 1) * 60 * 60 * 1000,
+}))
+
+const listed = (id: number, i: number): NewUser => ({
+  id,
+  userCode: String(id * 1000 + 1),
+  account: `1385${id}`.padEnd(11, '0'),
+  nickName: `列表${i + 1}号`,
+  sex: i % 2,
+  likeSex: 1 - (i % 2),
+  profile: { birthday: `${1985 + (i % 15)}-0${(i % 9) + 1}-1${i % 10}`, heightAndWeight: `${160 + (i % 30)}cm/${50 + (i % 30)}kg` },
+})
 
 export const people: NewUser[] = [
   {
@@ -54,4 +83,5 @@ export const people: NewUser[] = [
       addressName: '几内亚湾',
     },
   },
+  ...[...O_FOLLOWS, ...O_FANS.slice(5), ...O_QUIET].map(listed),
 ]
