@@ -10,6 +10,9 @@ import type { OlderPost } from '@/types/olderWorld'
 
 /** What the first generation's planet pages share: the setting codes, names, the place text and the follow button. */
 
+/** From this scroll offset (px) the older profiles' header is compact and their tab bar pinned. */
+export const COMPACT_FROM = 100
+
 /** The five who-can-see and comment-setting choices, with the code each stores. */
 export const SETTING_OPTIONS = [
   { label: '公开', value: '1' },
