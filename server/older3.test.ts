@@ -86,7 +86,11 @@ describe('older own posts and lists', () => {
     const fans = await s.call('GET', '/app/user/fans/list?pageNum=2&pageSize=10', undefined, token)
     expect([fans.total, fans.rows.map((r: { isMutualFollows: number }) => r.isMutualFollows)]).toEqual([12, [0, 0]])
     const quiet = await s.call('GET', '/app/user/quietlyFollow/list?pageNum=1&pageSize=10', undefined, token)
-    expect(quiet.rows.map((r: { userId: number }) => r.userId)).toEqual([50133, 50134, 50135])
-    expect(quiet.rows[0]).toMatchObject({ nikeName: '列表33号', isMutualFollows: 0, heightAndWeight: expect.stringMatching(/cm/) })
+    expect(quiet.rows.map((r: { userId: number }) => [r.userId, (r as { isMutualFollows?: number }).isMutualFollows])).toEqual([
+      [50101, 1],
+      [50133, 0],
+      [50134, 0],
+    ])
+    expect(quiet.rows[1]).toMatchObject({ nikeName: '列表33号', heightAndWeight: expect.stringMatching(/cm/) })
   })
 })

@@ -107,9 +107,10 @@ describe('older profile editor', () => {
     await area.locator('.van-picker__confirm').click()
     await expect.poll(() => editor.locator('[data-field="currentResidence"] .older-edit__value').textContent()).toBe('朝阳区')
 
+    const seeded = await editor.locator('.older-edit__avatar').getAttribute('src')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), editor.locator('.older-edit__avatar').click()])
     await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG(1) })
-    await expect.poll(() => editor.locator('.older-edit__avatar').getAttribute('src')).toMatch(/\/uploads\//)
+    await expect.poll(() => editor.locator('.older-edit__avatar').getAttribute('src')).not.toBe(seeded)
     const avatar = await editor.locator('.older-edit__avatar').getAttribute('src')
 
     await editor.locator('.older-edit__save').click()

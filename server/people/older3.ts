@@ -2,8 +2,8 @@ import { albumText, type NewUser } from '../users'
 
 /**
  * The owner of the first generation's my tab and the pages reached from it: O (50001), a man with a
- * full record, three album pictures and 130 posts; the people of his lists (50101–50135): 25 he
- * follows (the first 5 follow him back), 7 more who follow him, and 3 he follows quietly.
+ * full record, three album pictures and 130 posts; the people of his lists (50101–50134): 25 he
+ * follows (the first 5 follow him back), 7 more who follow him, and 2 of the 3 he follows quietly.
  */
 
 export const OLDER_OWNER = 50001
@@ -17,7 +17,8 @@ export const O_FOLLOWS = Array.from({ length: 25 }, (_, i) => 50101 + i)
 export const O_MUTUAL = O_FOLLOWS.slice(0, 5)
 /** His fans: the five mutual follows and seven more. */
 export const O_FANS = [...O_MUTUAL, ...Array.from({ length: 7 }, (_, i) => 50126 + i)]
-export const O_QUIET = [50133, 50134, 50135]
+/** His quiet follows: the first is also a mutual follow. */
+export const O_QUIET = [O_MUTUAL[0], 50133, 50134]
 
 /** His posts: every third without a picture. */
 export const O_POSTS = 130
@@ -83,5 +84,5 @@ export const people: NewUser[] = [
       addressName: '几内亚湾',
     },
   },
-  ...[...O_FOLLOWS, ...O_FANS.slice(5), ...O_QUIET].map(listed),
+  ...[...O_FOLLOWS, ...O_FANS.slice(5), ...O_QUIET.slice(1)].map(listed),
 ]
