@@ -89,6 +89,13 @@ describe('older profile editor', () => {
     const puts = (await requests('/app/user')).filter((r) => r.method === 'PUT').slice(before)
     expect(puts.map((r) => r.body)).toEqual([{ birthday: '1990-5-3' }])
     expect(stored().birthday).toBe('1990-05-03')
+    // the whole record saved after it keeps the day, and the server takes it
+    await editor.locator('[data-field="role"]').click()
+    await sheet.getByText('偏1', { exact: true }).click()
+    await sheet.getByText('确定', { exact: true }).click()
+    await editor.locator('.older-edit__save').click()
+    await expect.poll(() => stored().role).toBe('偏1')
+    expect(stored().birthday).toBe('1990-05-03')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -73,6 +73,8 @@ describe('older editor rules', () => {
     expect(Object.keys(saveBody(fields, 'a.jpg'))).toEqual(SAVE_KEYS.filter((k) => k !== 'avatar'))
     expect(Object.keys(saveBody(fields, 'b.jpg'))).toEqual([...SAVE_KEYS])
     expect(saveBody(fields, 'a.jpg').role).toBeNull()
+    // a birthday just saved from the wheel goes in the server's form beside the other fields
+    expect(saveBody({ ...fields, birthday: '1990-5-3' }, 'a.jpg').birthday).toBe('1990-05-03')
   })
 })
 

@@ -114,15 +114,21 @@ export const emptyFields = (): FieldTexts => Object.fromEntries(SAVE_KEYS.map((k
 /** A record's value as a field text: texts and numbers as text, null and anything else null. */
 export const fieldText = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null)
 
+/** A day of the wheel ("1990-5-3") as the server keeps days beside other fields ("1990-05-03"). */
+const serverDay = (text: string | null): string | null => {
+  const m = text ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text) : null
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : text
+}
+
 /**
  * The whole-record save: the 24 keys in order. The avatar goes only when it changed, since the
- * server sends every avatar it is given to the review again.
+ * server sends every avatar it is given to the review again; the birthday goes in the server's form.
  */
 export function saveBody(fields: FieldTexts, loadedAvatar: unknown): Partial<FieldTexts> {
   const body: Partial<FieldTexts> = {}
   for (const key of SAVE_KEYS) {
     if (key === 'avatar' && fields.avatar === fieldText(loadedAvatar)) continue
-    body[key] = fields[key]
+    body[key] = key === 'birthday' ? serverDay(fields.birthday) : fields[key]
   }
   return body
 }
