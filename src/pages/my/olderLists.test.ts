@@ -8,8 +8,10 @@ import { ownPostsList } from './yulan.vue'
 import yulan from './yulan.vue'
 import guanzhu from './guanzhu.vue'
 import qiaoqiaoguanzhu from './qiaoqiaoguanzhu.vue'
+import olderFollowFrame from './components/older-follow-frame.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
+const frameOf = (p: MountedPage) => p.page.findComponent(olderFollowFrame).vm as any
 const settle = async (p?: MountedPage) => {
   for (let i = 0; i < 6; i++) await (p ? p.flush() : Promise.resolve())
 }
@@ -140,25 +142,25 @@ describe('older follow lists', () => {
     lists(25, 3)
     const p = await mountPage(guanzhu, { query: { id: '1' } })
     await settle(p)
-    expect(p.vm.isActive).toBe(1)
+    expect(frameOf(p).isActive).toBe(1)
     expect([asked('/follows/list'), asked('/fans/list')]).toEqual([['1'], ['1']])
-    p.vm.chenked(0)
+    frameOf(p).chenked(0)
     await settle(p)
-    p.vm.chenked(0)
+    frameOf(p).chenked(0)
     await settle(p)
-    p.vm.chenked(0)
+    frameOf(p).chenked(0)
     await settle(p)
-    p.vm.chenked(1)
+    frameOf(p).chenked(1)
     await settle(p)
     expect([asked('/follows/list'), asked('/fans/list')]).toEqual([['1', '2', '3'], ['1']])
-    expect(p.vm.slides[0].list.list).toHaveLength(25)
+    expect(frameOf(p).slides[0].list.list).toHaveLength(25)
   })
 
   it('should mark no tab without an id', async () => {
     lists(0, 0)
     const p = await mountPage(guanzhu)
     await settle(p)
-    expect(p.vm.isActive).toBeNull()
+    expect(frameOf(p).isActive).toBeNull()
   })
 
   it('should turn a fan\'s pill and drop an unfollowed row once the server took the toggle, one call per row at a time', async () => {
@@ -166,17 +168,17 @@ describe('older follow lists', () => {
     const p = await mountPage(guanzhu, { query: { id: '0' } })
     await settle(p)
     mem().network.replyOnce('/app/user/follows', { code: 567, msg: '关注成功', data: true })
-    const fan = p.vm.slides[1].list.list[0]
-    await Promise.all([p.vm.quxiao('fans', fan), p.vm.quxiao('fans', fan)])
+    const fan = frameOf(p).slides[1].list.list[0]
+    await Promise.all([frameOf(p).quxiao('fans', fan), frameOf(p).quxiao('fans', fan)])
     expect(mem().network.requests.filter((r) => r.url.endsWith('/app/user/follows'))).toHaveLength(1)
-    expect(pillText('fans', p.vm.slides[1].list.list[0])).toBe('互相关注')
+    expect(pillText('fans', frameOf(p).slides[1].list.list[0])).toBe('互相关注')
 
     mem().network.replyOnce('/app/user/follows', { code: 500, msg: '操作失败' })
-    await p.vm.quxiao('follows', p.vm.slides[0].list.list[0])
-    expect(p.vm.slides[0].list.list).toHaveLength(2)
+    await frameOf(p).quxiao('follows', frameOf(p).slides[0].list.list[0])
+    expect(frameOf(p).slides[0].list.list).toHaveLength(2)
     mem().network.replyOnce('/app/user/follows', { code: 567, msg: '取消关注成功', data: false })
-    await p.vm.quxiao('follows', p.vm.slides[0].list.list[0])
-    expect(p.vm.slides[0].list.list.map((r: { userId: number }) => r.userId)).toEqual([2])
+    await frameOf(p).quxiao('follows', frameOf(p).slides[0].list.list[0])
+    expect(frameOf(p).slides[0].list.list.map((r: { userId: number }) => r.userId)).toEqual([2])
     expect(mem().feedback.toastTitles()).toEqual(['关注成功', '操作失败', '取消关注成功'])
   })
 
@@ -184,7 +186,7 @@ describe('older follow lists', () => {
     mem().network.reply('/app/user/quietlyFollow/list', { code: 200, rows: rows(1, 7, 1), total: 1 })
     const p = await mountPage(qiaoqiaoguanzhu, { query: { id: '0' } })
     await settle(p)
-    await p.vm.quxiao('quiet', p.vm.slides[0].list.list[0])
+    await frameOf(p).quxiao('quiet', frameOf(p).slides[0].list.list[0])
     expect(mem().network.requests.filter((r) => r.url.endsWith('/app/user/quietlyFollow'))).toHaveLength(0)
   })
 })

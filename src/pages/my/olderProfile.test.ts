@@ -11,6 +11,7 @@ import bianji from './bianji.vue'
 import qianming from './qianming.vue'
 import editmydata from './editmydata.vue'
 import xiangce from './xiangce.vue'
+import olderTextPage from './components/older-text-page.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
 const settle = async (p: MountedPage) => {
@@ -114,7 +115,7 @@ describe('older nickname and signature pages', () => {
     expect(p.page.find('.older-text__count').text()).toBe('4/23')
     const input = p.page.find('input')
     await input.setValue('a'.repeat(22) + '😀')
-    expect(p.vm.text).toBe('a'.repeat(22))
+    expect((p.page.findComponent(olderTextPage).vm as any).text).toBe('a'.repeat(22))
     expect(p.page.find('.older-text__count').text()).toBe('22/23')
     const sign = await mountPage(qianming, { query: { introduce: '' } })
     await sign.page.find('textarea').setValue('x'.repeat(300))
