@@ -97,6 +97,12 @@ export interface RouteQueries {
   'pages/world2/mutualAid/changeName': { id: Field; value?: Field }
   'pages/world2/mutualAid/setSign': { id: Field; value?: Field }
   'pages/world2/mutualAid/chat': { peerId: Field; conversationId?: Field; peerName?: Field; peerAvatar?: Field }
+  // the older profile pages
+  'pages/my/bianji': { name?: Field }
+  'pages/my/qianming': { introduce?: Field }
+  'pages/my/xiangce': { id?: Field; albumAuthRange?: Field }
+  'pages/my/guanzhu': { id?: Field }
+  'pages/my/qiaoqiaoguanzhu': { id?: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */

@@ -108,6 +108,10 @@ declare module '@/platform/storage/types' {
     getNotificationPermission: string
     /** the constellations chosen in the meet filter */
     selectedConstellationMeet2: string[]
+
+    // the older profile pages
+    /** the signature the older signature page saved last; the older editor shows it until the record arrives */
+    introduce: string
   }
 }
 

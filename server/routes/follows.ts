@@ -83,6 +83,9 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     }
   }
 
+  /** What the first generation's lists read of a row beside the person: the listed user, the nickname as they spell it, and whether the two follow each other. */
+  const olderFields = (u: UserRow, mutual: boolean) => ({ userId: u.id, nikeName: u.nick_name, isMutualFollows: mutual ? 1 : 0 })
+
   /** The people of ids in their order, leaving out any who no longer exist. */
   const usersOf = (ids: number[]) => ids.map((id) => findUserById(db, id)).filter((u): u is UserRow => !!u)
 
@@ -101,7 +104,8 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     const { limit, offset } = paging(request.query)
     const total = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', owner)
     const ids = (db.prepare('SELECT followed_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followed_id LIMIT ? OFFSET ?').all(owner, limit, offset) as { id: number }[]).map((r) => r.id)
-    const rows = usersOf(ids).map((u) => ({ userId: owner, followedId: u.id, ...person(me, u), isMutual: follows(db, u.id, owner) }))
+    // the first generation's rows name the listed user under `userId`
+    const rows = usersOf(ids).map((u) => ({ followedId: u.id, ...person(me, u), isMutual: follows(db, u.id, owner), ...olderFields(u, follows(db, u.id, owner)) }))
     return page(rows, total)
   })
 
@@ -113,7 +117,7 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
     const { limit, offset } = paging(request.query)
     const total = count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?', owner)
     const ids = (db.prepare('SELECT follower_id AS id FROM follows WHERE followed_id = ? ORDER BY created_at DESC, follower_id LIMIT ? OFFSET ?').all(owner, limit, offset) as { id: number }[]).map((r) => r.id)
-    const rows = usersOf(ids).map((u) => ({ userId: u.id, followedId: owner, ...person(me, u), isMutual: follows(db, owner, u.id) }))
+    const rows = usersOf(ids).map((u) => ({ followedId: owner, ...person(me, u), isMutual: follows(db, owner, u.id), ...olderFields(u, follows(db, owner, u.id)) }))
     return page(rows, total)
   })
 
@@ -153,6 +157,10 @@ export default function followsRoutes(app: FastifyInstance, ctx: ServerContext):
         followedCertifiedStatus: p.certifiedStatus,
         followedAvatarAuth: p.avatarAuth,
         remark: p.remark,
+        avatar: p.avatar,
+        age: p.age,
+        heightAndWeight: p.heightAndWeight,
+        ...olderFields(u, follows(db, me, u.id) && follows(db, u.id, me)),
       }
     })
     return page(rows, total)

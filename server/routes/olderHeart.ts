@@ -50,10 +50,35 @@ export const SEEDED_ROAM: Record<number, { province: string; city: string; distr
   ],
 }
 
-/** The dictionaries the older filters show, by type. */
-export const DICTIONARIES: Record<string, string[]> = {
+/** A dictionary entry as seeded: its label, or its label with the group (`remark`) it stands under. */
+type DictSeed = string | { label: string; remark: string }
+
+const grouped = (remark: string, labels: string[]): DictSeed[] => labels.map((label) => ({ label, remark }))
+
+/** The dictionaries the older filters and the older profile editor show, by type. */
+export const DICTIONARIES: Record<string, DictSeed[]> = {
   role: ['1', '0', '0.5', '偏1', '偏0', '公0', '其他', '保密'],
+  role_female: ['T', 'P', 'H', '偏T', '偏P', '其他', '保密'],
   constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'],
+  education: ['高中及以下', '大专', '本科', '硕士', '博士'],
+  industry: ['互联网', '金融', '教育', '医疗', '设计', '服务业', '学生', '其他'],
+  language: ['普通话', '粤语', '英语', '日语', '其他'],
+  status: ['加班中', '热恋中', '发呆中', '单身', '恋爱中', '已婚'],
+  purpose: ['找对象', '交朋友', '聊聊天', '随缘'],
+  blood_type: ['A型', 'B型', 'O型', 'AB型'],
+  salary: ['5千以下', '5千-1万', '1-2万', '2万以上'],
+  house_property: ['已购房', '租房', '暂无'],
+  car_property: ['已购车', '暂无'],
+  body_type: ['苗条', '匀称', '健壮', '微胖'],
+  personality: ['开朗', '安静', '温柔', '幽默', '稳重'],
+  hobbies: [
+    ...grouped('运动', ['跑步', '游泳', '健身']),
+    ...grouped('艺术', ['摄影', '绘画']),
+    ...grouped('休闲娱乐', ['电影', '旅行', '唱歌']),
+    ...grouped('美食', ['烘焙', '火锅']),
+    // a group the editor does not show
+    ...grouped('其他', ['发呆']),
+  ],
 }
 
 const MAX_PAGE_SIZE = 100
@@ -155,8 +180,13 @@ export default function olderHeartRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.get<{ Params: Static<typeof DictParams> }>('/system/dict/data/type/:type', { ...auth, schema: { params: DictParams } }, async (request) => {
     const { type } = request.params
-    const labels = Object.hasOwn(DICTIONARIES, type) ? DICTIONARIES[type] : []
-    return ok(labels.map((dictLabel, i) => ({ dictCode: i + 1, dictSort: i + 1, dictLabel, dictValue: dictLabel, dictType: type })))
+    const seeds = Object.hasOwn(DICTIONARIES, type) ? DICTIONARIES[type] : []
+    return ok(
+      seeds.map((seed, i) => {
+        const { label: dictLabel, remark } = typeof seed === 'string' ? { label: seed, remark: '' } : seed
+        return { dictCode: i + 1, dictSort: i + 1, dictLabel, dictValue: dictLabel, dictType: type, remark }
+      }),
+    )
   })
 
   // a health record is the user's own: nobody learns whether another user keeps one

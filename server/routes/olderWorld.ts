@@ -8,6 +8,8 @@ import { findUserById, type UserRow } from '../users'
 import { olderPicturePath } from '../people/older1'
 import { blocks, passes, recount, setBlock, visibleTo } from './profiles'
 import { OLDER_FOLLOWS, PORTRAIT_OF, QINGTIAN_POST, olderSeedComments, olderSeedPosts } from '../people/older2'
+import { OLDER_OWNER, O_FANS, O_FOLLOWS, O_QUIET, oPosts } from '../people/older3'
+import { deletePostTraces } from '../world'
 
 /**
  * The first generation's planet: its post lists, a post with its comments and their replies, likes,
@@ -255,11 +257,11 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
     })
   }
 
-  const paged = (posts: PostRow[], q: { pageNum?: number | string; pageSize?: number | string }, viewerId: number) => {
+  const paged = (posts: PostRow[], q: { pageNum?: number | string; pageSize?: number | string }, viewerId: number, more: (p: PostRow) => object = () => ({})) => {
     const size = Number(q.pageSize ?? 10)
     const offset = (Number(q.pageNum ?? 1) - 1) * size
     return page(
-      posts.slice(offset, offset + size).map((p) => row(p, viewerId)),
+      posts.slice(offset, offset + size).map((p) => ({ ...row(p, viewerId), ...more(p) })),
       posts.length,
     )
   }
@@ -300,6 +302,26 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
     const author = userOf(Number(request.query.userId))
     if (!viewer || !author) return fail(500, '用户不存在')
     return paged(seenPosts(viewer, [author.id], ''), request.query, viewer.id)
+  })
+
+  // The caller's own posts, as another user's list carries them, with the id a deletion names.
+  app.get<{ Querystring: Static<typeof FollowQuery> }>('/world/dynamic/own/personalList', { ...auth, schema: { querystring: FollowQuery } }, async (request) => {
+    const viewer = viewerOf(request)
+    if (!viewer) return fail(500, '用户不存在')
+    return paged(seenPosts(viewer, [viewer.id], ''), request.query, viewer.id, (p) => ({ id: p.post_id }))
+  })
+
+  // A post goes with its comments and likes; only its author deletes it.
+  app.get<{ Params: Static<typeof DetailParams> }>('/world/dynamic/delete/:id', { ...auth, schema: { params: DetailParams } }, async (request) => {
+    const me = own(request)
+    const post = db.prepare('SELECT user_id FROM posts WHERE post_id = ?').get(Number(request.params.id)) as { user_id: number } | undefined
+    if (!post) return fail(500, '动态不存在')
+    if (post.user_id !== me) return fail(403, '访问受限')
+    db.transaction(() => {
+      deletePostTraces(db, Number(request.params.id))
+      db.prepare('DELETE FROM posts WHERE post_id = ?').run(Number(request.params.id))
+    })()
+    return ok(undefined, '删除成功')
   })
 
   // Each look at a post counts as a view.
@@ -454,5 +476,32 @@ export function seed(ctx: ServerContext): void {
     }
     for (const id of touched) recount(db, id)
     db.prepare('INSERT INTO older_world_seeds (name) VALUES (?)').run('posts')
+  })()
+  seedOwner(ctx)
+}
+
+/** Once per data folder: O's posts, his follows, fans and quiet follows (server/people/older3). */
+function seedOwner(ctx: ServerContext): void {
+  const { db } = ctx
+  if (db.prepare('SELECT 1 FROM older_world_seeds WHERE name = ?').get('owner') || !findUserById(db, OLDER_OWNER)) return
+  const now = ctx.now()
+  const day = 24 * 3600 * 1000
+  db.transaction(() => {
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO posts (post_id, user_id, content, images, images_original, location, city, status, created_at, brow_num)
+       VALUES (?, ?, ?, ?, ?, ?, '', 1, ?, 0)`,
+    )
+    for (const p of oPosts) {
+      const pictures = p.pictures.map((name) => `/uploads/seed/${name}.jpg`)
+      insert.run(p.id, OLDER_OWNER, p.content, pictures.join(','), p.pictures.map((name) => `/uploads/seed/${name}-full.jpg`).join(','), p.address, now - p.agoMs)
+    }
+    const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)')
+    // the first followed is the newest, as the lists order them
+    O_FOLLOWS.forEach((id, i) => follow.run(OLDER_OWNER, id, now - (i + 1) * day))
+    O_FANS.forEach((id, i) => follow.run(id, OLDER_OWNER, now - (i + 1) * day))
+    const quiet = db.prepare('INSERT OR IGNORE INTO quiet_follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)')
+    O_QUIET.forEach((id, i) => quiet.run(OLDER_OWNER, id, now - (i + 1) * day))
+    for (const id of [OLDER_OWNER, ...O_FOLLOWS, ...O_FANS]) recount(db, id)
+    db.prepare('INSERT INTO older_world_seeds (name) VALUES (?)').run('owner')
   })()
 }

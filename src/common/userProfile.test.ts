@@ -53,6 +53,9 @@ describe('reading rules of the profile record', () => {
     ['180cm/70kg', { height: '180', weight: '70' }],
     // only the first unit of each goes
     ['180cmcm/70kg', { height: '180cm', weight: '70' }],
+    // the first generation writes no "/"
+    ['170cm60kg', { height: '170', weight: '60' }],
+    ['170cm', { height: '170', weight: '' }],
     ['', { height: '', weight: '' }],
     [undefined, { height: '', weight: '' }],
   ])('should read the height and weight %j', (text, want) => {

@@ -89,8 +89,13 @@ export interface HeightAndWeight {
   weight: string
 }
 
-/** "175cm/65kg" read as its height and weight: the first "cm" and the first "kg" go, the rest splits at "/". */
+/**
+ * "175cm/65kg" read as its height and weight: the first "cm" and the first "kg" go, the rest splits at
+ * "/". The first generation's "170cm60kg", without the "/", splits at its "cm".
+ */
 export function heightAndWeightOf(value: unknown): HeightAndWeight {
+  const older = /^(\d+)cm(\d+)kg$/.exec(textOf(value))
+  if (older) return { height: older[1], weight: older[2] }
   const text = textOf(value).replace('cm', '').replace('kg', '')
   if (text === '') return { height: '', weight: '' }
   const cut = text.indexOf('/')

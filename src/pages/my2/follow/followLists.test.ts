@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ageAndBody, createFollowLists, rowView, tabRefused, toggleResult, visitTimeText, type ListFetcher, type ListRow } from './followLists'
+import { ageAndBody, createFollowLists, rowView, tabRefused, visitTimeText, type ListFetcher, type ListRow } from './followLists'
 
 const NOW = new Date('2026-06-15T12:00:00').getTime()
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -161,16 +161,5 @@ describe('createFollowLists', () => {
       expect(lists.settled).toBe(true)
     }
     expect(s.asked).toEqual([])
-  })
-})
-
-describe('toggleResult', () => {
-  it.each([
-    [{ code: 567, msg: '关注成功', data: true }, true],
-    [{ code: 567, msg: '取消关注成功', data: false }, false],
-    [{ code: 500, msg: '用户不存在' }, null],
-    [{ errMsg: 'request:fail' }, null],
-  ])('should read %j as %s', (answer, result) => {
-    expect(toggleResult(answer)).toBe(result)
   })
 })

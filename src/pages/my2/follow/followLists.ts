@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { createPagedList, readPage, type PageOfRows, type PageRequest } from '@/composables/pagedList'
 import { displayName, isOn, isVerified } from '@/common/userProfile'
-import { classifyReply } from '@/transport/reply'
 import { serverTime } from '@/utils/serverTime'
 
 /** The lists a follow page can show. */
@@ -169,18 +168,6 @@ export function createFollowLists(tabs: ListTabs, startType: number) {
 }
 
 export type FollowLists = ReturnType<typeof createFollowLists>
-
-/**
- * What a follow toggle did: `true` the user is now followed, `false` no longer, null when the call
- * failed (nothing changed).
- */
-export function toggleResult(answer: unknown): boolean | null {
-  const { success, code } = classifyReply(answer)
-  const data = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined
-  if (code === 567 && typeof data === 'boolean') return data
-  if (typeof answer === 'boolean') return answer
-  return success && typeof data === 'boolean' ? data : null
-}
 
 /** The profile of a listed user. */
 export const profileUrl = (userId: string) => pageUrl(routes.my2OtherInfo, { userId: encodeURIComponent(userId) })

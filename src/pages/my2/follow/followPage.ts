@@ -3,12 +3,12 @@ import { pageLife } from '@/composables/pageLife'
 import { platform } from '@/platform'
 import { follow, followSecret, getFans, getFollows, getVisitor, likeEachOther } from '@/api/my'
 import { toast } from '@/utils/feedback'
+import { toggleResult } from '@/utils/toggleResult'
 import { failureText } from '@/components/tabs/profileTabs'
 import {
   createFollowLists,
   listedId,
   profileUrl,
-  toggleResult,
   type FollowLists,
   type ListRow,
   type ListTabs,

@@ -1,5 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
-import { clampDay, daysOffered, dayText, monthsOffered, yearsOffered, type Day } from '../editData/components/birthdayWheels'
+import { clampDay, daysOffered, monthsOffered, yearsOffered, type Day } from '@/utils/dayWheels'
+import { adultBounds, dayText } from '../editData/components/birthdayWheels'
 import type { WheelColumn } from './components/wheelColumns.vue'
 
 // one array per list of values: a turn that leaves a column's rows as they were hands the wheel the
@@ -32,7 +33,7 @@ export default defineComponent({
   },
   methods: {
     setWheel(d: Day) {
-      const today = new Date()
+      const today = adultBounds(new Date())
       const columns = [column(yearsOffered(today), '年'), column(monthsOffered(d.year, today), '月'), column(daysOffered(d.year, d.month, today), '日')]
       // a turn that keeps the columns and lands where the wheel already stands changes nothing on screen
       if (columns.some((c, i) => c !== this.columns[i])) this.columns = columns
@@ -42,7 +43,7 @@ export default defineComponent({
     /** A turn: the columns are rebuilt for the new year and month and the day is pulled into them. */
     onChange({ selectedValues }: { selectedValues: number[] }) {
       const [year, month, day] = selectedValues
-      const d = clampDay({ year, month, day }, new Date())
+      const d = clampDay({ year, month, day }, adultBounds(new Date()))
       this.setWheel(d)
       this.result = dayText(d)
     },

@@ -4,11 +4,14 @@ import { staticUrl } from '@/utils/staticUrl'
 import { classifyReply } from '@/transport/reply'
 import { displayName } from '@/common/userProfile'
 import { isPermissionRefusal, PERMISSION_PROMPT } from '@/composables/pickPicture'
-import { toggleResult } from '@/pages/my2/follow/followLists'
+import { toggleResult } from '@/utils/toggleResult'
 import type { OlderAddress } from '@/types/older'
 import type { OlderPost } from '@/types/olderWorld'
 
 /** What the first generation's planet pages share: the setting codes, names, the place text and the follow button. */
+
+/** From this scroll offset (px) the older profiles' header is compact and their tab bar pinned. */
+export const COMPACT_FROM = 100
 
 /** The five who-can-see and comment-setting choices, with the code each stores. */
 export const SETTING_OPTIONS = [

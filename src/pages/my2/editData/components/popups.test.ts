@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { profileFields } from '@/common/profileFields'
-import { clampDay, cutOff, daysOffered, monthsOffered, yearsOffered } from './birthdayWheels'
+import { clampDay, daysOffered, monthsOffered, yearsOffered } from '@/utils/dayWheels'
+import { adultBounds, cutOff } from './birthdayWheels'
 import popup from './popup.vue'
 import like from './like.vue'
 import hwpopup from './hwpopup.vue'
@@ -20,8 +21,8 @@ describe('birthday wheels', () => {
     ['2028-02-29', 2010, 2, 28],
     ['2030-02-28', 2012, 2, 28],
   ])('on %s the last day offered is %i-%i-%i', (today, year, month, last) => {
-    const t = day(today)
-    expect(cutOff(t)).toEqual({ year, month, day: last })
+    const t = adultBounds(day(today))
+    expect(cutOff(day(today))).toEqual({ year, month, day: last })
     expect(yearsOffered(t).at(0)).toBe(1926)
     expect(yearsOffered(t).at(-1)).toBe(year)
     expect(monthsOffered(year, t)).toHaveLength(month)
@@ -30,14 +31,14 @@ describe('birthday wheels', () => {
   })
 
   it('should offer the days of the month in its year, 29 February only in a leap year', () => {
-    const t = day('2026-03-01')
+    const t = adultBounds(day('2026-03-01'))
     expect(daysOffered(2000, 2, t)).toHaveLength(29)
     expect(daysOffered(1999, 2, t)).toHaveLength(28)
     expect(daysOffered(1999, 4, t)).toHaveLength(30)
   })
 
   it('should pull the day back when a turn shortens the month, and a date past the cut-off to it', () => {
-    const t = day('2026-03-01')
+    const t = adultBounds(day('2026-03-01'))
     expect(clampDay({ year: 1999, month: 2, day: 31 }, t)).toEqual({ year: 1999, month: 2, day: 28 })
     expect(clampDay({ year: 2000, month: 2, day: 31 }, t)).toEqual({ year: 2000, month: 2, day: 29 })
     expect(clampDay({ year: 2008, month: 5, day: 20 }, t)).toEqual({ year: 2008, month: 3, day: 1 })

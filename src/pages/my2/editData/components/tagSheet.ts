@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import editSheet from './editSheet.vue'
+import editSheet from '@/components/edit-sheet/editSheet.vue'
 
 const NOTE_MS = 1500
 
