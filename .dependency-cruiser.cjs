@@ -96,6 +96,20 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^server/' },
     },
+    {
+      name: 'hybrid-stands-on-the-runtime',
+      comment: 'The web chat app (hybrid/) is a program of its own: of src/ it takes only the runtime layer and the shared rules, which import nothing of the app. Code both need moves down into them.',
+      severity: 'error',
+      from: { path: '^hybrid/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/(platform|shared)/' },
+    },
+    {
+      name: 'hybrid-apart',
+      comment: 'The app and the local server import nothing of the web chat app.',
+      severity: 'error',
+      from: { path: '^(src|server)/' },
+      to: { path: '^hybrid/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -36,6 +36,8 @@ export const VIEWPORT = { width: 412, height: 823 }
 
 export interface RunningServer {
   url: string
+  /** the web chat app's origin (its own port of the same server) */
+  chatUrl: string
   dataDir: string
   /** the server's console lines so far */
   logs: string[]
@@ -70,17 +72,21 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       VELMO_CODE_SENDS_PER_HOUR: '1000',
       // the roads review through the test controls: nothing passes by itself
       VELMO_AUTO_REVIEW_SECONDS: '0',
+      VELMO_CHAT_PORT: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const logs: string[] = []
+  let chatUrl = ''
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start in 30 s:\n${logs.join('\n')}`)), 30000)
     const onLine = (chunk: Buffer) => {
       for (const line of chunk.toString().split('\n')) {
         if (!line.trim()) continue
         logs.push(line)
+        const chat = /chat origin at (http:\/\/\S+)/.exec(line)
+        if (chat) chatUrl = chat[1]
         const m = /listening at (http:\/\/\S+)/.exec(line)
         if (m) {
           clearTimeout(timer)
@@ -97,6 +103,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   })
   const running: RunningServer = {
     url,
+    chatUrl,
     dataDir,
     logs,
     async stop(options = {}) {

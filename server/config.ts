@@ -51,6 +51,10 @@ export interface ServerSettings {
   uploadsPerHour: number
   /** after this long the local server approves a waiting avatar, album slot or post by itself; 0: never (the test controls review) */
   autoReviewMs: number
+  /** port of the web chat app's origin (its page and the same API paths); 0 picks a free one */
+  chatPort: number
+  /** folder of the built web chat app served on the chat origin */
+  chatDistDir: string
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -88,5 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timeZone: (env.VELMO_TIME_ZONE ?? '').trim() || 'Asia/Shanghai',
     uploadsPerHour: whole(env.VELMO_UPLOADS_PER_HOUR, 200, 1),
     autoReviewMs: whole(env.VELMO_AUTO_REVIEW_SECONDS, 10) * 1000,
+    chatPort: whole(env.VELMO_CHAT_PORT, 8081),
+    chatDistDir: path.join(root, 'dist-chat'),
   }
 }

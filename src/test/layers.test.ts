@@ -22,15 +22,18 @@ describe('the layer rules', () => {
     ['platform', 'platform-stands-alone'],
     ['shared', 'shared-imports-nothing'],
     ['server', 'server-and-app-apart'],
+    // the web chat app reaching the store, and the app reaching into the web chat app
+    ['hybrid', 'hybrid-stands-on-the-runtime'],
+    ['hybrid', 'hybrid-apart'],
   ])('should fail on the planted %s with %s', (fixture, rule) => {
-    const { status, output } = cruise(fixture, ['src', 'server'].filter((f) => existsSync(path.join(root, 'lint/fixtures', fixture, f))))
+    const { status, output } = cruise(fixture, ['src', 'server', 'hybrid'].filter((f) => existsSync(path.join(root, 'lint/fixtures', fixture, f))))
     expect(status).not.toBe(0)
     expect(output).toContain(rule)
   })
 
   it('should pass a tree that keeps to its layers', () => {
-    // the server takes the shared rules, and nothing else of the app
-    const { status, output } = cruise('clean', ['src', 'server'])
+    // the server takes the shared rules, and nothing else of the app; the web chat app the runtime layer
+    const { status, output } = cruise('clean', ['src', 'server', 'hybrid'])
     expect(output).toContain('no dependency violations')
     expect(status).toBe(0)
   })
