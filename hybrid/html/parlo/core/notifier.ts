@@ -146,9 +146,11 @@ export class Notifier {
     this.flashTitle()
     const Notice = this.deps.Notice
     if (!Notice) return
-    if (Notice.permission !== 'granted') {
+    // read afresh after asking: an answer given at once counts
+    const permission = () => Notice.permission
+    if (permission() !== 'granted') {
       this.requestPermission()
-      if (Notice.permission !== 'granted') {
+      if (permission() !== 'granted') {
         console.warn('[parlo] the user has not allowed desktop notices')
         return
       }
