@@ -1,6 +1,6 @@
 import 'vant/es/style/base.css'
 import { createApp } from 'vue'
-import { installPlatform, platform } from '@/platform'
+import { events, installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import type { WebRouter } from '@/platform/router/web'
@@ -10,7 +10,7 @@ import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
 import { createTabBar } from './platform/tabBar'
 import { hasSession, startAccount } from './account'
-import { initParlo } from '../parlo/core/start'
+import { getNotifier, initParlo } from '../parlo/core/start'
 import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
 
@@ -48,4 +48,9 @@ void router.reLaunch({ url: first })
 
 // the browser tests open pages directly, as a link would
 const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url: string, how?: 'navigateTo' | 'reLaunch' | 'redirectTo' | 'switchTab') => unknown }
-if (testHooks.__velmoE2E === true) testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
+if (testHooks.__velmoE2E === true) {
+  testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
+  // …and reach the core and its notifier, as the message intake does
+  Object.defineProperty(window, '__parloNotifier', { get: getNotifier })
+  Object.assign(window, { __velmoEvents: events })
+}
