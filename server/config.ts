@@ -55,6 +55,8 @@ export interface ServerSettings {
   chatPort: number
   /** folder of the built web chat app served on the chat origin */
   chatDistDir: string
+  /** hosts the chat cloud fetches pictures from although they are this machine's or a private network's (test servers) */
+  kitImageHosts: string[]
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -94,5 +96,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     autoReviewMs: whole(env.VELMO_AUTO_REVIEW_SECONDS, 10) * 1000,
     chatPort: whole(env.VELMO_CHAT_PORT, 8081),
     chatDistDir: path.join(root, 'dist-chat'),
+    kitImageHosts: (env.VELMO_KIT_IMAGE_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   }
 }
