@@ -27,7 +27,7 @@ export function createUsers() {
       const list = Array.isArray(ids) ? ids : [ids]
       const missing = [...new Set(list.filter((id) => id && !users.map[id]))]
       if (missing.length) {
-        const { data } = await kitCloud().get<UserRecord>('users', { where: { _id: missing }, field: ['_id', 'nickname', 'avatar_file'] })
+        const { data } = await kitCloud().get<UserRecord>('parlo-users', { where: { _id: { $in: missing } }, field: ['_id', 'nickname', 'avatar_file'] })
         users.merge(data)
       }
       return list.map((id) => users.map[id]).filter((u): u is UserRecord => !!u)
@@ -198,7 +198,7 @@ export function createFriends(me: () => string) {
 
 /** The groups the user is in, read from the user's group conversations. */
 export function createGroups(me: () => string) {
-  const base = pagedRows<Row>('parlo-conversation', () => ({ user_id: me(), type: 2 }), (c) => String(c.group_id))
+  const base = pagedRows<Row>('parlo-conversation', () => ({ user_id: me(), group_id: { $exists: true } }), (c) => String(c.group_id))
   return Object.assign(base, {
     get groups(): GroupRecord[] {
       return base.dataList.map((c) => ({ ...(c.group as GroupRecord), _id: String(c.group_id) }))

@@ -8,10 +8,10 @@ import { kitCloud } from '../../parlo/core/kitCloud'
  * test and the account cloud object's two calls.
  */
 
-export const ACCOUNT_OBJECT = 'parlo-account'
+export const ACCOUNT_OBJECT = 'parlo-id-co'
 
 /** The login types this front end offers. */
-export const FRONT_END_LOGIN_TYPES = ['password'] as const
+export const FRONT_END_LOGIN_TYPES = ['username-password'] as const
 
 /** Whether the start asks the account object which login types the server supports. */
 export const CHECK_LOGIN_TYPES = true
@@ -45,10 +45,17 @@ export function storeSession(token: string, tokenExpired: number): void {
   currentUser.tokenExpired = tokenExpired
 }
 
-/** Reads the signed-in user's record on the chat cloud afresh. */
+/** The account's users on the chat cloud. */
+export const USERS = 'parlo-users'
+
+/** Reads the signed-in user's record on the chat cloud afresh (the chat user's id is the main user id). */
 export async function updateUserInfo(): Promise<void> {
   readSession()
-  const me = await kitCloud().call<{ _id: string; nickname?: string; avatar_file?: { url: string }; role?: string[] }>(ACCOUNT_OBJECT, 'getAccountInfo')
+  const uid = String(platform.storage.getStorageSync('userId') || '')
+  if (!uid) throw new Error('no user id is stored')
+  const { data } = await kitCloud().get<{ _id: string; nickname?: string; avatar_file?: { url: string }; role?: string[] }>(USERS, { where: { _id: uid } })
+  const me = data[0]
+  if (!me) throw new Error('the chat cloud knows no such user')
   Object.assign(currentUser, { _id: String(me._id), nickname: me.nickname ?? '', avatar_file: me.avatar_file, role: me.role ?? [] })
 }
 
