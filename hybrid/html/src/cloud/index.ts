@@ -1,0 +1,5 @@
+export { createCloud, MAX_UPLOAD_BYTES, type Cloud, type CloudObject, type CloudOptions, type UploadOptions } from './client'
+export { PushChannel, CLOSE_REPLACED, CLOSE_TOKEN_ENDED, RECONNECT_DELAYS_MS } from './push'
+export { Collection, CollectionQuery, DocRef, command } from './query'
+export { groupConversationId, singleConversationId } from './ids'
+export { CloudError, type Doc, type Envelope, type PushMessage, type PushPayload, type QueryRequest, type Where } from './types'
