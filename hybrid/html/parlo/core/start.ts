@@ -138,7 +138,8 @@ export async function initParlo(shell: CoreShell): Promise<void> {
   imData.onInitAfter(async () => {
     try {
       const { data } = await kitCloud().get<{ id: string; unread_count: number }>('parlo-conversation', {
-        where: { user_id: currentUser._id, unread_count: { $gt: 0 }, hidden: false, leave: false, mute: false },
+        // a flag the back end never set counts as off
+        where: { user_id: currentUser._id, unread_count: { $gt: 0 }, hidden: { $neq: true }, leave: { $neq: true }, mute: { $neq: true } },
         field: ['id', 'unread_count', 'group_id'],
         limit: 1000,
       })
