@@ -187,6 +187,11 @@ export async function initParlo(shell: CoreShell): Promise<void> {
     if (url.includes('/parlo/pages/index/index') && parlo.matches) events.emit('parlo-toChat', switchQuery(url))
   })
 
+  // the highest keyboard seen: the chat's panels open as high
+  platform.device.onKeyboardHeightChange(({ height }) => {
+    if (height > parlo.keyboardMaxHeight) parlo.keyboardMaxHeight = height
+  })
+
   shortcutKey({ key: 'Escape' }, () => (extensions.hasExt('ui-esc') ? extensions.invokeExts('ui-esc') : false), 1000)
   if (parlo.systemInfo.hostOS === 'windows') document.body.classList.add('windows')
   escapeClosesPreview()

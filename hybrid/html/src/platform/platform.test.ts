@@ -63,3 +63,21 @@ describe('device type', () => {
     expect(deviceTypeOf(ua, touch)).toBe(type)
   })
 })
+
+describe('opener and opened page channel', () => {
+  it('should carry what the opened page emits to the opener, and back', async () => {
+    const { installPlatform, platform } = await import('@/platform')
+    const { navigateWithEvents, channelOf } = await import('./eventChannel')
+    installPlatform({ ...platform, router: createMemoryRouter({ routes }) })
+    await platform.router.reLaunch({ url: '/pages/a/a' })
+    const heard: unknown[] = []
+    const { eventChannel } = await navigateWithEvents({ url: '/pages/b/b', events: { picked: (v) => heard.push(v) } })
+    const opened = platform.router.getCurrentPages().at(-1)!
+    // the page's own side, as getOpenerEventChannel(this) finds it by its instance
+    const mine = channelOf(opened.id)
+    mine.on('fill', (v) => heard.push('filled ' + v))
+    mine.emit('picked', 'c1')
+    eventChannel.emit('fill', 'x')
+    expect(heard).toEqual(['c1', 'filled x'])
+  })
+})
