@@ -21,10 +21,10 @@ describe.each([
     await waitForRoute(page, MENU)
 
     // 小鹿's seeded chat: 阿杰's last two messages and the crew group's two unread, 彩虹's invitation and request waiting
-    const badge = (entry: string) => page.locator('.menu__row', { hasText: entry }).locator('.menu__badge')
+    const badge = (entry: string) => page.locator('.kit-row', { hasText: entry }).locator('.kit-row__badge')
     await expect.poll(() => badge('parlo 会话列表').textContent()).toBe('4')
     await expect.poll(() => badge('通讯录').textContent()).toBe('2')
-    expect(await page.locator('.menu__badge').count()).toBe(2)
+    expect(await page.locator('.kit-row__badge').count()).toBe(2)
 
     await page.getByText('个人中心').click()
     await waitForRoute(page, 'pages/account/user')
