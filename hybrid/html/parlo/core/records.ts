@@ -113,6 +113,7 @@ export function createMessageList(sink?: MessageSink, loadOlder?: (list: Message
     add(msg: Record<string, unknown> | Record<string, unknown>[], options: { unshift?: boolean } = {}) {
       const many = Array.isArray(msg)
       const added: MessageFields[] = []
+      const fresh: MessageFields[] = []
       for (const one of many ? msg : [msg]) {
         extensions.invokeExts('before-add-msg', one)
         // a message already held by its id is not held twice
@@ -124,11 +125,12 @@ export function createMessageList(sink?: MessageSink, loadOlder?: (list: Message
         const record = createMessage(one, sink)
         if (record._id) list.dataMap[record._id] = record
         added.push(record)
+        fresh.push(record)
         watch(record, () => (record as unknown as { __updateAfter(): void }).__updateAfter(), { deep: true })
         if (!record.__isLocal) (record as unknown as { __updateAfter(): void }).__updateAfter()
       }
-      if (options.unshift) list.dataList.unshift(...added)
-      else list.dataList.push(...added)
+      if (options.unshift) list.dataList.unshift(...fresh)
+      else list.dataList.push(...fresh)
       return many ? added : added[0]
     },
     find(id: string) {
