@@ -471,3 +471,80 @@ export async function setPermissions(page: Page, origin: string, settings: (read
 export async function reviewMutualAid(userId: number | string, field: 'nickname' | 'avatar' | 'selfDesc', verdict: 'approve' | 'refuse', s?: RunningServer): Promise<void> {
   await dev('POST', '/__dev/mutualAid/review', { userId, field, verdict }, s)
 }
+
+// ---- the web chat app ----
+
+/** The desktop window of the web chat app's roads. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 }
+
+export interface ChatOpenOptions {
+  /** a 1280×800 desktop browser without touch, instead of the phone */
+  desktop?: boolean
+  /** the host hands this session ("token|userId") to `bridgeEvent` as soon as the app installs it */
+  session?: Session
+  /** address on the chat origin, "/" by default (the hash names the page: "/#/pages/index/index") */
+  path?: string
+  /** storage the app finds at its start (values keep their types) */
+  storage?: Record<string, unknown>
+  /** more permissions granted from the start ("notifications", …) */
+  permissions?: string[]
+  /** a script run in every page before the app's own */
+  initScript?: string
+  /** another context of the same browser: a further tab shares its storage and its broadcast channels */
+  context?: BrowserContext
+}
+
+/**
+ * Opens the web chat app on the chat origin, as a phone (412×823) or a desktop (1280×800, no touch).
+ * With a session, the host's hook hands it over at once, as the host does when its web view loads.
+ */
+export async function openChat(opts: ChatOpenOptions = {}, s?: RunningServer): Promise<OpenedPage> {
+  const { chatUrl } = server(s)
+  if (!chatUrl) throw new Error('the server named no chat origin')
+  const context =
+    opts.context ??
+    (await (await getBrowser()).newContext(
+      opts.desktop
+        ? { viewport: DESKTOP_VIEWPORT, locale: 'zh-CN' }
+        : {
+            viewport: VIEWPORT,
+            deviceScaleFactor: 2,
+            isMobile: true,
+            hasTouch: true,
+            locale: 'zh-CN',
+            userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+          },
+    ))
+  if (!opts.context) {
+    if (opts.permissions?.length) await context.grantPermissions(opts.permissions, { origin: chatUrl })
+    const entries = Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeEntry(v)])
+    await context.addInitScript(
+      ([items, hostText]: [string[][], string]) => {
+        ;(window as any).__velmoE2E = true
+        // once for the browser: a further tab or a reload finds what the first one left
+        if (!localStorage.getItem('__velmo.e2e.seeded')) {
+          for (const [k, v] of items) localStorage.setItem(k, v)
+          localStorage.setItem('__velmo.e2e.seeded', '1')
+        }
+        if (!hostText) return
+        // the host calls the hook the moment the app installs it
+        let hook: unknown
+        Object.defineProperty(window, 'bridgeEvent', {
+          configurable: true,
+          get: () => hook,
+          set(fn) {
+            hook = fn
+            if (typeof fn === 'function') fn(hostText)
+          },
+        })
+      },
+      [entries, opts.session ? `${opts.session.token}|${opts.session.userId}` : ''] as [string[][], string],
+    )
+    if (opts.initScript) await context.addInitScript(opts.initScript)
+  }
+  const page = await context.newPage()
+  const errors: Error[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  await page.goto(chatUrl + (opts.path ?? '/'))
+  return { page, context, errors }
+}

@@ -1,6 +1,6 @@
 import type { AppIdentity, DeviceService, SystemInfo } from './types'
 import { parseUserAgent, androidApiLevel, type UaInfo } from './ua'
-import { createWebStorage, reservedEntry } from '../storage/web'
+import { byAnyKey, createWebStorage, reservedEntry } from '../storage/web'
 import { UnavailableError } from '../errors'
 import { whenSettled } from '../settled'
 
@@ -180,7 +180,8 @@ export function createWebDevice(app: AppIdentity = UNNAMED_APP): DeviceService {
     },
     isPrivacyAgreed() {
       // the web build has no consent prompt of its own runtime: the app's own consent stands for it
-      return createWebStorage().getStorageSync('agreed_terms') === true
+      // read by its name alone: the runtime declares none of the app's keys
+      return byAnyKey(createWebStorage()).getStorageSync('agreed_terms') === true
     },
     restart() {
       // a new script context at the app's start address (not the page on top, which a reload would keep)

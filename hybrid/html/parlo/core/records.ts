@@ -1,0 +1,285 @@
+import { reactive, watch } from 'vue'
+import { extensions } from './extensions'
+
+/** The records the chat core holds: messages, conversations with their message lists, notifications. */
+
+export interface MessageFields {
+  _id?: string
+  unique_id: string
+  conversation_id: string
+  group_id?: string
+  from_uid: string
+  to_uid?: string
+  type: string
+  body: unknown
+  about_msg_id?: string
+  call_uid?: string | string[]
+  client_create_time?: number
+  create_time?: number
+  update_time?: number
+  /** 0 being sent, 100 sent, -100 refused, -200 failed */
+  state?: number
+  is_read?: boolean
+  is_revoke?: boolean
+  appId?: string
+  chat_source?: Record<string, unknown>
+  action?: string
+  nickname?: string
+  avatar_file?: { url: string }
+  LongMsg?: boolean
+  __isLocal?: true
+  __beforeRetriesAction?: () => unknown
+  [more: string]: unknown
+}
+
+/** A 32-bit FNV-1a hash of a text, in base 36. */
+export function hashText(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return (h >>> 0).toString(36)
+}
+
+/** The local key of a message: "u", its time in base 36, and a hash of what it was made from. */
+export function uniqueIdOf(source: Record<string, unknown>): string {
+  const time = Number(source.create_time ?? source.client_create_time ?? 0)
+  let json: string
+  try {
+    json = JSON.stringify(source, (k, v) => (typeof v === 'function' ? undefined : v))
+  } catch {
+    json = String(Math.random())
+  }
+  return 'u' + time.toString(36) + hashText(json)
+}
+
+/** Where a message record lands after each change: its conversation's id map and the browser database. */
+export interface MessageSink {
+  enterId(msg: MessageFields): void
+  store(msg: MessageFields): Promise<void>
+}
+
+const AFTER_CHANGE_MS = 100
+const timers = new Map<string, ReturnType<typeof setTimeout>>()
+
+/** Makes a message record of a plain object: every member, then `unique_id` afresh. */
+export function createMessage(source: Record<string, unknown>, sink?: MessageSink): MessageFields {
+  const record = reactive({ ...source, unique_id: uniqueIdOf(source) }) as MessageFields
+  Object.defineProperty(record, '__updateAfter', {
+    enumerable: false,
+    value: () => {
+      const key = record.unique_id
+      clearTimeout(timers.get(key))
+      timers.set(
+        key,
+        setTimeout(() => {
+          timers.delete(key)
+          if (!sink) return
+          if (record._id) sink.enterId(record)
+          sink.store(record).catch((e) => console.error('[parlo] keeping a message failed', e))
+        }, AFTER_CHANGE_MS),
+      )
+    },
+  })
+  return record
+}
+
+/** The message list of one conversation. */
+export interface MessageList {
+  dataList: MessageFields[]
+  dataMap: Record<string, MessageFields>
+  add(msg: Record<string, unknown> | Record<string, unknown>[], options?: { unshift?: boolean }): MessageFields | MessageFields[]
+  find(id: string): MessageFields | undefined
+  /** older messages: the sync of this conversation fetches them */
+  getMore(): Promise<MessageFields[]>
+  hasMore: boolean
+  readonly visibleDataList: MessageFields[]
+  reset(): void
+  loadLimit: number
+  isFull: boolean
+}
+
+export function createMessageList(sink?: MessageSink, loadOlder?: (list: MessageList) => Promise<Record<string, unknown>[]>): MessageList {
+  const list: MessageList = reactive({
+    dataList: [] as MessageFields[],
+    dataMap: {} as Record<string, MessageFields>,
+    hasMore: true,
+    loadLimit: 10,
+    isFull: false,
+    get visibleDataList(): MessageFields[] {
+      return list.dataList.filter((m) => !m.is_revoke || m.from_uid !== 'system')
+    },
+    add(msg: Record<string, unknown> | Record<string, unknown>[], options: { unshift?: boolean } = {}) {
+      const many = Array.isArray(msg)
+      const added: MessageFields[] = []
+      const fresh: MessageFields[] = []
+      for (const one of many ? msg : [msg]) {
+        extensions.invokeExts('before-add-msg', one)
+        // a message already held by its id is not held twice
+        const id = one._id as string | undefined
+        if (id && list.dataMap[id]) {
+          added.push(list.dataMap[id])
+          continue
+        }
+        const record = createMessage(one, sink)
+        if (record._id) list.dataMap[record._id] = record
+        added.push(record)
+        fresh.push(record)
+        watch(record, () => (record as unknown as { __updateAfter(): void }).__updateAfter(), { deep: true })
+        if (!record.__isLocal) (record as unknown as { __updateAfter(): void }).__updateAfter()
+      }
+      if (options.unshift) list.dataList.unshift(...fresh)
+      else list.dataList.push(...fresh)
+      return many ? added : added[0]
+    },
+    find(id: string) {
+      return list.dataMap[id] ?? list.dataList.find((m) => m._id === id || m.unique_id === id)
+    },
+    async getMore() {
+      if (!loadOlder) {
+        list.hasMore = false
+        return []
+      }
+      const older = await loadOlder(list)
+      if (older.length < list.loadLimit) list.hasMore = false
+      return list.add(older, { unshift: true }) as MessageFields[]
+    },
+    reset() {
+      list.dataList.splice(0)
+      for (const k of Object.keys(list.dataMap)) delete list.dataMap[k]
+      list.hasMore = true
+      list.isFull = false
+    },
+  }) as MessageList
+  return list
+}
+
+export interface GroupRecord {
+  _id: string
+  name?: string
+  avatar_file?: { url: string }
+  member_count?: number
+  notification?: unknown
+  mute_all_members?: boolean
+  type?: number
+  [more: string]: unknown
+}
+
+export interface ConversationRecord {
+  id: string
+  _id?: string
+  user_id: string
+  friend_uid?: string
+  group_id?: string
+  group?: GroupRecord
+  title: string
+  avatar_file?: { url: string }
+  note: string
+  tags: string[]
+  time: number
+  unread_count: number
+  update_time: number
+  client_create_time?: number
+  mute: boolean
+  pinned: boolean
+  hidden: boolean
+  leave: boolean
+  is_star: boolean
+  is_temp: boolean
+  hasDraft: boolean
+  chatInputContent: unknown
+  call_list: string[]
+  has_unread_group_notification: boolean
+  user_info?: { _id?: string; nickname?: string; avatar_file?: { url: string } }
+  source?: Record<string, unknown>
+  isMuteAllMembers: boolean
+  msg: MessageList
+  changeMute(): Promise<void>
+  hide(): Promise<void>
+  clearUnreadCount(): Promise<void>
+  revokeMsg(msgId: string, tell?: boolean): void
+  [more: string]: unknown
+}
+
+/** What a conversation record's operations change on the back end. */
+export interface ConversationStore {
+  update(conversation: ConversationRecord, values: Record<string, unknown>): Promise<void>
+  remove(conversation: ConversationRecord): void
+}
+
+/** Makes a conversation record from a back-end row. */
+export function createConversation(row: Record<string, unknown>, backend: ConversationStore, sink?: MessageSink): ConversationRecord {
+  const groupId = row.group_id as string | undefined
+  const info = row.user_info as ConversationRecord['user_info']
+  const group = row.group as GroupRecord | undefined
+  const last = row.last_msg_note ?? row.note
+  const record = reactive({
+    id: String(row.id ?? ''),
+    user_id: String(row.user_id ?? ''),
+    tags: [],
+    note: '',
+    time: Number(row.update_time ?? 0),
+    unread_count: 0,
+    update_time: 0,
+    mute: false,
+    pinned: false,
+    hidden: false,
+    leave: false,
+    is_star: false,
+    is_temp: false,
+    hasDraft: false,
+    chatInputContent: '',
+    call_list: [],
+    has_unread_group_notification: false,
+    isMuteAllMembers: !!group?.mute_all_members,
+    ...row,
+    title: String(row.title ?? (groupId ? group?.name : info?.nickname) ?? ''),
+    avatar_file: (row.avatar_file ?? (groupId ? group?.avatar_file : info?.avatar_file)) as ConversationRecord['avatar_file'],
+    ...(typeof last === 'string' ? { note: last } : {}),
+    msg: createMessageList(sink),
+    async changeMute() {
+      const mute = !record.mute
+      await backend.update(record, { mute })
+      record.mute = mute
+    },
+    async hide() {
+      await backend.update(record, { hidden: true })
+      record.hidden = true
+      backend.remove(record)
+    },
+    async clearUnreadCount() {
+      if (record.unread_count === 0) return
+      await backend.update(record, { unread_count: 0 })
+      record.unread_count = 0
+    },
+    revokeMsg(msgId: string) {
+      const m = record.msg.find(msgId)
+      if (m) m.is_revoke = true
+    },
+  }) as ConversationRecord
+  return record
+}
+
+/** A notification as the notifications page shows it. */
+export interface NotificationRecord {
+  _id: string
+  create_time: number
+  is_read: boolean
+  title?: string
+  content?: string
+  path?: string
+  user_id?: string
+  payload: {
+    type: 'parlo-notification'
+    subType?: string
+    title?: string
+    content?: string
+    avatar_file?: { url: string }
+    path?: string
+    data?: Record<string, unknown>
+    confirmText?: string
+    cancelText?: string
+    state?: 'confirm' | 'cancel'
+  }
+}

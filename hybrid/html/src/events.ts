@@ -1,0 +1,13 @@
+/** Every global event of the web chat app with its payload. */
+declare module '@/platform/events' {
+  interface EventMap {
+    /** open a chat: a conversation id, or the chat parameters (`conversation_id`, `user_id`, …) */
+    'parlo-toChat': [target: string | Record<string, unknown>]
+    /** the account package signed in (the bridge login, the login page) */
+    'kit-login-success': []
+    /** the account package signed out */
+    'kit-logout': []
+  }
+}
+
+export {}
