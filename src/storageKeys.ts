@@ -108,6 +108,10 @@ declare module '@/platform/storage/types' {
     getNotificationPermission: string
     /** the constellations chosen in the meet filter */
     selectedConstellationMeet2: string[]
+
+    // settings of this phone alone
+    /** personalised recommendations: "" (or missing) on, " " off; no request carries it */
+    gexinghua: string
   }
 }
 

@@ -122,6 +122,16 @@ export const siteConfig = {
   },
 }
 
+/** The site filing shown on the about pages: its number, and the public register it links to. */
+export const filingConfig = {
+  get number() {
+    return env.VITE_FILING_NUMBER ?? '京ICP备2026012345号-1'
+  },
+  get register() {
+    return env.VITE_FILING_REGISTER ?? 'https://beian.miit.gov.cn/'
+  },
+}
+
 /** The zone the server writes its times in (`VITE_SERVER_TIME_ZONE`): the app reads them there, never in the phone's. */
 export function serverTimeZone(): string {
   return env.VITE_SERVER_TIME_ZONE || 'Asia/Shanghai'
