@@ -91,6 +91,8 @@ export interface RouteQueries {
   'pages/my2/select/selectOther': { value: Field; limit?: Field; type?: Field }
   'pages/other/authorizationInstructions': { type: Field }
   'pages/my2/privacy-setting/privacy-setting': { type?: Field }
+  // sent by the older health page; the articles open at their first tab whatever it says
+  'pages/my/zhishixc': { id?: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */

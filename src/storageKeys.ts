@@ -112,6 +112,8 @@ declare module '@/platform/storage/types' {
     // settings of this phone alone
     /** personalised recommendations: "" (or missing) on, " " off; no request carries it */
     gexinghua: string
+    /** the user's phone number, written by the older settings and account pages for the older phone check */
+    phonenumber: string
   }
 }
 
