@@ -26,7 +26,7 @@ describe('the safety dashboard of S (89)', () => {
     await expect.poll(() => dash.locator('.safety__score').textContent()).toBe('90')
     await dash.locator('.safety__level', { hasText: '优秀' }).waitFor()
     expect(await sign.textContent()).toBe('已签到')
-    expect(await dash.locator('.gauge__stroke').getAttribute('stroke')).toBe('#64ED2A')
+    expect(await dash.locator('.gauge__cap').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(100, 237, 42)')
     expect(await sign.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(100, 237, 42)')
 
     await openFromMyTab(page, '安全中心', DASHBOARD)
