@@ -56,8 +56,10 @@ export interface RouteQueries {
   'pages/world2/monent': { id: Field; type?: Field }
   'pages/world2/search-res': { text: Field }
   'pages/report/report': { type: Field; targetId: Field; whos?: Field }
-  // no page file yet: the fields its openers send
   'pages/security/security': { score?: Field }
+  'pages/security/ruleRecords': { score?: Field }
+  'pages/security/knowledge': { tabs?: Field }
+  'pages/security/hiv': { tabs?: Field }
   'pages/my2/checkCode': { type?: Field }
   'pages/my2/checkEmail': { type?: Field }
   'pages/my2/verification': { type: Field; phonenumber?: Field; email?: Field }

@@ -120,6 +120,10 @@ export const siteConfig = {
   get downloadPage() {
     return env.VITE_DOWNLOAD_PAGE ?? `${this.site}/download`
   },
+  /** the national disease-control authority's site, which the health and HIV pages name as their reference */
+  get diseaseControl() {
+    return env.VITE_DISEASE_CONTROL_URL ?? 'https://www.chinacdc.cn/'
+  },
 }
 
 /** The site filing shown on the about pages: its number, and the public register it links to. */

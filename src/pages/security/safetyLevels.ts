@@ -81,3 +81,11 @@ export function tabOf(tabs: unknown): number {
   const n = Number(tabs)
   return Number.isInteger(n) && n >= 0 && n < ARTICLE_TABS ? n : 0
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A moment on the phone's own clock, "YYYY-MM-DD HH:mm:ss". */
+export function phoneDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
