@@ -17,8 +17,10 @@ describe('the conduct rules pages', () => {
   it('should show the 531 blocks under "用户规则", and under "规范规则" with the articles numbered on through the chapters', async () => {
     const r = await signedIn(MALE.account)
     const { page } = r
-    await open(page, 'pages/my2/setting')
-    const rule = await open(page, RULE)
+    const dashboard = await open(page, 'pages/security/security')
+    await dashboard.locator('.safety__entry', { hasText: '规范规则' }).click()
+    await waitForRoute(page, RULE)
+    const rule = screen(page, RULE)
     expect(await rule.locator('.title-bar__title').textContent()).toBe('用户规则')
     // the first screen comes first, the rest of the text right after it
     await expect.poll(() => rule.locator('.rules__block').count()).toBe(531)
@@ -27,7 +29,7 @@ describe('the conduct rules pages', () => {
     expect(blocks.at(-1)).toMatch(/^本规范自发布之日起施行.*邮箱/)
     await screenshot(page, 'rules-current')
     await rule.locator('.title-bar__back').click()
-    await waitForRoute(page, MENU)
+    await waitForRoute(page, 'pages/security/security')
 
     const older = await open(page, OLDER_RULE)
     expect(await older.locator('.v-navbar__title').textContent()).toBe('规范规则')
