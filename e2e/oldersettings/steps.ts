@@ -27,4 +27,4 @@ export async function detailOf(session: Session): Promise<Record<string, unknown
 }
 
 /** The toast with this text, while it shows. */
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).locator('visible=true').first()
