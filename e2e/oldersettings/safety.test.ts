@@ -85,6 +85,7 @@ describe('the older health page', () => {
     await health.getByText('健康协议', { exact: true }).click()
     expect(await mark()).toMatch(/checked/)
     await page.locator('.older-health__sheet-btn').click()
+    await page.locator('.older-health__sheet').waitFor({ state: 'hidden' })
     await screenshot(page, 'older-health')
     await health.getByRole('button', { name: '提交审核' }).click()
     await expect.poll(async () => (await requests('/iUser/review')).map((c) => c.query)).toEqual([{ reviewUserId: String(r.session.userId), reviewCode: '0' }])
