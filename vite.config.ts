@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { fetchFirstScreen, firstScreenPictures, type ScreenFiles } from './src/firstScreen.ts'
 import { tabList } from './src/components/bottom-bar/tabs.ts'
+import { checkSafetyImages } from './src/common/safetyImageShape.ts'
 
 // 750rpx is the width of the screen (capped on tablets, see --rpx in src/styles/base.css)
 const rpxPattern = /(-?\d*\.?\d+)rpx\b/g
@@ -390,6 +391,32 @@ export function tabChunkName(root: string): (id: string, graph: ModuleGraph) => 
   return (id, graph) => (groups ??= plan(graph)).get(id) ?? (picture.test(id) ? 'pictures' : null)
 }
 
+/** The module that hands the app the safety centre's picture table. */
+export const SAFETY_IMAGES_MODULE = 'virtual:safety-images'
+
+/**
+ * The safety centre's picture table, read at build time from the JSON file `VITE_SAFETY_IMAGES`
+ * names (a deployment's own addresses), or by default from `src/common/safetyImages.json`, whose
+ * pictures the local server draws. A table of the wrong shape stops the build.
+ */
+export function safetyImages(): Plugin {
+  const resolved = `\0${SAFETY_IMAGES_MODULE}`
+  let file = ''
+  return {
+    name: 'velmo-safety-images',
+    configResolved(config) {
+      file = path.resolve(config.root, config.env.VITE_SAFETY_IMAGES || 'src/common/safetyImages.json')
+    },
+    resolveId: (source) => (source === SAFETY_IMAGES_MODULE ? resolved : null),
+    load(id) {
+      if (id !== resolved) return null
+      this.addWatchFile(file)
+      const table = checkSafetyImages(JSON.parse(fs.readFileSync(file, 'utf8')), file)
+      return `export default ${JSON.stringify(table)}`
+    },
+  }
+}
+
 // `npm run dev` serves the pages; the API, uploads, site pages and the real-time channel go to the
 // local server beside it (`npm run serve`), at VELMO_SERVER when it runs elsewhere, and so do the
 // map service's search, geocoding and tiles, which the local server stands in for.
@@ -397,7 +424,7 @@ const apiServer = process.env.VELMO_SERVER || 'http://127.0.0.1:8080'
 const apiPaths = '^/(app|system|user|dodi|meet|common|uploads|site|v2|geocoder|vec_c|cva_c)(/|\\?|$)'
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), iconFontFile(), ...pictureAddresses(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
+  plugins: [vue(), vantStyles(), iconFontFile(), safetyImages(), ...pictureAddresses(), entryCompileHint(), entryStylesInline(), firstScreenHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx as never] } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -422,7 +422,9 @@ describe('refused bodies', () => {
 
   it('should take the values a profile change carries in their ranges, and clear a field sent empty', async () => {
     const a = await signUp(s, 'profile-taken@velmo.test')
-    const change = { addressLat: -90, addressLng: 180, hivShowRange: 1, isHideBirthday: 1, promotionApplyStatus: 2, age: '99', birthday: '1999-06-15' }
+    // the badge's audience is open once the review approved the account
+    await s.call('POST', '/__dev/safety/candy', { userId: a.userId, approve: true })
+    const change = { addressLat: -90, addressLng: 180, hivShowRange: 2, isHideBirthday: 1, promotionApplyStatus: 2, age: '99', birthday: '1999-06-15' }
     expect((await s.call('PUT', '/app/user', change, a.token)).data).toMatchObject({ ...change, promotionApplyStatus: 1, age: expect.any(Number) })
     const cleared = (await s.call('PUT', '/app/user', { addressLat: '', hivShowRange: '', isHideBirthday: null }, a.token)).data
     expect(cleared).toMatchObject({ addressLat: null, hivShowRange: 3, isHideBirthday: 0, addressLng: 180 })

@@ -22,7 +22,12 @@ interface Ticket {
   code: string
   sentAt: number
   used: boolean
+  /** a code a signed-in user asked for to their own bound number: that user's id */
+  ownBy?: number
 }
+
+/** Six digits: the older phone check's code, sent to the caller's own bound number. */
+export const OWN_NUMBER_DIGITS = 6
 
 interface Misses {
   count: number
@@ -40,8 +45,9 @@ export const MAX_WRONG_TRIES = 5
 export const LOCK_MS = 10 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
 
-/** Only a text of four digits can be a code; anything else is wrong without costing a try. */
-const CODE_FORM = /^\d{4}$/
+/** Codes have four digits, except those of a check that asks for six. */
+export const CODE_DIGITS = 4
+const DIGITS = /^\d+$/
 
 /** Verification codes, held in memory for their five minutes and never written anywhere. */
 export class CodeStore {
@@ -57,8 +63,11 @@ export class CodeStore {
     private limits: CodeLimits = { resendMs: 60 * 1000, sendsPerHour: 10 },
   ) {}
 
-  /** Sends a code to an account for a client at `address`, unless the account is locked or a limit is reached. */
-  send(account: string, address: string): { uuid: string; code: string } | SendRefused {
+  /**
+   * Sends a code of `digits` digits to an account for a client at `address`, unless the account is
+   * locked or a limit is reached. The fixed code of the settings stands in for four-digit codes only.
+   */
+  send(account: string, address: string, digits = CODE_DIGITS, ownBy?: number): { uuid: string; code: string } | SendRefused {
     this.prune()
     const at = this.now()
     const locked = this.lockLeft(account)
@@ -75,11 +84,17 @@ export class CodeStore {
     if (soon > 0) return { refused: 'soon', retryInMs: soon }
     for (const key of keys) this.sends.set(key, [...(this.sends.get(key) ?? []), at])
 
-    const code = this.fixedCode || String(randomInt(0, 10000)).padStart(4, '0')
-    const ticket: Ticket = { uuid: randomUUID().replace(/-/g, ''), account, code, sentAt: at, used: false }
+    const code = this.fixedCode && digits === CODE_DIGITS ? this.fixedCode : String(randomInt(0, 10 ** digits)).padStart(digits, '0')
+    const ticket: Ticket = { uuid: randomUUID().replace(/-/g, ''), account, code, sentAt: at, used: false, ownBy }
     this.tickets.set(ticket.uuid, ticket)
     this.latest.set(account, ticket.uuid)
     return { uuid: ticket.uuid, code }
+  }
+
+  /** The user and number of a live code that user asked for to their own bound number. */
+  ownNumberSend(uuid: string): { userId: number; account: string; sentAt: number } | null {
+    const t = this.tickets.get(uuid)
+    return t && t.ownBy !== undefined && !t.used && this.now() - t.sentAt <= LIFETIME_MS ? { userId: t.ownBy, account: t.account, sentAt: t.sentAt } : null
   }
 
   /** Milliseconds for which the account's codes are still refused; 0 when they are not. */
@@ -103,7 +118,8 @@ export class CodeStore {
     if (this.lockLeft(account) > 0) return 'locked'
     const ticket = this.find(account, uuid)
     if (!ticket || ticket.used || this.now() - ticket.sentAt > LIFETIME_MS) return 'expired'
-    if (!CODE_FORM.test(code)) return 'wrong'
+    // only a text of the code's own length in digits can be it: anything else is wrong without costing a try
+    if (!DIGITS.test(code) || code.length !== ticket.code.length) return 'wrong'
     if (code !== ticket.code) {
       const at = this.now()
       const before = this.misses.get(account)

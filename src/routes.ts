@@ -56,8 +56,10 @@ export interface RouteQueries {
   'pages/world2/monent': { id: Field; type?: Field }
   'pages/world2/search-res': { text: Field }
   'pages/report/report': { type: Field; targetId: Field; whos?: Field }
-  // no page file yet: the fields its openers send
   'pages/security/security': { score?: Field }
+  'pages/security/ruleRecords': { score?: Field }
+  'pages/security/knowledge': { tabs?: Field }
+  'pages/security/hiv': { tabs?: Field }
   'pages/my2/checkCode': { type?: Field }
   'pages/my2/checkEmail': { type?: Field }
   'pages/my2/verification': { type: Field; phonenumber?: Field; email?: Field }
@@ -103,6 +105,9 @@ export interface RouteQueries {
   'pages/my/xiangce': { id?: Field; albumAuthRange?: Field }
   'pages/my/guanzhu': { id?: Field }
   'pages/my/qiaoqiaoguanzhu': { id?: Field }
+  'pages/my2/privacy-setting/privacy-setting': { type?: Field }
+  // sent by the older health page; the articles open at their first tab whatever it says
+  'pages/my/zhishixc': { id?: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */

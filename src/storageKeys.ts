@@ -112,6 +112,12 @@ declare module '@/platform/storage/types' {
     // the older profile pages
     /** the signature the older signature page saved last; the older editor shows it until the record arrives */
     introduce: string
+
+    // settings of this phone alone
+    /** personalised recommendations: "" (or missing) on, " " off; no request carries it */
+    gexinghua: string
+    /** the user's phone number, written by the older settings and account pages for the older phone check */
+    phonenumber: string
   }
 }
 

@@ -3,9 +3,9 @@ import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../reply'
 import { bearerToken } from '../sessions'
-import { createUser, findUserByAccount, inviterOf, isEmail, isPhone, normaliseAccount, profileOf, type UserRow } from '../users'
+import { createUser, findUserByAccount, findUserById, inviterOf, isEmail, isPhone, normaliseAccount, profileOf, type UserRow } from '../users'
 import { hashPassword, verifyPassword } from '../passwords'
-import type { CodeCheck, SendRefused } from '../codes'
+import { OWN_NUMBER_DIGITS, type CodeCheck, type SendRefused } from '../codes'
 
 export const LOCK_MESSAGE = '密码输入错误5次，帐户锁定10分钟'
 const LOCK_AFTER = 5
@@ -93,10 +93,16 @@ export default function accountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get<{ Querystring: Static<typeof SendCodeQuery> }>('/app/sendVerificationCode', { schema: { querystring: SendCodeQuery } }, async (request) => {
     const account = normaliseAccount(request.query.mobile)
     if (!isPhone(account) && !isEmail(account)) return fail(500, '请输入正确的手机号或邮箱')
-    const sent = ctx.codes.send(account, request.ip)
+    // a signed-in caller asking for a code to their own bound number checks that number (the older
+    // phone check): six digits, which the account-security check takes as a code to the bound number
+    const session = ctx.sessions.check(bearerToken(request))
+    const own = session ? findUserById(db, session.userId) : undefined
+    const ownNumber = !!own && !!own.mobile && own.mobile === account
+    const sent = ownNumber ? ctx.codes.send(account, request.ip, OWN_NUMBER_DIGITS, own.id) : ctx.codes.send(account, request.ip)
     if ('refused' in sent) return fail(500, sendRefusal(sent))
     // stands in for the SMS and mail services: the code is shown where the developer can read it
-    if (!ctx.settings.devCode) ctx.log(`[code] ${account}: ${sent.code}`)
+    // (a six-digit one even with the fixed code, which stands in for four digits only)
+    if (!ctx.settings.devCode || ownNumber) ctx.log(`[code] ${account}: ${sent.code}`)
     return ok(undefined, '验证码已发送', { uuid: sent.uuid })
   })
 

@@ -131,7 +131,9 @@ export default function securityRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get<{ Querystring: Static<typeof CheckQuery> }>('/app/user/checkCaptcha', { ...auth, schema: { querystring: CheckQuery } }, async (request) => {
     const userId = request.session!.userId
     const { uuid, code } = request.query
-    const ticket = sent.get(uuid)
+    // a code the caller asked for to their own bound number on the older phone check counts as one sent there
+    const own = sent.has(uuid) ? null : ctx.codes.ownNumberSend(uuid)
+    const ticket: SentCode | undefined = own ? { userId: own.userId, account: own.account, purpose: { bound: 'mobile' }, sentAt: own.sentAt } : sent.get(uuid)
     // a code of another caller, or one sent by another path, is not this caller's to check
     if (!ticket || ticket.userId !== userId) return fail(500, '验证码已失效，请重新获取')
     const result = ctx.codes.check(ticket.account, code, uuid)

@@ -163,7 +163,8 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     db.prepare('INSERT OR REPLACE INTO upload_files (file, owner_id, created_at, private) VALUES (?, ?, ?, 0)').run(stored, session.userId, ctx.now())
     // the server's own address, not the Host header of whoever asked: the address is stored and shown to others
     const url = `${ctx.publicUrl()}/uploads/${stored}`
-    return answer({ code: 200, msg: '上传成功', url, data: url, fileName: stored })
+    // the first generation's pages show the stored file's own name
+    return answer({ code: 200, msg: '上传成功', url, data: url, fileName: stored, newFileName: path.basename(stored) })
   })
 
   /** Sends a stored file; one kept private goes to its owner alone, and is never kept by a shared cache. */

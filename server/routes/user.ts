@@ -7,6 +7,7 @@ import { ALBUM_SLOTS, findUserById, inviterOf, profileOf, ProfileChange, updateP
 import { badProfileChange } from '../profileRules'
 import { albumAddresses, isOwnUpload } from '../ownUploads'
 import { setPrivacy } from './profiles'
+import { isCandyUser, NOT_APPROVED } from './safety'
 
 /** Accounts whose nickname may not change (set by a test control). */
 export const schema = `
@@ -121,6 +122,8 @@ export default function userRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (albumList !== undefined) b.albumOriginal = JSON.stringify(albumList.map((url) => ({ url, cropUrl: '' })))
     const user = findUserById(ctx.db, session.userId)
     if (!user) return fail(500, '获取用户信息失败')
+    // only a user the review approved shows the health badge to anyone; hiding it (3, or the default) is always open
+    if ((b.hivShowRange === 1 || b.hivShowRange === 2) && !isCandyUser(profileOf(user, ctx.now()))) return fail(500, NOT_APPROVED)
     // a restricted account keeps its nickname: the whole change is refused, not saved in part
     if (b.nickName !== undefined && b.nickName !== null && String(b.nickName) !== user.nick_name && isNicknameRestricted(ctx.db, user.id)) {
       return fail(500, NICKNAME_RESTRICTED)

@@ -3,17 +3,30 @@ import { request, pathValue, type ApiData, type NoRecord, type PathId, type Rows
 /** A user's violation statistics, as the server counts them. */
 export type ViolationStatistics = Record<string, unknown>
 
-/** One violation record: its kind and how many hours it restricts the account. */
+/** One violation record: its kind, the points it took and how many hours it restricts the account. */
 export interface ViolationRecord {
   [field: string]: unknown
+  id: number | string
+  /** 1–7 (nickname, avatar, album, chat, post, comment, signature) */
   type?: number | string
+  /** 0: a warning without deduction */
+  deductScore?: number | string
+  reason?: string
   restrictHours?: number | string
+  createTime?: string
+  /** the score the violation left */
+  remainingScore?: number | string
+  content?: string
 }
 
 /** One item of the study content. */
 export interface StudyItem {
   [field: string]: unknown
   id?: number | string
+  /** sent back in the study record */
+  contentId: number | string
+  /** the picture to read */
+  imageUrl: string
 }
 
 export const getUserP = (userId: PathId) =>

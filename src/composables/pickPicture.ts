@@ -51,20 +51,23 @@ export function androidVersion(): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** Picks one portrait picture through the system's own photo selector: its local path, or null when nothing was picked. */
+export async function pickSystemPicture(): Promise<string | null> {
+  try {
+    const picked = await platform.media.pickSystemImage({ count: 1, orientation: 'portrait' })
+    return picked.tempFilePaths[0] ?? picked.tempFiles[0]?.path ?? null
+  } catch {
+    return null
+  }
+}
+
 /**
  * Picks one picture to crop: above the given Android version through the system's own photo
  * selector (no size limit), elsewhere through the image picker, which refuses a picture of 10240 KB
  * or more with the size toast. Answers the local path, or null when nothing is to be cropped.
  */
 export async function pickCropSource(o: { systemPickerAbove: number }): Promise<string | null> {
-  if (androidVersion() > o.systemPickerAbove) {
-    try {
-      const picked = await platform.media.pickSystemImage({ count: 1, orientation: 'portrait' })
-      return picked.tempFilePaths[0] ?? picked.tempFiles[0]?.path ?? null
-    } catch {
-      return null
-    }
-  }
+  if (androidVersion() > o.systemPickerAbove) return pickSystemPicture()
   let picked: Awaited<ReturnType<typeof platform.media.chooseImage>>
   try {
     picked = await platform.media.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })

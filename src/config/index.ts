@@ -120,6 +120,20 @@ export const siteConfig = {
   get downloadPage() {
     return env.VITE_DOWNLOAD_PAGE ?? `${this.site}/download`
   },
+  /** the national disease-control authority's site, which the health and HIV pages name as their reference */
+  get diseaseControl() {
+    return env.VITE_DISEASE_CONTROL_URL ?? 'https://www.chinacdc.cn/'
+  },
+}
+
+/** The site filing shown on the about pages: its number, and the public register it links to. */
+export const filingConfig = {
+  get number() {
+    return env.VITE_FILING_NUMBER ?? '京ICP备2026012345号-1'
+  },
+  get register() {
+    return env.VITE_FILING_REGISTER ?? 'https://beian.miit.gov.cn/'
+  },
 }
 
 /** The zone the server writes its times in (`VITE_SERVER_TIME_ZONE`): the app reads them there, never in the phone's. */

@@ -136,6 +136,7 @@ function deferredMedia(lazy: OnFirstUse<MediaService>): MediaService {
     chooseImage: (o) => lazy.run((m) => m.chooseImage(o)),
     pickSystemImage: (o) => lazy.run((m) => m.pickSystemImage(o)),
     chooseVideo: (o) => lazy.run((m) => m.chooseVideo(o)),
+    chooseFile: () => lazy.run((m) => m.chooseFile()),
     getImageInfo: (o) => lazy.run((m) => m.getImageInfo(o)),
     compressImage: (o) => lazy.run((m) => m.compressImage(o)),
     saveImageToPhotosAlbum: (o) => lazy.run((m) => m.saveImageToPhotosAlbum(o)),

@@ -2,7 +2,7 @@ import { platform } from '../index'
 import type { PermissionsService } from '../permissions/types'
 import type { AudioPlayer, MediaService, PickedFile, RecorderManager } from './types'
 
-type Op = 'chooseImage' | 'pickSystemImage' | 'chooseVideo' | 'getImageInfo' | 'compressImage' | 'saveImageToPhotosAlbum' | 'readAsDataURL'
+type Op = 'chooseImage' | 'pickSystemImage' | 'chooseVideo' | 'chooseFile' | 'getImageInfo' | 'compressImage' | 'saveImageToPhotosAlbum' | 'readAsDataURL'
 type Video = { tempFilePath: string; duration: number; size: number; width: number; height: number }
 
 export interface MemoryRecorder extends RecorderManager {
@@ -33,8 +33,10 @@ export interface MemoryMedia extends MediaService {
   pickImages(files: (string | PickedFile)[]): void
   /** The video the next chooseVideo picks. */
   pickVideo(video: Partial<Video>): void
+  /** The file the next chooseFile picks; without one it picks a small document. */
+  pickFile(file: PickedFile): void
   /** The user closes the next chooser of the operation without choosing. */
-  cancelNext(op: 'chooseImage' | 'pickSystemImage' | 'chooseVideo'): void
+  cancelNext(op: 'chooseImage' | 'pickSystemImage' | 'chooseVideo' | 'chooseFile'): void
   /** The next call of the operation fails with the text. */
   failNext(op: Op, errMsg?: string): void
   /** What getImageInfo answers for a source (100×100 unless told). */
@@ -49,6 +51,7 @@ export function createMemoryMedia(permissions: () => PermissionsService = () => 
   const players: MemoryAudioPlayer[] = []
   const imagePicks: PickedFile[][] = []
   const videoPicks: Video[] = []
+  const filePicks: PickedFile[] = []
   const failures = new Map<Op, string[]>()
   const infos = new Map<string, { width: number; height: number; path?: string; type?: string }>()
   let n = 0
@@ -100,6 +103,7 @@ export function createMemoryMedia(permissions: () => PermissionsService = () => 
     pickVideo(v) {
       videoPicks.push({ tempFilePath: `blob:memory/video-${++n}`, duration: 10, size: 1 << 20, width: 720, height: 1280, ...v })
     },
+    pickFile: (file) => void filePicks.push(file),
     cancelNext(op) {
       failures.set(op, [...(failures.get(op) ?? []), `${op}:fail cancel`])
     },
@@ -121,6 +125,12 @@ export function createMemoryMedia(permissions: () => PermissionsService = () => 
       failed('pickSystemImage')
       const files = (imagePicks.shift() ?? [{ path: `blob:memory/image-${++n}`, size: 1024, type: 'image/jpeg' }]).slice(0, o.count ?? 1)
       return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
+    },
+    async chooseFile() {
+      record('chooseFile', undefined)
+      failed('chooseFile')
+      const tempFile = filePicks.shift() ?? { path: `blob:memory/file-${++n}`, size: 2048, type: 'application/pdf', name: 'proof.pdf' }
+      return { tempFilePath: tempFile.path, tempFile }
     },
     async chooseVideo(o = {}) {
       record('chooseVideo', o)

@@ -34,6 +34,8 @@ export interface MediaService {
    */
   pickSystemImage(o?: { count?: number; orientation?: 'portrait' | 'landscape' }): Promise<{ tempFilePaths: string[]; tempFiles: PickedFile[] }>
   chooseVideo(o?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<{ tempFilePath: string; duration: number; size: number; width: number; height: number }>
+  /** The system's file chooser for one file of any kind. Rejects `{ errMsg }` when cancelled. */
+  chooseFile(): Promise<{ tempFilePath: string; tempFile: PickedFile }>
   getImageInfo(o: { src: string }): Promise<{ width: number; height: number; path: string; type?: string }>
   compressImage(o: { src: string; quality?: number; width?: number; height?: number }): Promise<{ tempFilePath: string }>
   saveImageToPhotosAlbum(o: { filePath: string }): Promise<void>

@@ -228,6 +228,12 @@ export function createWebMedia(permissions: () => PermissionsService = () => pla
       const tempFiles: PickedFile[] = files.map((f) => ({ path: createTempFilePath(f), size: f.size, type: f.type, name: f.name }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
+    // any kind of file, from the browser's own chooser: no permission of the app is asked first
+    async chooseFile() {
+      const [file] = await pickFiles('chooseFile', '', false, false)
+      const tempFile: PickedFile = { path: createTempFilePath(file), size: file.size, type: file.type, name: file.name }
+      return { tempFilePath: tempFile.path, tempFile }
+    },
     async chooseVideo(o = {}) {
       await permissions().explain('chooseVideo')
       const camera = !!o.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera'
