@@ -1,9 +1,10 @@
 import type { ServerContext } from './context'
 import { reviewPendingAvatar, reviewSlot } from './routes/pictures'
+import { reviewMutualAid } from './routes/mutualAidProfile'
 
 /**
- * The local server's own review, when `autoReviewMs` is set: an avatar, an album picture or a post
- * that waits in review passes by itself once it has waited that long. What already waited when the
+ * The local server's own review, when `autoReviewMs` is set: an avatar, an album picture, a post or
+ * a community profile's nickname, avatar or self description that waits in review passes by itself once it has waited that long. What already waited when the
  * server started (the seeded examples of a waiting review among them) is left to the test controls.
  * Without the setting nothing passes but through the test controls (server/dev.ts).
  */
@@ -43,6 +44,17 @@ export function startAutoReview(ctx: ServerContext): () => void {
           if (index > 5 || !slot || typeof slot.url !== 'string' || !slot.url || Number(slot.review) !== 0) return
           out.push({ key: `slot:${row.id}:${index}:${slot.url}`, pass: () => reviewSlot(db, row.id, 0, index, { review: 1 }) })
         })
+      }
+    }
+    const community = db.prepare('SELECT user_id, record FROM mutual_aid_profiles WHERE json_valid(record)').all() as { user_id: number; record: string }[]
+    for (const row of community) {
+      const record = JSON.parse(row.record) as Record<string, unknown>
+      if (Number(record.avatarReview) === 1 && typeof record.reviewAvatar === 'string' && record.reviewAvatar) {
+        out.push({ key: `community-avatar:${row.user_id}:${record.reviewAvatar}`, pass: () => reviewMutualAid(db, row.user_id, 'avatar', true) })
+      }
+      for (const [field, pending] of [['nickname', 'pendingNickname'], ['selfDesc', 'pendingSelfDesc']] as const) {
+        const text = record[pending]
+        if (typeof text === 'string') out.push({ key: `community-${field}:${row.user_id}:${text}`, pass: () => reviewMutualAid(db, row.user_id, field, true) })
       }
     }
     const posts = db.prepare('SELECT post_id FROM posts WHERE status = 0').all() as { post_id: number }[]

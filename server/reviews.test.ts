@@ -179,6 +179,24 @@ describe('the self-approving review', () => {
     }
   })
 
+  it('should pass a community profile’s nickname and self description after the delay', async () => {
+    const other = await startTestServer({ autoReviewMs: 300 })
+    try {
+      const a = await newUser(other)
+      const read = async () => (await other.call('GET', `/dodi/user/getDetail?userId=${a.userId}`, undefined, a.token)).data
+      const { id } = await read()
+      expect((await other.call('POST', '/dodi/user/update', { id, userId: a.userId, nickname: '新名字', selfDesc: '你好' }, a.token)).code).toBe(200)
+      await expect
+        .poll(async () => {
+          const me = await read()
+          return [me.nickname, me.selfDesc, me.nicknameReview, me.selfDescReview]
+        }, { timeout: 4000, interval: 100 })
+        .toEqual(['新名字', '你好', 0, 0])
+    } finally {
+      await other.close()
+    }
+  })
+
   it('should pass nothing by itself in the tests’ setting', async () => {
     const a = await newUser()
     await s.call('PUT', '/app/user', { avatar: `${s.url}/uploads/20260101/wait.jpg` }, a.token)
