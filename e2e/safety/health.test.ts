@@ -65,10 +65,11 @@ describe('the health badge', () => {
 
     await health(page).locator('.health__box', { hasText: '阻断药' }).getByRole('button', { name: '点击查看' }).click()
     const hiv = pageOf(page, HIV)
-    await hiv.locator('.van-tab--active', { hasText: '阻断药物有副作用吗' }).waitFor()
+    await hiv.locator('.article__tab--active', { hasText: '阻断药物有副作用吗' }).waitFor()
     await expect.poll(() => hiv.locator('.article__picture').count()).toBe(3)
     await hiv.getByText('参考链接：', { exact: false }).waitFor()
-    await expect.poll(() => hiv.locator('.article__picture').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // the first pictures load at once, the others as they come near
+    await expect.poll(() => hiv.locator('.article__picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
     await screenshot(page, 'safety-hiv-unuse')
     expect(errors).toEqual([])
     await context.close()

@@ -115,7 +115,7 @@ describe('the knowledge page', () => {
     [{ tabs: '2' }, 2, 1],
   ])('should open %j at tab %i with its pictures', async (query, tab, count) => {
     const p = await open(knowledge, query)
-    expect(p.page.findAll('.van-tab')[tab].classes()).toContain('van-tab--active')
+    expect(p.page.findAll('.article__tab')[tab].classes()).toContain('article__tab--active')
     expect(p.page.findAll('.article__picture')).toHaveLength(count)
     expect(p.page.find('.article__cards').exists()).toBe(tab === 1)
     expect(p.page.find('.article__reference').exists()).toBe(false)
