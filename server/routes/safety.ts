@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { badParams, fail, ok, page } from '../reply'
 import { findUserById, localDay, profileOf } from '../users'
 import { isOwnUpload } from '../ownUploads'
-import { uploadedFileOf } from './upload'
+import { keepPrivate, uploadedFileOf } from './upload'
 import { paintPng, type Rgb } from '../png'
 import { localDateTime } from './promoter'
 import { S, seededViolations } from '../people/safety'
@@ -198,6 +198,8 @@ export default function safetyRoutes(app: FastifyInstance, ctx: ServerContext): 
     const uploadedByMe = file !== null && db.prepare('SELECT 1 FROM upload_files WHERE file = ? AND owner_id = ?').get(file, me) !== undefined
     if (!isOwnUpload(ctx, address) || !(uploadedByMe || stored.includes(address))) return badParams()
     setProfileFields(db, me, { candyAuditStatus: CANDY.waiting, candyReviewImages: [address] })
+    // a health proof is its owner's alone, as an identity picture is
+    keepPrivate(ctx, me, [address])
     return ok(undefined, '提交成功')
   })
 
