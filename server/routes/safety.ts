@@ -7,6 +7,7 @@ import { findUserById, localDay, profileOf } from '../users'
 import { isOwnUpload } from '../ownUploads'
 import { keepPrivate, uploadedFileOf } from './upload'
 import { paintPng, type Rgb } from '../png'
+import { hsl } from './lovePictures'
 import { localDateTime } from './promoter'
 import { S, seededViolations } from '../people/safety'
 
@@ -278,15 +279,6 @@ export function drawArticlePage(name: string): Buffer {
     const lineEnd = 0.92 - ((line * 37 + h) % 30) / 100
     return inLine > 0.35 && inLine < 0.7 && x > 0.06 && x < lineEnd ? ink : paper
   })
-}
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12
-    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)))
-  }
-  return [f(0), f(8), f(4)]
 }
 
 const DAY = 24 * 60 * 60 * 1000
