@@ -2,11 +2,11 @@
  * Safety-centre figures at 4× CPU slowdown and the phone viewport:
  * - the HIV page at tab 0 (65 pictures), from its opening to its first paint, against the page on
  *   raising the score (two pictures) opened the same way in the same run;
- * - the longest frame while the dashboard's ring fills from 0 to 100 in place (the record's score
- *   replacing the query's 0 as the page shows again), against the longest frame of the same ring at
- *   rest. A frame's length is the main thread's work for it: from its animation
- *   callback to the end of its rendering (a message posted from the callback runs once the frame's
- *   style, layout and paint are done).
+ * - the longest frame while the dashboard's ring fills from 0 to 100, on a page of its own
+ *   (bench/fixtures/safetyRing), against the longest frame of the same ring at rest. A frame's
+ *   length is the main thread's work for it: from its animation callback to the end of its
+ *   rendering (a message posted from the callback runs once the frame's style, layout and paint are
+ *   done). The frame that starts the fill counts; the note gives the frames after it apart.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -15,18 +15,18 @@ import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
 import { storedItems } from './phone'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxToCss } from '../vite.config'
 import { root, serve } from './serve'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 412, height: 823 }
 const ACCOUNT = '13941001001'
-/** a new account: its record's score is 100 */
-const RING_ACCOUNT = '13941098098'
 const CODE = '1234'
 const HIV = 'pages/security/hiv'
 const INCREASE = 'pages/security/increaseScore'
-const DASHBOARD = 'pages/security/security'
 
 /** Signs the account in (a new one is registered) and answers the stored state of its phone. */
 async function signIn(url: string, account: string): Promise<Record<string, unknown>> {
@@ -82,56 +82,62 @@ async function untilFirstPaint(page: Page, address: string, route: string): Prom
 }
 
 /**
- * Starts watching the frames once the ring's fill starts to move (its turns change) and answers the
- * longest frame's work, in ms, over `ms` from then; with `now`, from now on instead.
+ * The longest frame's work, in ms, over `ms` of frames from now, and the longest after the first;
+ * `act` runs at the start of the first.
  */
-async function longestFrame(page: Page, ms: number, now = false): Promise<number> {
+async function longestFrame(page: Page, ms: number, act = ''): Promise<{ longest: number; afterFirst: number }> {
   return (await page.evaluate(`new Promise((done) => {
     const channel = new MessageChannel()
     let started = 0
-    let longest = 0
-    channel.port1.onmessage = () => { longest = Math.max(longest, performance.now() - started) }
-    const watch = () => {
-      const until = performance.now() + ${ms}
-      const frame = () => {
-        started = performance.now()
-        channel.port2.postMessage(0)
-        if (started < until) requestAnimationFrame(frame)
-        else setTimeout(() => done(longest), 50)
-      }
-      requestAnimationFrame(frame)
+    const frames = []
+    channel.port1.onmessage = () => { frames.push(performance.now() - started) }
+    const until = performance.now() + ${ms}
+    const frame = () => {
+      started = performance.now()
+      channel.port2.postMessage(0)
+      if (started < until) requestAnimationFrame(frame)
+      else setTimeout(() => done({ longest: Math.max(...frames), afterFirst: Math.max(...frames.slice(1)) }), 50)
     }
-    if (${now}) return watch()
-    const arm = document.querySelector('[data-route="${DASHBOARD}"] .gauge__arm')
-    const moved = new MutationObserver(() => { moved.disconnect(); watch() })
-    moved.observe(arm, { attributes: true, attributeFilter: ['style'] })
-  })`)) as number
+    requestAnimationFrame(() => { ${act}; frame() })
+  })`)) as { longest: number; afterFirst: number }
 }
 
 // the fill takes 0.8 s; the window covers it whole
 const FILL_WINDOW_MS = 1000
 
-/**
- * A new account (score 100) opens the dashboard at a score of 0; coming back to it from the page on
- * raising the score, the record's 100 fills the ring in place.
- */
-async function ringFrames(browser: Browser, url: string, storage: Record<string, unknown>): Promise<{ filling: number; resting: number }> {
-  const p = await phone(browser, url, storage)
-  const open = (address: string) => p.page.evaluate((a) => (window as unknown as { __velmoOpen(u: string): void }).__velmoOpen(a), address)
+/** Builds the ring's own page (bench/fixtures/safetyRing) with the app's rpx units. */
+async function buildRing(outDir: string): Promise<void> {
+  const rpx = {
+    postcssPlugin: 'velmo-rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
+    },
+  }
+  await build({
+    root: path.join(root, 'bench', 'fixtures', 'safetyRing'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    css: { postcss: { plugins: [rpx as never] } },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+}
+
+/** The ring on its own page, slowed down: the longest frame while it fills from 0 to 100, and at rest after. */
+async function ringFrames(browser: Browser, url: string): Promise<{ filling: number; moving: number; resting: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
-    await open(`/${DASHBOARD}?score=0`)
-    const dash = p.page.locator(`[data-route="${DASHBOARD}"]`)
-    await dash.locator('.gauge__arm').waitFor({ state: 'attached' })
-    await open(`/${INCREASE}`)
-    await p.page.locator(`[data-route="${INCREASE}"]`).waitFor()
-    await p.page.waitForTimeout(300)
-    const filling = longestFrame(p.page, FILL_WINDOW_MS)
-    await p.page.evaluate(() => history.back())
-    const longest = await filling
-    await p.page.waitForTimeout(500)
-    return { filling: longest, resting: await longestFrame(p.page, FILL_WINDOW_MS, true) }
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForFunction(() => typeof (window as unknown as { __fill?: unknown }).__fill === 'function')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.waitForTimeout(300)
+    const filling = await longestFrame(page, FILL_WINDOW_MS, 'window.__fill()')
+    await page.waitForTimeout(300)
+    return { filling: filling.longest, moving: filling.afterFirst, resting: (await longestFrame(page, FILL_WINDOW_MS)).longest }
   } finally {
-    await p.close()
+    await context.close()
   }
 }
 
@@ -139,16 +145,19 @@ export async function run(): Promise<Figure[]> {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('dist/index.html is missing: build the app first')
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-safety-'))
   const server = await serve(path.join(root, 'dist'), path.join(tmp, 'data'), { devCode: CODE, codeResendMs: 0, codeSendsPerHour: 1_000_000 })
+  const ringDir = path.join(tmp, 'ring')
+  await buildRing(ringDir)
+  const ringServer = await serve(ringDir, path.join(tmp, 'ring-data'))
   const browser = await launchChromium()
   try {
     const storage = await signIn(server.url, ACCOUNT)
-    const ringStorage = await signIn(server.url, RING_ACCOUNT)
     const pages: [string, string][] = [
       [INCREASE, `/${INCREASE}`],
       [HIV, `/${HIV}?tabs=0`],
     ]
     const paints = new Map<string, number[]>(pages.map(([route]) => [route, []]))
     const fills: number[] = []
+    const moves: number[] = []
     const rests: number[] = []
     // one warm-up of each, then interleaved so that all see the same machine
     for (let i = 0; i <= RUNS; i++) {
@@ -161,9 +170,10 @@ export async function run(): Promise<Figure[]> {
           await p.close()
         }
       }
-      const ring = await ringFrames(browser, server.url, ringStorage)
+      const ring = await ringFrames(browser, ringServer.url)
       if (i > 0) {
         fills.push(ring.filling)
+        moves.push(ring.moving)
         rests.push(ring.resting)
       }
     }
@@ -186,12 +196,13 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: filling / resting,
         goal: { maxRatio: 1.2, maxValue: 16 },
-        note: `median of ${RUNS} fills; the ring at rest ${resting.toFixed(2)} ms`,
+        note: `median of ${RUNS} fills; the ring at rest ${resting.toFixed(2)} ms; the frames after the one that starts the fill ${median(moves).toFixed(2)} ms`,
       },
     ]
   } finally {
     await browser.close()
     await server.close()
+    await ringServer.close()
     fs.rmSync(tmp, { recursive: true, force: true })
   }
 }

@@ -160,8 +160,13 @@ describe('the health badge’s review', () => {
     expect(await s.call('PUT', '/app/user', { userId: H0.userId, hivShowRange: 2 }, token)).toMatchObject({ code: 500, msg: NOT_APPROVED })
     expect((await s.call('PUT', '/app/user', { userId: H0.userId, hivShowRange: 3 }, token)).code).toBe(200)
 
+    expect((await fetch(picture)).status).toBe(200)
     expect(await submit(token, [picture])).toMatchObject({ code: 200 })
     expect(await detail(token)).toMatchObject({ candyAuditStatus: 1, candyReviewImages: [picture], hivUserState: 0 })
+    // once handed in, the proof is served to its owner alone
+    expect((await fetch(picture)).status).toBe(404)
+    expect((await fetch(picture, { headers: { authorization: `Bearer ${(await newcomer()).token}` } })).status).toBe(404)
+    expect((await fetch(picture, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200)
     // waiting: a second submission is refused
     expect((await submit(token, [picture])).code).toBe(500)
 

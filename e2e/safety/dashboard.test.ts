@@ -35,9 +35,10 @@ describe('the safety dashboard of S (89)', () => {
 
     await pageOf(page, DASHBOARD).getByText('安全提示', { exact: true }).click()
     const knowledge = pageOf(page, KNOWLEDGE)
-    await knowledge.locator('.van-tab--active', { hasText: '安全提示' }).waitFor()
+    await knowledge.locator('.article__tab--active', { hasText: '安全提示' }).waitFor()
     await expect.poll(() => knowledge.locator('.article__cards .article__picture').count()).toBe(8)
-    await expect.poll(() => knowledge.locator('.article__picture').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // the first pictures load at once, the others as they come near
+    await expect.poll(() => knowledge.locator('.article__picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
     await screenshot(page, 'safety-knowledge-tip')
     expect(errors).toEqual([])
     await context.close()

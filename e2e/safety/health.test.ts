@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { requests, screenshot, useServer } from '../harness'
+import { requests, screenshot, serverUrl, useServer } from '../harness'
 import { H0, H3, STORED_PROOF } from '../../server/people/safety'
 import { HEALTH, HIV, openFromMyTab, pageOf, reviewCandy, signedIn, toastText } from './steps'
 
@@ -34,6 +34,10 @@ describe('the health badge', () => {
     await health(page).getByRole('button', { name: '提交审核' }).click()
     await health(page).getByText('审核中', { exact: true }).waitFor()
     expect(await health(page).locator('.health__remove').count()).toBe(0)
+    // the proof handed in is its owner's alone
+    const [sent] = await requests('/app/candyReview/submit')
+    const proof = (sent.body as { imageUrls: string[] }).imageUrls[0]
+    expect((await fetch(new URL(proof, serverUrl()))).status).toBe(404)
     // the toasts and the upload's indicator gone
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null))
     await screenshot(page, 'safety-health-waiting')
@@ -65,10 +69,11 @@ describe('the health badge', () => {
 
     await health(page).locator('.health__box', { hasText: '阻断药' }).getByRole('button', { name: '点击查看' }).click()
     const hiv = pageOf(page, HIV)
-    await hiv.locator('.van-tab--active', { hasText: '阻断药物有副作用吗' }).waitFor()
+    await hiv.locator('.article__tab--active', { hasText: '阻断药物有副作用吗' }).waitFor()
     await expect.poll(() => hiv.locator('.article__picture').count()).toBe(3)
     await hiv.getByText('参考链接：', { exact: false }).waitFor()
-    await expect.poll(() => hiv.locator('.article__picture').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // the first pictures load at once, the others as they come near
+    await expect.poll(() => hiv.locator('.article__picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
     await screenshot(page, 'safety-hiv-unuse')
     expect(errors).toEqual([])
     await context.close()

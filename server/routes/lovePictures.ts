@@ -34,7 +34,8 @@ export function pictureAddress(ctx: ServerContext, userId: number, kind: Picture
 
 type Rgb = [number, number, number]
 
-function hsl(h: number, s: number, l: number): Rgb {
+/** A colour of hue `h` (degrees), saturation `s` and lightness `l` (0 to 1) as RGB. */
+export function hsl(h: number, s: number, l: number): Rgb {
   const a = s * Math.min(l, 1 - l)
   const f = (n: number) => {
     const k = (n + h / 30) % 12

@@ -5,8 +5,9 @@ import type { Db } from '../db'
 import { badParams, fail, ok, page } from '../reply'
 import { findUserById, localDay, profileOf } from '../users'
 import { isOwnUpload } from '../ownUploads'
-import { uploadedFileOf } from './upload'
+import { keepPrivate, uploadedFileOf } from './upload'
 import { paintPng, type Rgb } from '../png'
+import { hsl } from './lovePictures'
 import { localDateTime } from './promoter'
 import { S, seededViolations } from '../people/safety'
 
@@ -198,6 +199,8 @@ export default function safetyRoutes(app: FastifyInstance, ctx: ServerContext): 
     const uploadedByMe = file !== null && db.prepare('SELECT 1 FROM upload_files WHERE file = ? AND owner_id = ?').get(file, me) !== undefined
     if (!isOwnUpload(ctx, address) || !(uploadedByMe || stored.includes(address))) return badParams()
     setProfileFields(db, me, { candyAuditStatus: CANDY.waiting, candyReviewImages: [address] })
+    // a health proof is its owner's alone, as an identity picture is
+    keepPrivate(ctx, me, [address])
     return ok(undefined, '提交成功')
   })
 
@@ -276,15 +279,6 @@ export function drawArticlePage(name: string): Buffer {
     const lineEnd = 0.92 - ((line * 37 + h) % 30) / 100
     return inLine > 0.35 && inLine < 0.7 && x > 0.06 && x < lineEnd ? ink : paper
   })
-}
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12
-    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)))
-  }
-  return [f(0), f(8), f(4)]
 }
 
 const DAY = 24 * 60 * 60 * 1000

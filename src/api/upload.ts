@@ -115,3 +115,17 @@ export async function uploadMsgFileAnswer(filePath: string, loading = true, fail
   } catch {}
   return readUploadAnswer(result, failText)
 }
+
+/**
+ * A picture the server keeps for its owner alone (a health proof, say), fetched with the session's
+ * token: its temporary local address to show, or null when it could not be had.
+ */
+export async function ownPicture(url: string): Promise<string | null> {
+  const token = platform.storage.getStorageSync('token')
+  try {
+    const got = await platform.network.downloadFile({ url, header: token ? { ...deviceHeaders(), Authorization: `Bearer ${token}` } : deviceHeaders(), timeout: UPLOAD_TIMEOUT })
+    return got.statusCode === 200 ? got.tempFilePath : null
+  } catch {
+    return null
+  }
+}

@@ -115,7 +115,7 @@ describe('the knowledge page', () => {
     [{ tabs: '2' }, 2, 1],
   ])('should open %j at tab %i with its pictures', async (query, tab, count) => {
     const p = await open(knowledge, query)
-    expect(p.page.findAll('.van-tab')[tab].classes()).toContain('van-tab--active')
+    expect(p.page.findAll('.article__tab')[tab].classes()).toContain('article__tab--active')
     expect(p.page.findAll('.article__picture')).toHaveLength(count)
     expect(p.page.find('.article__cards').exists()).toBe(tab === 1)
     expect(p.page.find('.article__reference').exists()).toBe(false)
@@ -163,8 +163,13 @@ describe('the health page', () => {
   ])('should show the state a %s resubmission leaves', async (_, reply, shown) => {
     record({ hivUserState: 0, candyAuditStatus: 3, candyReviewImages: ['/uploads/20240101/a.png'] })
     mem().network.reply('/app/candyReview/submit', reply)
+    mem().network.reply('/uploads/20240101/a.png', 'blob:stored-proof')
     const p = await open(health)
     await p.page.findAll('.health__row')[1].trigger('click')
+    // the stored proof is its owner's alone: fetched with the session, shown from the fetched copy
+    const [fetched] = mem().network.requests.filter((r) => r.kind === 'download')
+    expect(fetched).toMatchObject({ url: '/uploads/20240101/a.png', header: { Authorization: 'Bearer t' } })
+    expect(p.page.find('.health__tile-picture').attributes('src')).toBe('blob:stored-proof')
     await p.page.find('.health__submit').trigger('click')
     await p.flush()
     expect(p.page.find('.health__proof').text()).toContain(shown)
