@@ -2,9 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static } from '@sinclair/typebox'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../reply'
-import { localDay } from '../users'
 import { localDateTime } from './promoter'
-import { MAX_SCORE, scoreOf, setProfileFields } from './safety'
+import { checkIn, scoreOf } from './safety'
 
 /**
  * The first generation's safety calls, at the server's root: the score, the daily check-in, the
@@ -55,13 +54,7 @@ export default function olderSafetyRoutes(app: FastifyInstance, ctx: ServerConte
   // the same daily check-in as the safety centre's: one a day, one point up to the top score
   app.get<{ Params: Static<typeof UserParams> }>('/user/SingIn/:id', { ...auth, schema: { params: UserParams } }, async (request) => {
     if (!isCaller(request, request.params.id)) return fail(403, '访问受限')
-    const userId = request.session!.userId
-    const score = db.transaction(() => {
-      if (db.prepare('INSERT OR IGNORE INTO safety_checkins (user_id, day) VALUES (?, ?)').run(userId, localDay(ctx.now())).changes === 0) return null
-      const next = Math.min(MAX_SCORE, scoreOf(db, userId, ctx.now()) + 1)
-      setProfileFields(db, userId, { securityScore: next })
-      return next
-    })()
+    const score = checkIn(ctx, request.session!.userId)
     return score === null ? fail(500, '今日已签到') : ok({ securityScore: score }, '签到成功')
   })
 

@@ -112,6 +112,17 @@ export const pictureAddress = (ctx: ServerContext, name: string) => `${ctx.publi
 /** The study pictures are named by category and position: "study0-3". */
 const studyPicture = (category: number, position: number) => `study${category}-${position}`
 
+/** The day's check-in of a user: one a day, one point up to the top score. The new score, or null when the day's was made. */
+export function checkIn(ctx: ServerContext, userId: number): number | null {
+  const { db } = ctx
+  return db.transaction(() => {
+    if (db.prepare('INSERT OR IGNORE INTO safety_checkins (user_id, day) VALUES (?, ?)').run(userId, localDay(ctx.now())).changes === 0) return null
+    const next = Math.min(MAX_SCORE, scoreOf(db, userId, ctx.now()) + 1)
+    setProfileFields(db, userId, { securityScore: next })
+    return next
+  })()
+}
+
 export default function safetyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const auth = { preValidation: ctx.authenticate }
@@ -133,12 +144,7 @@ export default function safetyRoutes(app: FastifyInstance, ctx: ServerContext): 
   app.post<{ Querystring: Static<typeof UserQuery> }>('/app/user/checkin/checkin', { ...auth, schema: { querystring: UserQuery } }, async (request) => {
     const userId = named(request, request.query.userId)
     if (userId === null) return fail(403, '访问受限')
-    const score = db.transaction(() => {
-      if (db.prepare('INSERT OR IGNORE INTO safety_checkins (user_id, day) VALUES (?, ?)').run(userId, today()).changes === 0) return null
-      const next = Math.min(MAX_SCORE, scoreOf(db, userId, ctx.now()) + 1)
-      setProfileFields(db, userId, { securityScore: next })
-      return next
-    })()
+    const score = checkIn(ctx, userId)
     return score === null ? fail(500, '今日已签到') : ok({ securityScore: score }, '签到成功')
   })
 
