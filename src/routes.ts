@@ -90,6 +90,7 @@ export interface RouteQueries {
   'pages/my2/select/selectRole': { type?: Field }
   'pages/my2/select/selectOther': { value: Field; limit?: Field; type?: Field }
   'pages/other/authorizationInstructions': { type: Field }
+  'pages/world2/mutualAid/otherInfo': { userId: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */

@@ -89,7 +89,7 @@ export const pictureList = (images: unknown): string[] => (textOf(images) ? text
  * The tag line of a list card: the age with "岁", the parts of `bodyInfo`, education and job, each
  * only when given; a tag loses its first "cm" and first "kg" and is marked for the small units instead.
  */
-export function cardTags(post: MutualAidPost): CardTag[] {
+export function cardTags(post: Pick<MutualAidPost, 'age' | 'bodyInfo' | 'education' | 'job'>): CardTag[] {
   const raw: string[] = []
   if (present(post.age)) raw.push(`${textOf(post.age)}岁`)
   if (present(post.bodyInfo)) raw.push(...textOf(post.bodyInfo).split('/'))
