@@ -211,3 +211,18 @@ export function likedTraits(record: Record<string, unknown>): string {
   if (textOf(record.likeHobbies)) text += textOf(record.likeHobbies)
   return text.replace(/,$/, '').replace(/,/g, '/')
 }
+
+const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/**
+ * Takes a deleted comment out of the card itself, so that its holder sees the change: a reply
+ * leaves its comment's replies, a top comment leaves with all of its replies.
+ */
+export function removeComment(card: Pick<MutualAidPostCard, 'commentList'>, deletedId: unknown, top: MutualAidCardComment | null): void {
+  if (top) {
+    top.replies = top.replies.filter((r) => !sameId(r.id ?? r.commentId, deletedId))
+    return
+  }
+  const at = card.commentList.findIndex((c) => sameId(c.id, deletedId))
+  if (at >= 0) card.commentList.splice(at, 1)
+}
