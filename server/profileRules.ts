@@ -1,4 +1,5 @@
 import type { ProfileChange } from './users'
+import { nameWidth } from '../src/shared/profileOptions'
 
 /**
  * What a profile change may hold beyond its schema, as the editor pages allow it: a birthday on the
@@ -17,16 +18,8 @@ export const WEIGHT_RANGE = [25, 100] as const
 
 // line breaks of any kind, and the controls that turn the direction of the text around it
 // eslint-disable-next-line no-control-regex -- the vertical tab and the form feed break lines too
-const LINE_OR_BIDI = /[\n\r\u000b\u000c\u0085\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+export const LINE_OR_BIDI = /[\n\r\u000b\u000c\u0085\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
-function nameWidth(text: string): number {
-  let width = 0
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) ?? 0
-    width += cp >= 0x4e00 && cp <= 0x9fa5 ? 2 : 1
-  }
-  return width
-}
 
 /** Whether a birthday text names a calendar day that is not ahead and makes an adult, on the server's day. */
 export function adultBirthday(text: string, now: number): boolean {

@@ -279,7 +279,7 @@ export async function createUser(db: Db, u: NewUser, now = Date.now()): Promise<
   return findUserById(db, Number(info.lastInsertRowid))!
 }
 
-function ageOf(birthday: unknown, now: number): number | null {
+export function ageOf(birthday: unknown, now: number): number | null {
   const m = typeof birthday === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday) : null
   if (!m) return null
   const today = new Date(now)

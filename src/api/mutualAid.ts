@@ -1,4 +1,5 @@
 import { request, type ApiData, type NoRecord, type RowsTop } from '@/transport/http'
+import type { MutualAidProfile } from '@/types/mutualAidProfile'
 
 /** A community post or chat row as the server lists it; its pages read the fields they show. */
 export interface CommunityRow {
@@ -8,11 +9,7 @@ export interface CommunityRow {
 }
 
 /** A member's community profile. */
-export interface CommunityProfile {
-  [field: string]: unknown
-  id?: number | string
-  userId?: number | string
-}
+export type CommunityProfile = MutualAidProfile
 
 // the community pages show their own indicators
 const call = <T, Top extends object = object>(url: string, method: 'GET' | 'POST', data?: ApiData) => request<T, Top>({ url, method, data, loading: false })

@@ -8,6 +8,17 @@
  * rows with `createFieldTable`, so the values one account loaded never show to the next.
  */
 import { codeOf } from './userProfile'
+import {
+  canMarryLabels,
+  carLabels,
+  cohabitationLabels,
+  educationLabels,
+  emotionHomLabels,
+  emotionLabels,
+  houseLabels,
+  wantChildrenLabels,
+  workLabels,
+} from '../shared/profileOptions'
 import { pageUrl, routes } from '../routes'
 
 /** One option list: its labels in the order the pages show them. */
@@ -65,22 +76,22 @@ export const profileFields: Readonly<ProfileFields> = Object.freeze({
   roleWW: Object.freeze(['T', 'P', 'H', 'Bi', 'Others', '保密']),
   traitsM: Object.freeze(['阳光', '慢热', '可爱', '呆萌', '成熟稳重', '霸道', '文艺', '型男', '暖男', '温柔体贴', '轻熟', '宅男', '小清新', '憨厚', '斯文', '眼镜', '知性', '抚媚', '腼腆', '短发', '胡渣', '爷们', '大叔']),
   traitsW: Object.freeze(['阳光', '慢热', '可爱', '呆萌', '成熟稳重', '霸道', '文艺', '腐女', '小清新', '温柔体贴', '轻熟', '女汉子', '宅女', '憨厚', '斯文', '眼镜', '知性', '抚媚', '腼腆', '短发', '御姐', '软妹', '女王']),
-  education: Object.freeze(['专科及以下', '本科', '研究生', '博士', '博士后']),
+  education: educationLabels,
   constellation: Object.freeze(['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']),
-  // the blanks of " 科学/技术" and "能源/采矿 " are part of the stored labels
-  work: Object.freeze(['IT服务', '制造业', '批发/零售', '生活服务', '文化/体育/娱乐业', '建筑/房地产', '教育', '运输/物流/仓储', '医疗', ' 科学/技术', '金融', '能源/采矿 ', '农林渔牧', '电热燃水', '体制/社会组织', '国际组织', '其他行业']),
+  // the lists the local server also checks stand in the shared rules
+  work: workLabels,
   language: Object.freeze(['汉语', '英语', '俄语', '法语', '德语', '印地语', '日语', '韩语', '阿拉伯语', '西班牙语', '葡萄牙语', '意大利语', '孟加拉语', '荷兰语', '瑞典语']),
-  emotion: Object.freeze(['单身', '约会中', '热恋中', '已婚', '已意定监护', '离异', '等一人', '求交往']),
-  emotionHom: Object.freeze(['单身', '约会中', '热恋中', '已婚', '已意定监护', '已x婚', '离异', '等一人', '求交往']),
+  emotion: emotionLabels,
+  emotionHom: emotionHomLabels,
   aim: Object.freeze(['朋友', '意定监护', '聊天', '约会', '游戏队友', '稳定关系', '情侣', '短期关系', '结婚对象', '一起健身', '开放关系']),
   blood: Object.freeze(['A型', 'B型', 'AB型', 'o型', '稀有型', '其他型']),
   salary: Object.freeze(['2k+', '5k+', '10k+', '20k+', '50k+']),
-  house: Object.freeze(['有房', '两套', '三套以上']),
-  car: Object.freeze(['有车', '两辆', '三辆以上']),
+  house: houseLabels,
+  car: carLabels,
   shape: Object.freeze(['偏瘦', '匀称', '微壮', '肌肉', '微胖', '肉壮']),
-  canMarry: Object.freeze(['不领证', '领证', '可商量']),
-  wantChildren: Object.freeze(['不要孩', '要孩子', '可商量']),
-  cohabitation: Object.freeze(['不同住', '同住', '可商量']),
+  canMarry: canMarryLabels,
+  wantChildren: wantChildrenLabels,
+  cohabitation: cohabitationLabels,
 })
 
 /** A hobby group as every hobby picker shows it: the heading over its labels. */

@@ -3,6 +3,7 @@
  * the mutual-aid list, which opens the province list itself), how far a chosen city goes back, and
  * the city list carried in the query.
  */
+import { events, platform } from '@/platform'
 import { provinceCities } from '@/common/provinceCities'
 import { pageUrl, routes } from '@/routes'
 
@@ -40,4 +41,15 @@ export function cityList(data: string | undefined, type: number): string[] {
   }
   if (!Array.isArray(parsed) || !parsed.every((n): n is string => typeof n === 'string')) return []
   return type === 3 && parsed.length > 1 ? parsed.slice(1) : parsed
+}
+
+/** Opens the province list of an address choice of this type. */
+export function openProvinceList(type: number): void {
+  void Promise.resolve(platform.router.navigateTo({ url: pageUrl(routes.my2EditDataSetAddressSec, { type }) })).catch((e) => console.error('setAddress: not opened', e))
+}
+
+/** Answers an address choice without a city ("其他国家", or "" for not shown): back first, then the answer. */
+export function answerWithoutCity(type: number, value: string): void {
+  void Promise.resolve(platform.router.navigateBack()).catch((e) => console.error('setAddress: back failed', e))
+  events.emit('changeAddressEmpty', type, value)
 }
