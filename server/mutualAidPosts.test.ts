@@ -110,3 +110,19 @@ describe('publishing and deleting', () => {
     expect((await member(20001, 'pageNum=1&pageSize=10')).rows.some((r: { id: number }) => r.id === OWNER_POSTS.toDelete)).toBe(false)
   })
 })
+
+describe('the member page’s fields of a community profile', () => {
+  it('should carry the album, the badge shown to everyone, the introduction, and keep a hidden distance and blocks to the server’s word', async () => {
+    const seven = (await s.call('GET', `/dodi/user/getDetail?userId=${SEVEN_POSTS_AUTHOR}&latitude=31.2&longitude=121.4`, undefined, a)).data
+    expect(seven).toMatchObject({ nickname: '林间小鹿', albumAuth: 1, hivUserState: 1, hivShowRange: 2, distance: '', black: 0, blacked: 0, role: '1' })
+    const slots = JSON.parse(seven.album)
+    expect(slots.map((x: { review: number }) => x.review)).toEqual([1, 0, 1, 1])
+    expect(slots[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/seed\//)
+    const own = (await s.call('GET', '/dodi/user/getDetail?userId=20001', undefined, a)).data
+    expect(own.introduce).toBe(own.selfDesc)
+    expect((await s.call('GET', '/dodi/user/getDetail?userId=20001&latitude=x', undefined, b)).code).not.toBe(200)
+    // 北辰 has blocked 远山 (30051); 冰冰 (39004) has blocked 北辰
+    expect((await s.call('GET', '/dodi/user/getDetail?userId=30051', undefined, a)).data).toMatchObject({ black: 1, blacked: 0 })
+    expect((await s.call('GET', '/dodi/user/getDetail?userId=39004', undefined, a)).data).toMatchObject({ black: 0, blacked: 1 })
+  })
+})

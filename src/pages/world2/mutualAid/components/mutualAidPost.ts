@@ -2,7 +2,7 @@
  * The community post as the server lists it, and what its two cards make of it: the list card's
  * tags and answer chips, and the user page's card with its comments.
  */
-import { profileFields } from '@/common/profileFields'
+import { indexFields, indexLabel, type IndexField } from '@/common/mutualAidProfile'
 import { textOf } from '@/common/postCard'
 import { formatter } from '@/utils/dateFormatters'
 import { formatTime } from '@/utils/formatTime'
@@ -98,18 +98,9 @@ export function cardTags(post: Pick<MutualAidPost, 'age' | 'bodyInfo' | 'educati
   return raw.map((t) => ({ text: t.replace('cm', '').replace('kg', ''), cm: t.includes('cm'), kg: t.includes('kg') }))
 }
 
-const ANSWERS = ['canMarry', 'wantChildren', 'cohabitation'] as const
-
 /** The labels of the three answers that are given, in their order; index 0 is an answer too. */
-export function answerChips(record: Partial<Record<(typeof ANSWERS)[number], unknown>>): string[] {
-  const chips: string[] = []
-  for (const field of ANSWERS) {
-    const value = record[field]
-    if (!present(value) || value === '') continue
-    const label = profileFields[field][Number(value)]
-    if (label !== undefined) chips.push(label)
-  }
-  return chips
+export function answerChips(record: Partial<Record<IndexField, unknown>>): string[] {
+  return indexFields.map((field) => indexLabel(field, record[field])).filter((label) => label !== '')
 }
 
 /** A post as the list holds it: its pictures as a list and its day as YYYY/MM/DD. */
