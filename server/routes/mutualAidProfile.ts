@@ -7,7 +7,7 @@ import { isOwnUpload } from '../ownUploads'
 import { adultBirthday, HEIGHT_RANGE, LINE_OR_BIDI, NICKNAME_WIDTH, SIGNATURE_LENGTH, WEIGHT_RANGE } from '../profileRules'
 import { ageOf, findUserById, profileOf, type UserRow } from '../users'
 import { mutualAidProfiles } from '../people/mutualAid'
-import { memberPageFields } from './mutualAidPosts'
+import { memberPageFields } from '../mutualAidMember'
 import {
   canMarryLabels,
   carLabels,
@@ -300,7 +300,7 @@ export default function mutualAidProfileRoutes(app: FastifyInstance, ctx: Server
     const owner = findUserById(db, request.query.userId)
     if (!owner) return fail(500, '用户不存在')
     const record = mutualAidRecord(ctx, owner, request.session!.userId)
-    // the member page's fields beside the profile (server/routes/mutualAidPosts.ts)
+    // the member page's fields beside the profile (server/mutualAidMember.ts)
     return ok({ ...record, ...memberPageFields(ctx, owner, request.session!.userId, request.query, record.selfDesc) }, '查询成功')
   })
 
