@@ -10,6 +10,22 @@ import { blocks, privacyOf, setPrivacy } from './profiles'
 import { communityProfiles, SEED_POSTS, SEVEN_POSTS_AUTHOR, seededComments, seedPicture } from '../people/mutualAidPosts'
 import { mutualAidRecord } from './mutualAidProfile'
 
+/**
+ * The community's posts: its list by order, sex and city, a member's posts with their comments, the
+ * publishing of a text with one picture and the deletion of an own reviewed post.
+ *
+ * The posts are rows of the planet's `posts` (server/routes/profiles.ts) marked by the `community`
+ * column, so that the planet's post detail and its comment routes serve them while the planet's own
+ * lists leave them out; `status` 1 is a reviewed post, 0 one in review. The card fields of a post's
+ * author come from their community profile (server/routes/mutualAidProfile.ts).
+ */
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS mutual_aid_post_seeds (
+  name TEXT PRIMARY KEY
+);
+`
+
 /** A member's community profile as `viewerId` may see it, or null for a user who does not exist. */
 function communityProfileOf(ctx: ServerContext, userId: number, viewerId = userId): Record<string, unknown> | null {
   const owner = findUserById(ctx.db, userId)
