@@ -90,6 +90,12 @@ export interface RouteQueries {
   'pages/my2/select/selectRole': { type?: Field }
   'pages/my2/select/selectOther': { value: Field; limit?: Field; type?: Field }
   'pages/other/authorizationInstructions': { type: Field }
+  // the community profile's pages
+  'pages/world2/mutualAid/selectOther': { value: Field }
+  'pages/world2/mutualAid/setAddress': { type: Field }
+  'pages/world2/mutualAid/avatarEdit': { id: Field }
+  'pages/world2/mutualAid/changeName': { id: Field; value?: Field }
+  'pages/world2/mutualAid/setSign': { id: Field; value?: Field }
   'pages/world2/mutualAid/otherInfo': { userId: Field }
 }
 

@@ -11,6 +11,9 @@ import type { MutualAidProfile } from '../types/mutualAidProfile'
 
 export type { MutualAidProfile }
 
+/** The community's label: the title bars of its pages carry it as their second title. */
+export const COMMUNITY_LABEL = 'zu互助'
+
 /** The label fields: the record keeps the chosen label itself. */
 export const labelFields = ['marriage', 'education', 'job', 'houseProperty', 'carProperty'] as const
 export type LabelField = (typeof labelFields)[number]

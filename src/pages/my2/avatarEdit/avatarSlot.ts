@@ -43,6 +43,8 @@ export interface AvatarSlotOptions {
   showsReview(avatarReview: unknown): boolean
   /** removes a refused avatar before leaving; true once the server took it */
   deleteRefused(): Promise<boolean>
+  /** the avatar in review the slot opens with counts as submitted: "提交" does not send it again */
+  openedSubmitted?: boolean
   /** the page is a step of a chain: an upload alone does not ask before leaving, and back never leaves */
   inChain?: (page: { type: string }) => boolean
 }
@@ -116,6 +118,7 @@ export function avatarSlot(o: AvatarSlotOptions) {
           const review = typeof record.reviewAvatar === 'string' ? record.reviewAvatar : ''
           this.avatar = review
           this.imgList = review ? [{ url: review, status: 'success', message: '' }] : []
+          if (o.openedSubmitted) this.oldAvatar = review
         }
       },
       /** Picks only while the slot is empty: a shown avatar is deleted first. */
