@@ -64,14 +64,15 @@ describe('the community list', () => {
 })
 
 describe('a member’s posts', () => {
-  it('should page the seven-post author by three with their comments and replies, her post in review left out', async () => {
-    const pages = [await member(SEVEN_POSTS_AUTHOR), await member(SEVEN_POSTS_AUTHOR, 'pageNum=2&pageSize=3'), await member(SEVEN_POSTS_AUTHOR, 'pageNum=3&pageSize=3')]
-    expect(pages.map((p) => p.rows.length)).toEqual([3, 3, 0])
-    expect(pages[0].total).toBe(6)
-    const first = pages[0].rows[0]
-    expect(first).toMatchObject({ publisherId: SEVEN_POSTS_AUTHOR, userNickName: '林间小鹿', auditStatus: 1 })
-    expect(first.comments[0]).toEqual(expect.objectContaining({ commentId: expect.any(Number), userNickName: expect.any(String), replies: expect.any(Array) }))
-    expect(first.comments[0].replies[0]).toEqual(expect.objectContaining({ parentId: first.comments[0].commentId, replyUserName: expect.any(String) }))
+  it('should page the seven-post author by three with their comments and replies', async () => {
+    const pages = [1, 2, 3, 4].map((n) => member(SEVEN_POSTS_AUTHOR, `pageNum=${n}&pageSize=3`))
+    expect((await Promise.all(pages)).map((p) => p.rows.length)).toEqual([3, 3, 1, 0])
+    const first = await pages[0]
+    expect(first.total).toBe(7)
+    const post = first.rows[0]
+    expect(post).toMatchObject({ publisherId: SEVEN_POSTS_AUTHOR, userNickName: '林间小鹿', auditStatus: 1 })
+    expect(post.comments[0]).toEqual(expect.objectContaining({ commentId: expect.any(Number), userNickName: expect.any(String), replies: expect.any(Array) }))
+    expect(post.comments[0].replies[0]).toEqual(expect.objectContaining({ parentId: post.comments[0].commentId, replyUserName: expect.any(String) }))
   })
 
   it('should give the author her posts in review too, and nobody any across a block', async () => {

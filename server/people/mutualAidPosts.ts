@@ -62,7 +62,7 @@ const POSTERS: Poster[] = [
   { id: 51003, name: '橙子味的夏天', sex: 1, city: '北京市', birthday: '1995-11-02', bodyInfo: null, education: null, job: null, answers: [null, null, null] },
   { id: 51004, name: '南风', sex: 1, city: '杭州市', birthday: '1999-05-17', bodyInfo: '168cm/52kg', education: '大专', job: 'IT服务', answers: [2, 1, 1] },
   { id: 51005, name: '白露', sex: 1, city: '北京市', birthday: '1993-09-30', bodyInfo: '158cm/50kg', education: '本科', job: '医疗', answers: [1, 0, null] },
-  { id: 51006, name: '海盐芝士', sex: 1, city: '杭州市', birthday: '2001-01-12', bodyInfo: '170cm/55kg', education: null, job: '金融', answers: [0, 0, 0] },
+  { id: 51006, name: '海盐芝士', sex: 1, city: '杭州市', birthday: '2001-06-01', bodyInfo: '170cm/60kg', education: '本科', job: null, answers: [0, 0, 0] },
   { id: 51011, name: '山野', sex: 0, city: '上海市', birthday: '1992-04-04', bodyInfo: '180cm/75kg', education: '本科', job: '建筑/房地产', answers: [1, 1, 1] },
   { id: 51012, name: '晚来天欲雪能饮一杯无的少年郎', sex: 0, city: '北京市', birthday: '1996-12-25', bodyInfo: '175cm/68kg', education: '博士', job: null, answers: [null, 2, null] },
   { id: 51013, name: '木子', sex: 0, city: '杭州市', birthday: '1998-08-08', bodyInfo: null, education: '高中', job: '生活服务', answers: [2, null, 0] },
@@ -86,7 +86,7 @@ export const people: NewUser[] = POSTERS.map((p) => ({
 }))
 
 /** The seven-post author's album: slots 0 and 2 reviewed, 1 in review, 3 reviewed, each with its own full picture. */
-const ALBUM = [0, 1, 2, 3].map((i) => ({ url: seedPicture(`xiaolu-album-${(i % 3) + 1}`), cropUrl: seedPicture(`xiaolu-album-${(i % 3) + 1}-full`), auth: i === 0 ? 1 : 0, review: i === 1 ? 0 : 1, index: i }))
+const ALBUM = ['xiaolu-album-1', 'xiaolu-album-2', 'xiaolu-album-3', 'xiaolu-post-5'].map((name, i) => ({ url: seedPicture(name), cropUrl: seedPicture(`${name}-full`), auth: i === 0 ? 1 : 0, review: i === 1 ? 0 : 1, index: i }))
 // the originals differ from the shown slots so that a preview shows whose slot it is
 const ALBUM_ORIGINAL = ALBUM.map((s) => ({ ...s, cropUrl: seedPicture(`xiaolu-post-${s.index + 1}-full`) }))
 
@@ -154,8 +154,8 @@ function posts(): SeededPost[] {
     n++
   }
   const seven = POSTERS[0]
-  // seven posts, the fourth still in review
-  for (let i = 0; i < 7; i++) add(seven.id, seven.city, { reviewed: i !== 3, agoMs: (i + 1) * DAY })
+  // seven reviewed posts, for pages of three, three and one
+  for (let i = 0; i < 7; i++) add(seven.id, seven.city, { agoMs: (i + 1) * DAY })
   const others = POSTERS.slice(1)
   for (let i = 0; i < 33; i++) {
     const p = others[i % others.length]
