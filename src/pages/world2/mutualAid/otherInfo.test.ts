@@ -26,10 +26,10 @@ const profile = (more: Record<string, unknown> = {}) => ({
 })
 const detailCalls = () => mem().network.requests.filter((r) => r.url.split('?')[0].endsWith('/dodi/user/getDetail'))
 
-async function open(more: Record<string, unknown> = {}, privacy: Record<string, unknown> = { isHideDistance: 0, isHideOnline: 0 }, pos?: unknown) {
+async function open(more: Record<string, unknown> = {}, privacy: Record<string, unknown> = { isHideDistance: 0, isHideOnline: 0 }, pos?: { latitude: number; longitude: number }) {
   platform.storage.setStorageSync('token', 't')
   platform.storage.setStorageSync('userId', 20001)
-  if (pos !== undefined) platform.storage.setStorageSync('pos', pos as Record<string, number>)
+  if (pos !== undefined) platform.storage.setStorageSync('pos', pos)
   mem().network.reply('/dodi/user/getDetail', { code: 200, data: profile(more) })
   mem().network.reply('/app/user/setting', { code: 200, data: privacy })
   mem().network.reply('/app/user/detail', { code: 200, data: { userId: 20001, hivUserState: 0 } })
