@@ -70,8 +70,8 @@ describe('the community member’s posts', () => {
   it('shows the answers, details and liked traits, and the fold toggle past 52 characters', async () => {
     servePosts(0)
     const w = await mountTabs({ detail: record({ currentResidence: '上海', hometown: '', education: '本科', likeShape: '偏瘦,匀称', personality: '阳光', likeHobbies: '', introduce: '长'.repeat(52) }) })
-    expect(w.findAll('[data-answer-chip]').map((c) => c.text())).toEqual(['不领证', '可商量'])
-    expect(w.findAll('[data-detail-chip]').map((c) => c.text())).toEqual(['现居：上海', '本科'])
+    expect(w.findAll('.status-chip').map((c) => c.text())).toEqual(['不领证', '可商量'])
+    expect(w.findAll('.tag').map((c) => c.text())).toEqual(['现居：上海', '本科'])
     expect(w.find('.likes__text').text()).toBe('偏瘦/匀称/阳光')
     expect(w.find('[data-fold]').exists()).toBe(false)
     await w.setProps({ detail: record({ introduce: '长'.repeat(53) }) })
