@@ -20,7 +20,7 @@ describe('a member’s page', () => {
     await expect.poll(() => member.locator('.ph__distance').innerText()).toBe('保密')
     await member.locator('.ph__badge').waitFor()
     expect((await member.locator('.ph__chips').innerText()).replace(/\s/g, '')).toMatch(/^\d+165CM48KG1$/)
-    expect(await member.locator('[data-answer-chip]').allTextContents()).toEqual(['领证', '可商量', '不同住'])
+    expect(await member.locator('.status-chip').allTextContents()).toEqual(['领证', '可商量', '不同住'])
     const slots = member.locator('.strip__slot')
     expect(await slots.count()).toBe(3)
     for (const [i, full] of [[0, 'xiaolu-album-1-full.jpg'], [1, 'xiaolu-album-3-full.jpg'], [2, 'xiaolu-post-5-full.jpg']] as const) {

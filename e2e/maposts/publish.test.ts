@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { forceCode, screenshot, useServer, waitForRoute } from '../harness'
 import { pickPictures } from '../detail/steps'
-import { A, EDITOR, LIST, NO_PROFILE, PUBLISH, listQueries, openList, screen, toast } from './steps'
+import { A, EDITOR, LIST, NO_PROFILE, PUBLISH, listQueries, openList, pullDown, screen, toast } from './steps'
 
 useServer()
 
@@ -14,9 +14,12 @@ describe('publishing in the community', () => {
     await u.context.close()
   })
 
-  it('should ask before leaving what was typed, keep both after a refusal, and show the post after a reload of the list', async () => {
+  it('should ask before leaving what was typed, keep both after a refusal, and show the post after a pull-down', async () => {
     const a = await openList(A.account)
     const { page, list } = a
+    // his own post stands among the men's
+    await list.locator('.ma__sex', { hasText: '男生' }).click()
+    await expect.poll(async () => (await listQueries()).at(-1)?.sex).toBe('0')
     await list.locator('.ma__button--publish').click()
     await waitForRoute(page, PUBLISH)
     const form = screen(page, PUBLISH)
@@ -40,10 +43,13 @@ describe('publishing in the community', () => {
 
     await form.locator('.ma-publish__go').click()
     await waitForRoute(page, LIST)
-    // the list stays as it was until it is loaded again
+    // the list stays as it was until it is pulled down
     const before = (await listQueries()).length
-    await list.locator('.ma__sex', { hasText: '男生' }).click()
+    await page.waitForTimeout(300)
+    expect(await list.locator('[data-ma-card]', { hasText: '周末一起去爬山吗' }).count()).toBe(0)
+    await pullDown(page, list)
     await expect.poll(async () => (await listQueries()).length).toBeGreaterThan(before)
+    expect((await listQueries()).at(-1)).toMatchObject({ pageNum: '1', sex: '0' })
     const mine = list.locator('[data-ma-card]', { hasText: '周末一起去爬山吗' })
     await mine.waitFor()
     expect(await mine.locator('.ma-card__pic').count()).toBe(1)

@@ -54,3 +54,19 @@ export async function scrollToEnd(page: Page, route: string): Promise<void> {
       el.dispatchEvent(new Event('scroll'))
     })
 }
+
+/** Pulls the list down from its top with a finger, past the pull-to-refresh's threshold. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.locator('.paging-list__refresh').boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 320
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
