@@ -457,3 +457,10 @@ export async function setPermissions(page: Page, origin: string, settings: (read
     await cdp.send('Browser.setPermission', { permission: { name }, setting, origin, browserContextId: targetInfo.browserContextId })
   }
 }
+
+// ---- the community profile ----
+
+/** The review's verdict on what waits of a community profile's nickname, avatar or self description. */
+export async function reviewMutualAid(userId: number | string, field: 'nickname' | 'avatar' | 'selfDesc', verdict: 'approve' | 'refuse', s?: RunningServer): Promise<void> {
+  await dev('POST', '/__dev/mutualAid/review', { userId, field, verdict }, s)
+}

@@ -16,7 +16,11 @@ import {
   emotionHomLabels,
   emotionLabels,
   houseLabels,
+  mutualAidGateFields,
   nameWidth,
+  NO_CAR,
+  NO_HOUSE,
+  NO_JOB,
   wantChildrenLabels,
   workLabels,
 } from '../../src/shared/profileOptions'
@@ -46,19 +50,8 @@ export const MUTUAL_AID_FIELDS = [
   'avatarReview',
   'selfDesc',
   'selfDescReview',
-  'birthday',
-  'bodyInfo',
-  'currentResidence',
-  'hometown',
+  ...mutualAidGateFields,
   'city',
-  'marriage',
-  'education',
-  'job',
-  'houseProperty',
-  'carProperty',
-  'canMarry',
-  'wantChildren',
-  'cohabitation',
 ] as const
 
 // what only the owner may see: what waits in review and its marks
@@ -68,10 +61,6 @@ const PENDING_NICKNAME = 'pendingNickname'
 const PENDING_SELF_DESC = 'pendingSelfDesc'
 const PENDING_ORIGINAL = 'reviewAvatarOriginal'
 
-export const NO_JOB = '无业'
-export const NO_HOUSE = '未购房'
-export const NO_CAR = '未购车'
-export const ABROAD = '其他国家'
 /** the first year the birthday wheel offers */
 export const FIRST_BIRTH_YEAR = 1926
 const PLACE_LENGTH = 30

@@ -8,6 +8,7 @@
 import { labelsAt, profileFields, type OptionList } from './profileFields'
 import { codeOf, heightAndWeightOf, sameCode, type HeightAndWeight } from './userProfile'
 import type { MutualAidProfile } from '../types/mutualAidProfile'
+import { ABROAD, NO_CAR, NO_HOUSE, NO_JOB, mutualAidGateFields } from '../shared/profileOptions'
 
 export type { MutualAidProfile }
 
@@ -30,27 +31,9 @@ export const isChoiceField = (key: unknown): key is ChoiceField => typeof key ==
 export const isIndexField = (key: unknown): key is IndexField => typeof key === 'string' && (indexFields as readonly string[]).includes(key)
 
 /** The twelve facts the publish gate asks for. */
-export const gateFields = [
-  'currentResidence',
-  'hometown',
-  'birthday',
-  'bodyInfo',
-  'marriage',
-  'education',
-  'job',
-  'houseProperty',
-  'carProperty',
-  'canMarry',
-  'wantChildren',
-  'cohabitation',
-] as const
+export const gateFields = mutualAidGateFields
 
-/** The answer outside China of the two region fields. */
-export const ABROAD = '其他国家'
-/** The entries the community appends to the work, house and car lists. */
-export const NO_JOB = '无业'
-export const NO_HOUSE = '未购房'
-export const NO_CAR = '未购车'
+export { ABROAD, NO_CAR, NO_HOUSE, NO_JOB }
 
 /** The option page's title of each field. */
 export const choiceTitles: Readonly<Record<ChoiceField, string>> = Object.freeze({

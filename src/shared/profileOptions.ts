@@ -45,3 +45,26 @@ export function nameWidth(text: string): number {
   for (const ch of text) width += charWidth(ch)
   return width
 }
+
+/** The entries the community profile appends to the work, house and car lists. */
+export const NO_JOB = '无业'
+export const NO_HOUSE = '未购房'
+export const NO_CAR = '未购车'
+/** The answer outside China of the community profile's two region fields. */
+export const ABROAD = '其他国家'
+
+/** The twelve facts of a community profile that its list's publish gate asks for. */
+export const mutualAidGateFields = [
+  'currentResidence',
+  'hometown',
+  'birthday',
+  'bodyInfo',
+  'marriage',
+  'education',
+  'job',
+  'houseProperty',
+  'carProperty',
+  'canMarry',
+  'wantChildren',
+  'cohabitation',
+] as const

@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { staticUrl } from '@/utils/staticUrl'
 import { pageLife } from '@/composables/pageLife'
 import { events, platform } from '@/platform'
 import { isOn, sameCode } from '@/common/userProfile'
@@ -27,6 +28,18 @@ export function reviewMarkOf(avatarReview: unknown): string {
   if (sameCode(avatarReview, 1)) return '审核中'
   if (sameCode(avatarReview, 3)) return '审核失败'
   return ''
+}
+
+/** What the rows component of the avatar pages shows. */
+export interface AvatarRowsProps {
+  current: string
+  verified: boolean
+  picture: string
+  loading: boolean
+  deletable: boolean
+  mark: string
+  cancelShown: boolean
+  leaveShown: boolean
 }
 
 interface Marker {
@@ -89,11 +102,28 @@ export function avatarSlot(o: AvatarSlotOptions) {
       }
     },
     computed: {
-      boxPicture(): string {
-        return this.imgList[0]?.url ?? ''
+      currentAvatar(): string {
+        return typeof this.info.avatar === 'string' && this.info.avatar ? this.info.avatar : staticUrl('/static/default-avatar.png')
+      },
+      /** the slot's picture, "+" while it is empty */
+      slotPicture(): string {
+        return this.imgList[0]?.url || staticUrl('/static/plus.png')
       },
       reviewMark(): string {
         return reviewMarkOf(this.info.avatarReview)
+      },
+      /** what the rows component shows */
+      rowsProps(): AvatarRowsProps {
+        return {
+          current: this.currentAvatar,
+          verified: this.authStatus,
+          picture: this.slotPicture,
+          loading: this.isLoadImg,
+          deletable: this.imgList.length > 0,
+          mark: this.reviewMark,
+          cancelShown: this.cancelShown,
+          leaveShown: this.leaveShown,
+        }
       },
     },
     onLoad() {
@@ -147,6 +177,19 @@ export function avatarSlot(o: AvatarSlotOptions) {
         if (!this.avatar) return NO_AVATAR
         if (this.avatar === this.oldAvatar) return SAME_AVATAR
         return null
+      },
+      /** The rows component's events; `remove` is the page's own. */
+      rowsEvents(remove: () => unknown): Record<string, () => unknown> {
+        return {
+          'ask-cancel': () => (this.cancelShown = true),
+          'cancel-closed': () => (this.cancelShown = false),
+          'cancel-confirmed': () => this.cancelAuth(),
+          pick: () => this.pick(),
+          remove,
+          loaded: () => (this.isLoadImg = false),
+          'leave-closed': () => this.stayHere(),
+          'leave-confirmed': () => this.confirmLeave(),
+        }
       },
       clearNewAvatar() {
         this.avatar = ''
