@@ -3,6 +3,8 @@ import type { Locator, Page } from 'playwright-core'
 import { openRoute, requests, waitForRoute } from '../harness'
 import { openWorld, world, type WorldPage } from '../world/steps'
 
+export { scrollToEnd } from '../detail/steps'
+
 export const LIST = 'pages/world2/mutualAid/mutualAid'
 export const PUBLISH = 'pages/world2/mutualAid/publish'
 export const MEMBER = 'pages/world2/mutualAid/otherInfo'
@@ -41,18 +43,6 @@ export const cardBy = (list: Locator, name: string): Locator => list.locator('[d
 export async function openMember(page: Page, userId: number): Promise<Locator> {
   await openRoute(page, `/${MEMBER}?userId=${userId}`)
   return screen(page, MEMBER)
-}
-
-/** Scrolls the page on top to its end, as a finger would, so that the page asks for more. */
-export async function scrollToEnd(page: Page, route: string): Promise<void> {
-  await screen(page, route)
-    .locator(':scope > .v-page__body')
-    .evaluate((el) => {
-      el.scrollTo(0, 0)
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTo(0, el.scrollHeight)
-      el.dispatchEvent(new Event('scroll'))
-    })
 }
 
 /** Pulls the list down from its top with a finger, past the pull-to-refresh's threshold. */
