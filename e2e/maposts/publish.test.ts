@@ -33,6 +33,9 @@ describe('publishing in the community', () => {
     await pickPictures(page, form.locator('.ma-publish__add'), [4])
     await form.locator('.ma-publish__img').waitFor()
     expect(await form.locator('.ma-publish__add').count()).toBe(0)
+    // the picture is up and the toasts and the explanation have gone
+    await page.locator('.van-toast').locator('visible=true').first().waitFor({ state: 'hidden' })
+    await page.waitForTimeout(600)
     await screenshot(page, 'maposts-publish')
 
     await forceCode({ path: '/dodi/post/add', code: 500, msg: '发布失败' })
