@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openRoute, requests, screenshot, useServer, waitForRoute } from '../harness'
 import { OWNER_POSTS, SEVEN_POSTS_AUTHOR } from '../../server/people/mutualAidPosts'
-import { A, DETAIL, MEMBER, PER_USER, cardBy, openList, openMember, screen, scrollToEnd, toast } from './steps'
+import { A, DETAIL, EDITOR, MEMBER, PER_USER, cardBy, openList, openMember, screen, scrollToEnd, toast } from './steps'
 
 useServer()
 
@@ -53,8 +53,13 @@ describe('a member’s page', () => {
 
   it('should let A delete a reviewed post of his own, refuse one in review, delete a comment with its replies, and open a post by a comment', async () => {
     const a = await openList(A.account)
-    const { page } = a
-    const member = await openMember(page, A.userId)
+    const { page, list } = a
+    // the own page is the editor's preview
+    await list.locator('.ma__fill').click()
+    await waitForRoute(page, EDITOR)
+    await screen(page, EDITOR).locator('.title-bar__right').click()
+    await waitForRoute(page, MEMBER)
+    const member = screen(page, MEMBER)
     const postOf = (text: string) => member.locator('[data-ma-post]', { hasText: text })
     await postOf('北辰带评论的动态').waitFor()
     const choose = async (text: string, entry: string) => {
