@@ -108,6 +108,7 @@ export interface RouteQueries {
   'pages/my2/privacy-setting/privacy-setting': { type?: Field }
   // sent by the older health page; the articles open at their first tab whatever it says
   'pages/my/zhishixc': { id?: Field }
+  'pages/world2/mutualAid/otherInfo': { userId: Field }
 }
 
 /** The query a route takes; `never` for a page that takes none. */

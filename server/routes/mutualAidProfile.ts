@@ -7,6 +7,7 @@ import { isOwnUpload } from '../ownUploads'
 import { adultBirthday, HEIGHT_RANGE, LINE_OR_BIDI, NICKNAME_WIDTH, SIGNATURE_LENGTH, WEIGHT_RANGE } from '../profileRules'
 import { ageOf, findUserById, profileOf, type UserRow } from '../users'
 import { mutualAidProfiles } from '../people/mutualAid'
+import { memberPageFields } from '../mutualAidMember'
 import {
   canMarryLabels,
   carLabels,
@@ -69,7 +70,8 @@ export const IN_REVIEW_MSG = '提交成功，等待审核'
 
 const Digits = Type.String({ pattern: '^[1-9]\\d{0,11}$' })
 const IdValue = Type.Union([Type.Integer({ minimum: 1, maximum: 1e12 }), Digits])
-const DetailQuery = Type.Object({ userId: Digits })
+const Coordinate = Type.String({ pattern: '^-?\\d{1,3}(\\.\\d{1,12})?$' })
+const DetailQuery = Type.Object({ userId: Digits, latitude: Type.Optional(Coordinate), longitude: Type.Optional(Coordinate) })
 const DeleteQuery = Type.Object({ userId: Type.Optional(Digits), type: Type.String({ pattern: '^\\d{1,2}$' }) })
 const UpdateBody = Type.Object({ id: Type.Optional(IdValue), userId: Type.Optional(IdValue) }, { additionalProperties: true })
 const ReviewBody = Type.Object({
@@ -286,7 +288,9 @@ export default function mutualAidProfileRoutes(app: FastifyInstance, ctx: Server
   app.get<{ Querystring: Static<typeof DetailQuery> }>('/dodi/user/getDetail', { ...auth, schema: { querystring: DetailQuery } }, async (request) => {
     const owner = findUserById(db, request.query.userId)
     if (!owner) return fail(500, '用户不存在')
-    return ok(mutualAidRecord(ctx, owner, request.session!.userId), '查询成功')
+    const record = mutualAidRecord(ctx, owner, request.session!.userId)
+    // the member page's fields beside the profile (server/mutualAidMember.ts)
+    return ok({ ...record, ...memberPageFields(ctx, owner, request.session!.userId, request.query, record.selfDesc) }, '查询成功')
   })
 
   app.post<{ Body: Static<typeof UpdateBody> }>('/dodi/user/update', { ...auth, schema: { body: UpdateBody } }, async (request) => {

@@ -244,9 +244,9 @@ export default function olderWorldRoutes(app: FastifyInstance, ctx: ServerContex
   function seenPosts(viewer: UserRow, authors: number[] | null, keyword: string): PostRow[] {
     const rows = (
       authors === null
-        ? db.prepare('SELECT * FROM posts WHERE status = 1 ORDER BY created_at DESC, post_id DESC').all()
+        ? db.prepare('SELECT * FROM posts WHERE status = 1 AND community = 0 ORDER BY created_at DESC, post_id DESC').all()
         : authors.length
-          ? db.prepare(`SELECT * FROM posts WHERE status = 1 AND user_id IN (${authors.map(() => '?').join(',')}) ORDER BY created_at DESC, post_id DESC`).all(...authors)
+          ? db.prepare(`SELECT * FROM posts WHERE status = 1 AND community = 0 AND user_id IN (${authors.map(() => '?').join(',')}) ORDER BY created_at DESC, post_id DESC`).all(...authors)
           : []
     ) as PostRow[]
     const word = keyword.trim()

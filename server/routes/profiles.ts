@@ -309,7 +309,7 @@ export default function profileRoutes(app: FastifyInstance, ctx: ServerContext):
     const statuses = q.status === undefined || q.status === '' ? (mine ? [1, 0] : [1]) : [Number(q.status)]
     if ((!mine && statuses[0] !== 1) || (!mine && blocks(db, author.id, me))) return ok({ records: [], total: 0 })
     const rows = db
-      .prepare(`SELECT * FROM posts WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(',')}) ORDER BY created_at DESC, post_id DESC`)
+      .prepare(`SELECT * FROM posts WHERE user_id = ? AND community = 0 AND status IN (${statuses.map(() => '?').join(',')}) ORDER BY created_at DESC, post_id DESC`)
       .all(author.id, ...statuses) as PostRow[]
     const seen = rows.filter((post) => visibleTo(db, viewer, post, author))
     return ok({ records: seen.slice(offset, offset + size).map((post) => record(post, author, me)), total: seen.length })

@@ -75,7 +75,7 @@ export default function worldRoutes(app: FastifyInstance, ctx: ServerContext): v
     return ok({ records: seen.slice(offset, offset + size).map(({ post, author }) => postRecord(ctx, post, author, viewerId)), total: seen.length })
   }
 
-  const published = (): PostRow[] => db.prepare('SELECT * FROM posts WHERE status = 1 ORDER BY created_at DESC, post_id DESC').all() as PostRow[]
+  const published = (): PostRow[] => db.prepare('SELECT * FROM posts WHERE status = 1 AND community = 0 ORDER BY created_at DESC, post_id DESC').all() as PostRow[]
 
   // `type` 1: every post the caller may see; `type` 2 with `city`: those of that city ("北京" is "北京市").
   app.get<{ Querystring: Static<typeof FeedQuery> }>('/app/world/recommend/list', { ...auth, schema: { querystring: FeedQuery } }, async (request) => {

@@ -61,7 +61,7 @@ export default function worldSideRoutes(app: FastifyInstance, ctx: ServerContext
     const word = q.keyword.trim()
     if (!word) return badParams()
     const rows = db
-      .prepare(`SELECT * FROM posts WHERE status = 1 AND content LIKE ? ESCAPE '\\' ORDER BY created_at DESC, post_id DESC`)
+      .prepare(`SELECT * FROM posts WHERE status = 1 AND community = 0 AND content LIKE ? ESCAPE '\\' ORDER BY created_at DESC, post_id DESC`)
       .all(containing(word)) as PostRow[]
     const authors = new Map<number, UserRow | undefined>()
     const seen: { post: PostRow; author: UserRow }[] = []

@@ -3,10 +3,9 @@ import { pageLife } from '@/composables/pageLife'
 import { events, platform } from '@/platform'
 import type { ChooserAnswer } from '@/events'
 import { publishPost } from '@/api/world'
-import { uploadFileAnswer } from '@/api/upload'
 import { classifyReply } from '@/transport/reply'
 import { answersRequest, chooserUrl, newChooserRequestId } from '@/wiring/chooserRequest'
-import { pickPictures } from '@/composables/pickPicture'
+import { postPictures } from '@/components/post-form/postPictures'
 import { pageUrl, routes } from '@/routes'
 
 export const TEXT_MAX = 520
@@ -15,7 +14,6 @@ export const PICTURES_MAX = 9
 export const NO_PLACE = '添加位置'
 /** Where the place search opens without a stored position. */
 const DEFAULT_AT = { latitude: 39.56, longitude: 116.2 }
-const LONG_PRESS_MS = 500
 
 /** The fields of a post as the publish call and the drafts box carry them. */
 export interface PostFields {
@@ -32,26 +30,21 @@ export interface PostFields {
  * draft and of leaving; `markEdited` tells it of every change a user made.
  */
 export const publishForm = defineComponent({
-  mixins: [pageLife],
+  mixins: [pageLife, postPictures],
   data() {
     return {
       TEXT_MAX,
-      PICTURES_MAX,
       NO_PLACE,
       intro: '',
-      imgList: [] as string[],
       location: NO_PLACE,
       who: 1 as unknown,
       comment: '1' as unknown,
       whoText: '谁可以看',
       commentText: '评论设置',
-      pressedIndex: -1,
       currentWhoPraicy: null as ChooserAnswer | null,
       currentCommentPraicy: null as ChooserAnswer | null,
-      /** pictures on their way up */
-      uploading: 0,
       publishing: false,
-      rt: markRaw({ chooserRequest: '', awaitingPlace: false, pressTimer: 0 as ReturnType<typeof setTimeout> | 0 }),
+      rt: markRaw({ chooserRequest: '', awaitingPlace: false }),
     }
   },
   created() {
@@ -60,54 +53,11 @@ export const publishForm = defineComponent({
     events.on('rePublish', this.onDraft)
   },
   beforeUnmount() {
-    this.pressEnd()
     events.off('selectArea', this.onPlace)
     events.off('selectArrange2', this.onChooserAnswer)
     events.off('rePublish', this.onDraft)
   },
   methods: {
-    /** A change the user made; a form that keeps a draft on leaving notes it. */
-    markEdited() {},
-    async chooseImage() {
-      const room = PICTURES_MAX - this.imgList.length - this.uploading
-      if (room <= 0) return
-      const paths = await pickPictures(room)
-      if (!this.life.alive || !paths.length) return
-      // another batch may have started meanwhile: together they still end at nine
-      const batch = paths.slice(0, Math.max(0, PICTURES_MAX - this.imgList.length - this.uploading))
-      this.uploading += batch.length
-      for (let i = 0; i < batch.length; i++) {
-        const answer = await uploadFileAnswer(batch[i], 3, '图片上传失败')
-        if (!this.life.alive) return
-        this.uploading--
-        if (!answer) {
-          // a failed upload ends the batch (its toast says so): the pictures before it stay
-          this.uploading -= batch.length - i - 1
-          return
-        }
-        if (this.imgList.length < PICTURES_MAX) this.imgList.push(answer.url)
-        this.markEdited()
-      }
-    },
-    deleteImg(index: number) {
-      this.imgList.splice(index, 1)
-      this.pressedIndex = -1
-      this.markEdited()
-    },
-    pressStart(index: number) {
-      this.pressEnd()
-      this.rt.pressTimer = setTimeout(() => {
-        this.rt.pressTimer = 0
-        this.longPress(index)
-      }, LONG_PRESS_MS)
-    },
-    pressEnd() {
-      if (this.rt.pressTimer) clearTimeout(this.rt.pressTimer)
-      this.rt.pressTimer = 0
-    },
-    longPress(index: number) {
-      this.pressedIndex = this.pressedIndex === index ? -1 : index
-    },
     openPlace() {
       const pos = platform.storage.getStorageSync('pos')
       const at = pos && Number.isFinite(Number(pos.latitude)) && Number.isFinite(Number(pos.longitude)) ? { latitude: pos.latitude, longitude: pos.longitude } : DEFAULT_AT

@@ -1,5 +1,10 @@
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { blacklistdelete } from '@/api/meet'
+import { isOn } from '@/common/userProfile'
+import { classifyReply } from '@/transport/reply'
+import { toast } from '@/utils/feedback'
+import { failureText } from '@/components/tabs/profileTabs'
 import type { PrivacySettings } from '@/api/my'
 import imagePreview from '@/components/image-preview/image-preview.vue'
 import type { StripSlot } from './otherProfile'
@@ -7,7 +12,8 @@ import type { StripSlot } from './otherProfile'
 /**
  * What the two profile pages (one's own as others see it, and another user's) do alike: the fixed
  * bar under the status bar, the pages it opens (one at a time), the privacy switches and counts of
- * the head, and the picture preview that the system back closes first. Each page holds `userInfo`.
+ * the head, the picture preview that the system back closes first, and the blocks both ways with the
+ * lifting of the viewer's own. Each page holds `userInfo` and its own `load`.
  */
 export default defineComponent({
   components: { imagePreview },
@@ -17,6 +23,13 @@ export default defineComponent({
       statusBarHeight: 0,
       /** a page is opening: a second tap meanwhile opens nothing */
       opening: false,
+      /** the shown user's id */
+      otherUserId: '',
+      /** 1: the viewer has blocked the shown user */
+      heimingdans: 0,
+      /** 1: the shown user has blocked the viewer */
+      blacked: 0,
+      unblockBusy: false,
     }
   },
   computed: {
@@ -62,6 +75,29 @@ export default defineComponent({
     },
     previewSlot(slot: StripSlot) {
       void this.showPreview(slot.full, slot.url)
+    },
+    /** Loads the shown user afresh; the page's own. */
+    async load() {},
+    /** Lifts the viewer's block of the shown user; once the server took it, the page loads afresh. */
+    async unblock() {
+      if (this.unblockBusy) return
+      this.unblockBusy = true
+      const answer = await blacklistdelete({ userId: platform.storage.getStorageSync('userId'), blockedUserId: this.otherUserId })
+      this.unblockBusy = false
+      if (!(this as unknown as { life: { alive: boolean } }).life.alive) return
+      if (!classifyReply(answer).success) {
+        const text = failureText(answer, '操作失败，请重试')
+        if (text) toast(text)
+        return
+      }
+      this.heimingdans = 0
+      this.blacked = 0
+      void this.load()
+    },
+    /** A block changed on the per-user settings of the shown user; one of another user leaves the page as it is. */
+    onBlack(change: { userId: string; state: 0 | 1 }) {
+      if (!change || String(change.userId) !== String(this.otherUserId)) return
+      this.heimingdans = isOn(change.state) ? 1 : 0
     },
   },
 })
