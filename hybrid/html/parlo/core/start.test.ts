@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform as installed } from '@/platform'
 import type { KitCloud } from './kitCloud'
 
@@ -14,6 +14,9 @@ let events: typeof import('@/platform').events
 /** A fresh core (its module state is the page's), over a cloud double that records its reads. */
 async function freshCore(): Promise<Core & { reads: string[] }> {
   vi.resetModules()
+  // each fresh core is another tab of one page: on a shared channel the newest would put the
+  // earlier cores offline, and their reload would outlive the test (the lock has its own tests)
+  vi.stubGlobal('BroadcastChannel', undefined)
   const runtime = await import('@/platform')
   platform = runtime.installPlatform({ ...installed })
   events = runtime.events
@@ -35,6 +38,10 @@ async function freshCore(): Promise<Core & { reads: string[] }> {
   kit.setKitCloud(cloud)
   return { start: await import('./start'), parlo: await import('./parlo'), kit, reads }
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
 const shell = async () => {
   const { createTabBar } = await import('../../src/platform/tabBar')
