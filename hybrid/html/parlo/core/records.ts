@@ -87,11 +87,12 @@ export function createMessage(source: Record<string, unknown>, sink?: MessageSin
 
 /** The message list of one conversation. */
 export interface MessageList {
+  conversation_id: string
   dataList: MessageFields[]
   dataMap: Record<string, MessageFields>
-  add(msg: Record<string, unknown> | Record<string, unknown>[], options?: { unshift?: boolean }): MessageFields | MessageFields[]
-  find(id: string): MessageFields | undefined
-  /** older messages: the sync of this conversation fetches them */
+  add(msg: Record<string, unknown> | Record<string, unknown>[], options?: AddOptions): MessageFields | MessageFields[]
+  find(id: string | Record<string, unknown>): MessageFields | undefined
+  /** one page of older messages, put in front */
   getMore(): Promise<MessageFields[]>
   hasMore: boolean
   readonly visibleDataList: MessageFields[]
@@ -100,48 +101,88 @@ export interface MessageList {
   isFull: boolean
 }
 
-export function createMessageList(sink?: MessageSink, loadOlder?: (list: MessageList) => Promise<Record<string, unknown>[]>): MessageList {
+export interface AddOptions {
+  /** older messages: they go in front */
+  unshift?: boolean
+  /** a message found among the local copies means every older one is there too */
+  canSetIsFull?: boolean
+}
+
+/** What the sync part of the core does around a message list (installed at the core's load). */
+export interface MessageListHooks {
+  /** before records are made of new objects: extension point, effects on the conversation */
+  beforeAdd(list: MessageList, objects: Record<string, unknown>[]): void
+  /** after the new records are kept: their local copies */
+  afterAdd(list: MessageList, records: MessageFields[], options: AddOptions): void
+  /** one page of older messages, oldest first; `ended` when nothing older is left */
+  get(list: MessageList): Promise<{ rows: Record<string, unknown>[]; ended: boolean }>
+  /** whether a message is one a reader sees */
+  isReadable(msg: MessageFields): boolean
+}
+
+let listHooks: MessageListHooks = {
+  beforeAdd: (_list, objects) => objects.forEach((o) => extensions.invokeExts('before-add-msg', o)),
+  afterAdd: () => {},
+  get: async () => ({ rows: [], ended: true }),
+  isReadable: (m) => !m.is_revoke || m.from_uid !== 'system',
+}
+
+export function setMessageListHooks(hooks: MessageListHooks): void {
+  listHooks = hooks
+}
+
+/** A record's id enters the id map unless it is a temporary one. */
+const mapsId = (m: { _id?: unknown }) => typeof m._id === 'string' && m._id !== '' && !m._id.includes('temp_')
+
+export function createMessageList(sink?: MessageSink, conversationId = ''): MessageList {
   const list: MessageList = reactive({
+    conversation_id: conversationId,
     dataList: [] as MessageFields[],
     dataMap: {} as Record<string, MessageFields>,
     hasMore: true,
     loadLimit: 10,
     isFull: false,
     get visibleDataList(): MessageFields[] {
-      return list.dataList.filter((m) => !m.is_revoke || m.from_uid !== 'system')
+      return list.dataList.filter((m) => listHooks.isReadable(m))
     },
-    add(msg: Record<string, unknown> | Record<string, unknown>[], options: { unshift?: boolean } = {}) {
+    add(msg: Record<string, unknown> | Record<string, unknown>[], options: AddOptions = {}) {
       const many = Array.isArray(msg)
-      const added: MessageFields[] = []
-      for (const one of many ? msg : [msg]) {
-        extensions.invokeExts('before-add-msg', one)
-        // a message already held by its id is not held twice
+      const given = many ? msg : [msg]
+      // a message held by its id is not held twice (a push, the sync and history can bring it again)
+      const fresh: Record<string, unknown>[] = []
+      const ids = new Set<string>()
+      for (const one of given) {
         const id = one._id as string | undefined
-        if (id && list.dataMap[id]) {
-          added.push(list.dataMap[id])
-          continue
-        }
-        const record = createMessage(one, sink)
-        if (record._id) list.dataMap[record._id] = record
-        added.push(record)
-        watch(record, () => (record as unknown as { __updateAfter(): void }).__updateAfter(), { deep: true })
-        if (!record.__isLocal) (record as unknown as { __updateAfter(): void }).__updateAfter()
+        if (id && (list.dataMap[id] || ids.has(id) || list.dataList.some((m) => m._id === id))) continue
+        if (id) ids.add(id)
+        fresh.push(one)
       }
-      if (options.unshift) list.dataList.unshift(...added)
-      else list.dataList.push(...added)
-      return many ? added : added[0]
+      listHooks.beforeAdd(list, fresh)
+      const made = fresh.map((one) => {
+        const record = createMessage(one, sink)
+        if (mapsId(record)) list.dataMap[record._id!] = record
+        watch(record, () => (record as unknown as { __updateAfter(): void }).__updateAfter(), { deep: true })
+        return record
+      })
+      if (options.unshift) list.dataList.unshift(...made)
+      else list.dataList.push(...made)
+      if (made.length) listHooks.afterAdd(list, made, options)
+      const out = given.map((one) => {
+        const k = fresh.indexOf(one)
+        if (k >= 0) return made[k]
+        const id = one._id as string
+        return list.dataMap[id] ?? list.dataList.find((m) => m._id === id)!
+      })
+      return many ? (out as MessageFields[]) : (out[0] as MessageFields)
     },
-    find(id: string) {
-      return list.dataMap[id] ?? list.dataList.find((m) => m._id === id || m.unique_id === id)
+    find(q: string | Record<string, unknown>) {
+      if (typeof q === 'string') return list.dataMap[q] ?? list.dataList.find((m) => m._id === q || m.unique_id === q)
+      return list.dataList.find((m) => matchesDeep(m, q))
     },
     async getMore() {
-      if (!loadOlder) {
-        list.hasMore = false
-        return []
-      }
-      const older = await loadOlder(list)
-      if (older.length < list.loadLimit) list.hasMore = false
-      return list.add(older, { unshift: true }) as MessageFields[]
+      const { rows, ended } = await listHooks.get(list)
+      if (ended) list.hasMore = false
+      return list.add(rows, { unshift: true, canSetIsFull: true }) as MessageFields[]
     },
     reset() {
       list.dataList.splice(0)
@@ -151,6 +192,15 @@ export function createMessageList(sink?: MessageSink, loadOlder?: (list: Message
     },
   }) as MessageList
   return list
+}
+
+/** Whether a record holds every value of a query, nested objects member by member. */
+function matchesDeep(have: unknown, want: Record<string, unknown>): boolean {
+  if (!have || typeof have !== 'object') return false
+  return Object.entries(want).every(([k, v]) => {
+    const h = (have as Record<string, unknown>)[k]
+    return v && typeof v === 'object' && !Array.isArray(v) ? matchesDeep(h, v as Record<string, unknown>) : h === v
+  })
 }
 
 export interface GroupRecord {
@@ -235,7 +285,7 @@ export function createConversation(row: Record<string, unknown>, backend: Conver
     title: String(row.title ?? (groupId ? group?.name : info?.nickname) ?? ''),
     avatar_file: (row.avatar_file ?? (groupId ? group?.avatar_file : info?.avatar_file)) as ConversationRecord['avatar_file'],
     ...(typeof last === 'string' ? { note: last } : {}),
-    msg: createMessageList(sink),
+    msg: createMessageList(sink, String(row.id ?? '')),
     async changeMute() {
       const mute = !record.mute
       await backend.update(record, { mute })
