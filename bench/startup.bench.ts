@@ -57,14 +57,21 @@ const watchEntry = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
 })()`
 
-async function sample(browser: Browser, url: string, cpu: number, entryTimeout = 30000): Promise<Sample> {
+/** What a cold start waits for: the entry page's element, and a script that runs before the page's own. */
+export interface ColdStartOptions {
+  entry?: string
+  initScript?: string
+}
+
+async function sample(browser: Browser, url: string, cpu: number, entryTimeout = 30000, options: ColdStartOptions = {}): Promise<Sample> {
   // a fresh context each time: no cache, no storage, as on a first start
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-    await page.addInitScript(watchEntry(ENTRY))
+    if (options.initScript) await page.addInitScript(options.initScript)
+    await page.addInitScript(watchEntry(options.entry ?? ENTRY))
     await page.goto(url)
     const framed = await page
       .waitForFunction(() => (window as any).__entryFrame, undefined, { timeout: entryTimeout })
@@ -89,7 +96,7 @@ async function sample(browser: Browser, url: string, cpu: number, entryTimeout =
   }
 }
 
-function gzipBytes(distDir: string, urls: string[]): number {
+export function gzipBytes(distDir: string, urls: string[]): number {
   let total = 0
   for (const u of new Set(urls)) {
     const file = path.join(distDir, decodeURIComponent(new URL(u).pathname))
@@ -98,7 +105,7 @@ function gzipBytes(distDir: string, urls: string[]): number {
   return total
 }
 
-interface ColdStart {
+export interface ColdStart {
   app: number
   minimal: number
   entryShown: boolean
@@ -106,16 +113,16 @@ interface ColdStart {
 }
 
 /** Cold starts of the app and of the minimal page at one CPU speed, in turns so that both see the same machine. */
-async function coldStarts(browser: Browser, appUrl: string, minimalUrl: string, cpu: number): Promise<ColdStart> {
+export async function coldStarts(browser: Browser, appUrl: string, minimalUrl: string, cpu: number, options: ColdStartOptions = {}): Promise<ColdStart> {
   const appSamples: Sample[] = []
   const minimalSamples: Sample[] = []
   // one warm-up of each, not counted
-  const warm = await sample(browser, appUrl, cpu)
+  const warm = await sample(browser, appUrl, cpu, 30000, options)
   await sample(browser, minimalUrl, cpu)
   // an app whose entry page never shows is not waited for again: its first contentful paint stands in
   const entryTimeout = Number.isFinite(warm.shown) ? 30000 : 1000
   for (let i = 0; i < RUNS; i++) {
-    appSamples.push(await sample(browser, appUrl, cpu, entryTimeout))
+    appSamples.push(await sample(browser, appUrl, cpu, entryTimeout, options))
     minimalSamples.push(await sample(browser, minimalUrl, cpu))
   }
   const entryShown = appSamples.every((s) => Number.isFinite(s.shown))

@@ -119,6 +119,31 @@ describe('sendMsg', () => {
     for (const p of [bPhone, aPhone, aLaptop]) p.ws.close()
   })
 
+  it('keeps a send whose answer was lost once, when the client sends it again', async () => {
+    const a = await kitLogin(kitSeed.a)
+    await s.call('POST', '/__dev/kit/fail', { kind: 'call', name: 'sendMsg', afterStore: true })
+    const message = { type: 'text', body: '答复丢了', to_uid: kitSeed.b, unique_id: 'u-lost-answer' }
+    expect(await call(a.kit, 'sendMsg', message)).toMatchObject({ ok: false, errCode: 'forced-failure' })
+    const retry = await call(a.kit, 'sendMsg', message)
+    expect(retry.result.errCode).toBe(0)
+    expect(s.app.velmo.db.prepare(`SELECT COUNT(*) AS n FROM kit_msgs WHERE json_extract(doc, '$.unique_id') = 'u-lost-answer'`).get()).toEqual({ n: 1 })
+  })
+
+  it('tells the owner’s other devices, not the one that cleared it, that a count was cleared', async () => {
+    const b = await kitLogin(kitSeed.b)
+    const phone = await pushSocket(b.kit, 'b-clear-phone')
+    const laptop = await pushSocket(b.kit, 'b-clear-laptop')
+    const [row] = (await call(b.kit, 'getConversationList', { conversation_id: `single_${kitSeed.a}_${kitSeed.b}` })).result.data
+    expect((await post('/kit/db', { collection: 'parlo-conversation', action: 'update', docId: row._id, data: { unread_count: 0 } }, b.kit, 'b-clear-phone')).ok).toBe(true)
+    const told = await laptop.next((p) => p.data?.type === 'clear-conversation-unreadCount')
+    expect(told.data).toMatchObject({ conversation_id: row.id, create_time: expect.any(Number) })
+    expect(told.data.create_time).toBeGreaterThan(row.update_time)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(phone.heard.some((p) => p.data?.type === 'clear-conversation-unreadCount')).toBe(false)
+    phone.ws.close()
+    laptop.ws.close()
+  })
+
   it('sends a long message’s push without its body, which members read from the cloud', async () => {
     const a = await kitLogin(kitSeed.a)
     const b = await kitLogin(kitSeed.b)
@@ -271,9 +296,74 @@ describe('getConversationList', () => {
     }
   })
 
+  it('tells the members of a group staff made with join-group', async () => {
+    const staff = await kitLogin(kitSeed.staff)
+    const c = await kitLogin(kitSeed.c)
+    const phone = await pushSocket(c.kit, 'c-join')
+    const made = await call(staff.kit, 'chooseUserIntoGroup', { user_ids: [kitSeed.c] })
+    const told = await phone.next((p) => p.data?.action === 'join-group')
+    expect(told.data).toMatchObject({ from_uid: 'system', group_id: made.result.data.group_id, body: { user_id_list: [kitSeed.staff, kitSeed.c] } })
+    phone.ws.close()
+  })
+
   it('is refused to anyone but staff for making a group', async () => {
     const { kit } = await kitLogin(kitSeed.a)
     expect(await call(kit, 'chooseUserIntoGroup', { user_ids: [kitSeed.b] })).toMatchObject({ ok: false, errCode: 'permission-denied' })
+  })
+})
+
+describe('the searches and the history', () => {
+  it.each([
+    ['getSingleConversationsByFriendName', '阿杰', `single_${kitSeed.a}_${kitSeed.b}`],
+    ['getGroupConversationsByName', '彩虹', `group_${kitSeed.groups.crew}`],
+    ['getConversationsByMessage', '香山', `single_${kitSeed.a}_${kitSeed.b}`],
+  ])('%s finds “%s” among the caller’s own conversations', async (method, keyword, id) => {
+    const a = await kitLogin(kitSeed.a)
+    const c = await kitLogin(kitSeed.c)
+    const found = (await call(a.kit, method, { keyword, skip: 0 })).result
+    expect(found.data.map((r: any) => r.id)).toContain(id)
+    // the same word finds nothing of a conversation the caller is not in
+    expect((await call(c.kit, method, { keyword, skip: 0 })).result.data.map((r: any) => r.id)).not.toContain(`single_${kitSeed.a}_${kitSeed.b}`)
+    const all = (await call(a.kit, 'getFilteredConversationList', { keyword })).result
+    expect(Object.keys(all)).toEqual(expect.arrayContaining(['matchedFriends', 'matchedGroups', 'matchedConversations']))
+  })
+
+  it('pages a conversation’s messages by create_time either way, and finds a word older than skip', async () => {
+    const a = await kitLogin(kitSeed.a)
+    const pair = `single_${kitSeed.a}_${kitSeed.b}`
+    const newest = (await call(a.kit, 'getFragmentMessageOfConversation', { conversation_id: pair, limit: 2 })).result
+    expect(newest.hasMore).toBe(true)
+    expect(newest.data[0].create_time).toBeGreaterThan(newest.data[1].create_time)
+    const newer = (await call(a.kit, 'getFragmentMessageOfConversation', { conversation_id: pair, skip: newest.data[1].create_time, limit: 5, forward: true })).result
+    expect(newer.data[0]._id).toBe(newest.data[0]._id)
+    const older = (await call(a.kit, 'getFragmentMessageOfConversation', { conversation_id: pair, skip: newest.skip, limit: 100 })).result
+    expect(older.data.every((m: any) => m.create_time < newest.data[1].create_time)).toBe(true)
+    const filtered = (await call(a.kit, 'getFilteredMessageOfConversation', { conversation_id: pair, keyword: '山', skip: Number.MAX_SAFE_INTEGER })).result
+    expect(filtered.data.map((m: any) => m.body)).toEqual(expect.arrayContaining(['周末去爬山吗？', '香山，早上八点出发']))
+    const c = await kitLogin(kitSeed.c)
+    expect(await call(c.kit, 'getFragmentMessageOfConversation', { conversation_id: pair })).toMatchObject({ ok: false, errCode: 'permission-denied' })
+  })
+})
+
+describe('the test controls', () => {
+  it('push a raw payload, lose a user’s pushes while dropped, and fail the next query', async () => {
+    const c = await kitLogin(kitSeed.c)
+    const phone = await pushSocket(c.kit, 'c-controls')
+    await s.call('POST', '/__dev/kit/push', { userId: kitSeed.c, payload: { type: 'parlo-notification', subType: 'test', data: {} } })
+    await phone.next((p) => p.subType === 'test')
+    const closed = new Promise((r) => phone.ws.once('close', (code) => r(code)))
+    expect((await s.call('POST', '/__dev/kit/dropPush', { userId: kitSeed.c })).data.closed).toBe(1)
+    expect(await closed).toBe(4000)
+    const again = await pushSocket(c.kit, 'c-controls')
+    await s.call('POST', '/__dev/kit/send', { from: kitSeed.a, message: { type: 'text', body: 'lost', group_id: kitSeed.groups.crew } })
+    await s.call('POST', '/__dev/kit/dropPush', { userId: kitSeed.c, on: false })
+    await s.call('POST', '/__dev/kit/push', { userId: kitSeed.c, payload: { type: 'parlo-notification', subType: 'after', data: {} } })
+    await again.next((p) => p.subType === 'after')
+    expect(again.heard.some((p) => p.data?.body === 'lost')).toBe(false)
+    await s.call('POST', '/__dev/kit/fail', { kind: 'query', name: 'parlo-friend' })
+    expect(await db(c.kit, { collection: 'parlo-friend', action: 'get' })).toMatchObject({ ok: false, errCode: 'forced-failure' })
+    expect((await db(c.kit, { collection: 'parlo-friend', action: 'get' })).ok).toBe(true)
+    again.ws.close()
   })
 })
 

@@ -31,7 +31,7 @@ export default defineConfig({
     port: 5174,
     // every path but the page's own files goes to the local server, as on the chat origin itself
     proxy: {
-      '^/(app|system|user|common|uploads|kit|__dev)(/|\\?|$)': { target: apiServer },
+      '^/(app|system|user|common|uploads|kit|__dev)(/|\\?|$)': { target: apiServer, ws: true },
       '/websocket/': { target: apiServer, ws: true },
     },
   },

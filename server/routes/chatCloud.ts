@@ -44,8 +44,6 @@ export class PushHub {
   readonly sockets = new Map<string, Set<PushSocket>>()
   /** users whose pushes are lost on the way (a test control) */
   readonly dropped = new Set<string>()
-  /** what each user's devices were sent, newest last (a test control reads it) */
-  readonly sent = new Map<string, PushPayload[]>()
 
   constructor(private queueBytes: number) {}
 
@@ -64,10 +62,6 @@ export class PushHub {
 
   push: (uid: string, payload: PushPayload, exceptClient?: string) => void = (uid, payload, exceptClient) => {
     if (this.dropped.has(uid)) return
-    const log = this.sent.get(uid) ?? []
-    log.push(payload)
-    if (log.length > 200) log.shift()
-    this.sent.set(uid, log)
     const text = JSON.stringify({ data: { payload } })
     for (const sock of this.sockets.get(uid) ?? []) {
       if (exceptClient && sock.clientId === exceptClient) continue
@@ -118,7 +112,6 @@ const DevFailBody = Type.Object({
   name: Type.Optional(Type.String({ maxLength: 60 })),
   afterStore: Type.Optional(Type.Boolean()),
 })
-const DevSentQuery = Type.Object({ userId: Type.String({ maxLength: 20 }) })
 
 /** The store of one running server, for its benches and tests. */
 export const cloudOf = new WeakMap<ServerContext, { store: CloudStore; hub: PushHub }>()
@@ -355,11 +348,6 @@ export default function chatCloudRoutes(app: FastifyInstance, ctx: ServerContext
     forced.push({ kind: request.body.kind, name: request.body.name ?? '', afterStore: request.body.afterStore === true })
     return ok()
   })
-
-  /** What the pushes to a user carried, newest last, and how many of the user's sockets are open. */
-  app.get<{ Querystring: Static<typeof DevSentQuery> }>('/__dev/kit/sent', { schema: { querystring: DevSentQuery } }, async (request) =>
-    ok({ payloads: hub.sent.get(request.query.userId) ?? [], sockets: hub.sockets.get(request.query.userId)?.size ?? 0 }),
-  )
 }
 
 const offset = (skip: unknown) => (Number.isSafeInteger(skip) && (skip as number) >= 0 ? (skip as number) : 0)

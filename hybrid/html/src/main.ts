@@ -13,6 +13,9 @@ import { hasSession, startAccount } from './account'
 import { getNotifier, initParlo } from '../parlo/core/start'
 import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
+import * as cloudModule from './cloud'
+import { createKitClient } from './kitClient'
+import { setKitCloud } from '../parlo/core/kitCloud'
 
 // the page the address names, read before the router takes the address over
 const asked = location.hash.replace(/^#/, '')
@@ -31,6 +34,9 @@ const router = platform.router as WebRouter
 addLoginRouter(router, { guarded: needsLogin, hasSession: () => hasSession(), loginRoute: LOGIN_PAGE })
 const navigation = addNavigationHooks(router)
 const tabBar = createTabBar(tabBarConfig, router)
+
+// 2. the chat cloud's client, under this device's push client id
+setKitCloud(createKitClient({ clientId: platform.push.getClientIdSync() || crypto.randomUUID() }))
 
 // 3. the account package, 4. the chat core; nothing here waits for them
 startAccount()
@@ -52,5 +58,5 @@ if (testHooks.__velmoE2E === true) {
   testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
   // …and reach the core and its notifier, as the message intake does
   Object.defineProperty(window, '__parloNotifier', { get: getNotifier })
-  Object.assign(window, { __velmoEvents: events })
+  Object.assign(window, { __velmoEvents: events, __velmoCloud: cloudModule })
 }

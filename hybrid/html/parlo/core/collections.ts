@@ -122,7 +122,7 @@ export function createConversations(me: () => string, sink?: MessageSink) {
       if (conversations.loading || !conversations.hasMore) return
       conversations.loading = true
       try {
-        const { data } = await kitCloud().get('parlo-conversation', { where: { user_id: me(), hidden: false }, orderBy: [['update_time', 'desc']], skip, limit: PAGE_SIZE })
+        const { data } = await kitCloud().get('parlo-conversation', { where: { user_id: me(), hidden: { $neq: true } }, orderBy: [['update_time', 'desc']], skip, limit: PAGE_SIZE })
         skip += data.length
         conversations.add(data)
         if (data.length < PAGE_SIZE) conversations.hasMore = false
@@ -132,6 +132,11 @@ export function createConversations(me: () => string, sink?: MessageSink) {
     },
   })
   return conversations
+}
+
+/** Adds members to a collection, its getters staying getters. */
+function extend<B extends object, E extends object>(base: B, more: E): B & E {
+  return Object.defineProperties(base, Object.getOwnPropertyDescriptors(more)) as B & E
 }
 
 /** A collection of rows read page by page from one cloud collection. */
@@ -171,7 +176,7 @@ function pagedRows<T extends Row>(collection: string, where: () => Record<string
 
 export function createNotifications(me: () => string) {
   const base = pagedRows<NotificationRecord & Row>('parlo-notification', () => ({ user_id: me() }), (n) => n._id, ['create_time', 'desc'])
-  return Object.assign(base, {
+  return extend(base, {
     get(filter: Record<string, unknown> = {}): NotificationRecord[] {
       const f = filter as { type?: string[] | string; excludeType?: string[] }
       const types = f.type === undefined ? null : Array.isArray(f.type) ? f.type : [f.type]
@@ -185,7 +190,7 @@ export function createNotifications(me: () => string) {
 
 export function createFriends(me: () => string) {
   const base = pagedRows<Row>('parlo-friend', () => ({ user_id: me() }), (f) => String(f.friend_uid))
-  return Object.assign(base, {
+  return extend(base, {
     find(userId: string): Row | undefined {
       return base.dataList.find((f) => String(f.friend_uid) === userId)
     },
@@ -199,7 +204,7 @@ export function createFriends(me: () => string) {
 /** The groups the user is in, read from the user's group conversations. */
 export function createGroups(me: () => string) {
   const base = pagedRows<Row>('parlo-conversation', () => ({ user_id: me(), group_id: { $exists: true } }), (c) => String(c.group_id))
-  return Object.assign(base, {
+  return extend(base, {
     get groups(): GroupRecord[] {
       return base.dataList.map((c) => ({ ...(c.group as GroupRecord), _id: String(c.group_id) }))
     },

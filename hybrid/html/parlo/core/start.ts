@@ -132,7 +132,8 @@ export async function initParlo(shell: CoreShell): Promise<void> {
   imData.onInitAfter(async () => {
     try {
       const { data } = await kitCloud().get<{ id: string; unread_count: number }>('parlo-conversation', {
-        where: { user_id: currentUser._id, unread_count: { $gt: 0 }, hidden: false, leave: false, mute: false },
+        // a flag the back end never set counts as off
+        where: { user_id: currentUser._id, unread_count: { $gt: 0 }, hidden: { $neq: true }, leave: { $neq: true }, mute: { $neq: true } },
         field: ['id', 'unread_count', 'group_id'],
         limit: 1000,
       })
@@ -183,6 +184,11 @@ export async function initParlo(shell: CoreShell): Promise<void> {
   shell.navigation.afterEach(() => scheduleBadges(shell.tabBar, () => ({ conversation: parlo.conversation.unreadCount, notification: parlo.notification.unreadCount })))
   shell.navigation.beforeSwitchTab((url) => {
     if (url.includes('/parlo/pages/index/index') && parlo.matches) events.emit('parlo-toChat', switchQuery(url))
+  })
+
+  // the highest keyboard seen: the chat's panels open as high
+  platform.device.onKeyboardHeightChange(({ height }) => {
+    if (height > parlo.keyboardMaxHeight) parlo.keyboardMaxHeight = height
   })
 
   shortcutKey({ key: 'Escape' }, () => (extensions.hasExt('ui-esc') ? extensions.invokeExts('ui-esc') : false), 1000)

@@ -1,3 +1,5 @@
+import { platform } from '@/platform'
+import type { NavResult } from '@/platform'
 import { createEventBus } from '@/platform/events'
 
 type AnyEvents = Record<string, unknown[]>
@@ -58,4 +60,20 @@ export function channelOf(entryId: number): PageEventChannel {
 export function settleOpened(entryId: number | undefined): void {
   if (pending && entryId !== undefined && !channels.has(entryId)) channels.set(entryId, pending)
   pending = null
+}
+
+/** Opens a page with a channel to it: `events` are the opener's listeners of what the opened page emits. */
+export async function navigateWithEvents(o: { url: string; events?: Record<string, (...args: unknown[]) => void> }): Promise<NavResult & { eventChannel: PageEventChannel }> {
+  const channel = createPageEventChannel(o.events)
+  expectOpened(channel)
+  const result = await platform.router.navigateTo({ url: o.url })
+  const pages = platform.router.getCurrentPages()
+  settleOpened(result.errMsg.endsWith(':ok') ? pages[pages.length - 1]?.id : undefined)
+  return { ...result, eventChannel: channel }
+}
+
+/** The channel a page's opener gave it (one nobody listens to when it gave none). */
+export function getOpenerEventChannel(vm: unknown): PageEventChannel {
+  const entry = vm ? platform.router.getCurrentPages().find((p) => p.$vm === vm) : undefined
+  return entry ? channelOf(entry.id) : createPageEventChannel()
 }
