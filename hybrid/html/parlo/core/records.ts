@@ -260,14 +260,15 @@ export interface ConversationStore {
 export function createConversation(row: Record<string, unknown>, backend: ConversationStore, sink?: MessageSink): ConversationRecord {
   const groupId = row.group_id as string | undefined
   const info = row.user_info as ConversationRecord['user_info']
-  const group = row.group as GroupRecord | undefined
+  // the cloud's rows carry the group as `group_info`
+  const group = (row.group ?? row.group_info) as GroupRecord | undefined
   const last = row.last_msg_note ?? row.note
   const record = reactive({
     id: String(row.id ?? ''),
     user_id: String(row.user_id ?? ''),
     tags: [],
     note: '',
-    time: Number(row.update_time ?? 0),
+    time: Number(row.last_msg_create_time ?? row.update_time ?? 0),
     unread_count: 0,
     update_time: 0,
     mute: false,
@@ -282,6 +283,7 @@ export function createConversation(row: Record<string, unknown>, backend: Conver
     has_unread_group_notification: false,
     isMuteAllMembers: !!group?.mute_all_members,
     ...row,
+    ...(group ? { group } : {}),
     title: String(row.title ?? (groupId ? group?.name : info?.nickname) ?? ''),
     avatar_file: (row.avatar_file ?? (groupId ? group?.avatar_file : info?.avatar_file)) as ConversationRecord['avatar_file'],
     ...(typeof last === 'string' ? { note: last } : {}),
