@@ -47,7 +47,7 @@ export async function run(): Promise<Figure[]> {
   try {
     const session = await signedIn(chat)
     const slow = await coldStarts(browser, `${chat.url}#/${MENU}`, minimal.url, 4, {
-      entry: `[data-route="${MENU}"] .menu__row`,
+      entry: `[data-route="${MENU}"] .kit-row`,
       initScript: seedScript(session),
     })
     return [

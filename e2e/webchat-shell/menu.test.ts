@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { demo, openChat, SEED_PASSWORD, useServer, waitForRoute } from '../harness'
+import { demo, openChat, openRoute, screenshot, SEED_PASSWORD, useServer, waitForRoute } from '../harness'
 import { coreStarted } from './steps'
 
 useServer()
 
 const MENU = 'pages/index/index'
 const LOGIN = 'pages/account/login'
+const CONTACTS = 'parlo/pages/contacts/contacts'
 
 describe.each([
   ['phone', false],
@@ -21,13 +22,22 @@ describe.each([
     await waitForRoute(page, MENU)
 
     // 小鹿's seeded chat: 阿杰's last two messages and the crew group's two unread, 彩虹's invitation and request waiting
-    const badge = (entry: string) => page.locator('.menu__row', { hasText: entry }).locator('.menu__badge')
+    const badge = (entry: string) => page.locator('.kit-row', { hasText: entry }).locator('.kit-row__badge')
     await expect.poll(() => badge('parlo 会话列表').textContent()).toBe('4')
     await expect.poll(() => badge('通讯录').textContent()).toBe('2')
-    expect(await page.locator('.menu__badge').count()).toBe(2)
+    expect(await page.locator('.kit-row__badge').count()).toBe(2)
+    // the sign-in's loading indicator is gone once its calls are
+    await page.waitForFunction(() => !document.querySelector('.van-toast--loading'))
+    await screenshot(page, `webchat-menu-${desktop ? 'desktop' : 'phone'}`)
 
-    await page.getByText('个人中心').click()
-    await waitForRoute(page, 'pages/account/user')
+    // 通讯录 is a tab: the menu opens it by the tab switch, under the drawn tab bar with its badges
+    await page.getByText('通讯录').click()
+    await waitForRoute(page, CONTACTS)
+    const tabBadges = () => page.locator('.p-tabbar__item').evaluateAll((items) => items.map((i) => i.querySelector('.p-tabbar__badge')?.textContent ?? ''))
+    await expect.poll(tabBadges).toEqual(['4', '', '2'])
+    await screenshot(page, `webchat-contacts-${desktop ? 'desktop' : 'phone'}`)
+
+    await openRoute(page, '/pages/account/user?showLoginManage=true')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await waitForRoute(page, LOGIN)

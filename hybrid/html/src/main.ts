@@ -20,9 +20,6 @@ import { setKitCloud } from '../parlo/core/kitCloud'
 // the page the address names, read before the router takes the address over
 const asked = location.hash.replace(/^#/, '')
 
-// 1. the host's hook
-installBridgeEvent()
-
 installPlatform(
   createWebPlatform({
     router: { routes, pages: pageFiles(), defaultWindowStyle },
@@ -30,6 +27,9 @@ installPlatform(
     socketConnectTimeout: NETWORK_TIMEOUT_MS,
   }),
 )
+// the launch, on the runtime: 1. the host's hook (the host may call it at once)
+installBridgeEvent()
+
 const router = platform.router as WebRouter
 addLoginRouter(router, { guarded: needsLogin, hasSession: () => hasSession(), loginRoute: LOGIN_PAGE })
 const navigation = addNavigationHooks(router)

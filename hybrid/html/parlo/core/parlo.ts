@@ -41,7 +41,14 @@ export const imData = {
   async init(): Promise<void> {
     imData.isInit = true
     for (const step of imData.callbackList) run(step)
-    for (const c of [parlo.notification, parlo.friend, parlo.group]) c.loadMore().catch((e) => console.error('[parlo] loading failed', e))
+    const failed = (e: unknown) => console.error('[parlo] loading failed', e)
+    parlo.notification.loadMore().catch(failed)
+    parlo.group.loadMore().catch(failed)
+    // the friends' names come with them
+    parlo.friend
+      .loadMore()
+      .then(() => parlo.users.get(parlo.friend.dataList.map((f) => String(f.friend_uid))))
+      .catch(failed)
     parlo.users.merge({ _id: currentUser._id, nickname: currentUser.nickname, avatar_file: currentUser.avatar_file })
   },
 }
