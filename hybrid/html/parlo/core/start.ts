@@ -9,7 +9,7 @@ import { switchQuery } from './chatAddress'
 import { extensions } from './extensions'
 import { openChatDatabase } from './indexDB'
 import { emitMsg, offMsg, onMsg, setEmitGuard } from './intake'
-import { followOpenConversation, getCloudMsg, installSync, onNotification, rereadNotifications } from './sync'
+import { followOpenConversation, getCloudMsg, installSync, onNotification, rereadNotifications, useNotifier } from './sync'
 import { kitCloud, type PushMessage } from './kitCloud'
 import { layoutAtStart, wideAfterResize } from './layout'
 import { msgTypes } from './msgTypes'
@@ -44,6 +44,7 @@ const pushListener = (msg: PushMessage) => {
 
 // the core's own intake listens first, before any page's
 installSync()
+useNotifier(getNotifier)
 setEmitGuard(() => ({ disabled: parlo.isDisabled, deviceId: parlo.systemInfo.deviceId }))
 
 let socketOpenings = 0

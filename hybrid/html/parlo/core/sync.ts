@@ -8,7 +8,7 @@ import { onMsg } from './intake'
 import { kitCloud } from './kitCloud'
 import { parlo } from './parlo'
 import { setMessageListHooks, type AddOptions, type ConversationRecord, type MessageFields, type MessageList } from './records'
-import { getNotifier } from './start'
+import type { Notifier } from './notifier'
 import { getMsgNote, isMuteMsg, isReadableMsg, sleep } from './utils'
 
 /** How the chat gets its messages: local copies, history pages, pushed messages and the catch-up after a loss. */
@@ -20,6 +20,13 @@ export const MSG_COLLECTION = 'parlo-msg'
 export const SYNC_ROUND = 30
 /** messages per request of one conversation's catch-up */
 const CATCH_UP_PAGE = 100
+
+let getNotifier: () => Notifier | null = () => null
+
+/** Where the intake finds the desktop notifier (made at the core's start). */
+export function useNotifier(read: () => Notifier | null): void {
+  getNotifier = read
+}
 
 let local: LocalMessages = idbMessages(() => parlo.indexDB)
 
