@@ -514,9 +514,10 @@ export async function openChat(opts: ChatOpenOptions = {}, s?: RunningServer): P
     await context.addInitScript(
       ([items, hostText]: [string[][], string]) => {
         ;(window as any).__velmoE2E = true
-        if (!sessionStorage.getItem('__velmo.e2e.seeded')) {
+        // once for the browser: a further tab or a reload finds what the first one left
+        if (!localStorage.getItem('__velmo.e2e.seeded')) {
           for (const [k, v] of items) localStorage.setItem(k, v)
-          sessionStorage.setItem('__velmo.e2e.seeded', '1')
+          localStorage.setItem('__velmo.e2e.seeded', '1')
         }
         if (!hostText) return
         // the host calls the hook the moment the app installs it

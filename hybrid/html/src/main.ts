@@ -40,7 +40,8 @@ setKitCloud(createKitClient({ clientId: platform.push.getClientIdSync() || crypt
 
 // 3. the account package, 4. the chat core; nothing here waits for them
 startAccount()
-initParlo({ tabBar, navigation }).catch((e) => console.error('[parlo] the start failed', e))
+parlo.init = () => initParlo({ tabBar, navigation })
+parlo.init().catch((e) => console.error('[parlo] the start failed', e))
 
 // the kit's pages read the core as a page-wide object
 ;(globalThis as { parlo?: typeof parlo }).parlo = parlo

@@ -101,7 +101,8 @@ export const parlo = reactive({
   onMsg: null as typeof onMsg | null,
   offMsg: null as typeof offMsg | null,
   onInitDataAfter: imData.onInitAfter,
-  init: async () => {},
+  /** the core's start (launch sets it, with the shell it runs in) */
+  init: (async () => {}) as () => Promise<void>,
   /** Opens a chat: on a wide screen the index page shows it beside the list, else the chat page opens. */
   toChat(params: Record<string, unknown>): void {
     if (parlo.isWidescreen) {
