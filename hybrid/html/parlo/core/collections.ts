@@ -96,6 +96,9 @@ export function createConversations(me: () => string, sink?: MessageSink) {
       if (held) {
         const { msg: _msg, ...fields } = row
         Object.assign(held, fields)
+        // a changed row brings its last message: the row shows it as a new one does
+        if (typeof row.last_msg_note === 'string') held.note = row.last_msg_note
+        if (row.last_msg_create_time !== undefined) held.time = Number(row.last_msg_create_time)
         return held
       }
       const record = createConversation(row, backend, sink)
