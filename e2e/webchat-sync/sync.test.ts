@@ -14,6 +14,8 @@ describe.each([
     const texts = [1, 2, 3].map((n) => `${desktop ? '桌面' : '手机'}离线消息${n}`)
     const heldTexts = () => core<string[]>(page, `parlo.conversation.find('${PAIR}').msg.dataList.map((m) => m.body)`)
 
+    // the chat read once, as its page does: its list now follows the cloud
+    await core(page, `parlo.conversation.find('${PAIR}').msg.getMore().then(() => 0)`)
     await dropPush(A)
     for (const t of texts) await send(B, A, t)
     // the push comes back lost once more and then for good: the sync at its change brings what was missed

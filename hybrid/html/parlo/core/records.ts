@@ -99,6 +99,12 @@ export interface MessageList {
   reset(): void
   loadLimit: number
   isFull: boolean
+  /** keeps the first local copy of each record; meeting a kept one with `canSetIsFull` marks the list full */
+  __saveToLocal(records: MessageFields[], canSetIsFull?: boolean): Promise<void>
+  /** local copies of this conversation between two times, newest first unless `orderBy` says "asc" */
+  __getLocalData(o?: { minTime?: number; maxTime?: number; limit?: number; _id?: string; orderBy?: 'asc' | 'desc' }): Promise<Record<string, unknown>[]>
+  /** one page of older messages, oldest first */
+  __get(): Promise<Record<string, unknown>[]>
 }
 
 export interface AddOptions {
@@ -118,6 +124,8 @@ export interface MessageListHooks {
   get(list: MessageList): Promise<{ rows: Record<string, unknown>[]; ended: boolean }>
   /** whether a message is one a reader sees */
   isReadable(msg: MessageFields): boolean
+  save(list: MessageList, records: MessageFields[], canSetIsFull?: boolean): Promise<void>
+  local(list: MessageList, o: Parameters<MessageList['__getLocalData']>[0]): Promise<Record<string, unknown>[]>
 }
 
 let listHooks: MessageListHooks = {
@@ -125,6 +133,8 @@ let listHooks: MessageListHooks = {
   afterAdd: () => {},
   get: async () => ({ rows: [], ended: true }),
   isReadable: (m) => !m.is_revoke || m.from_uid !== 'system',
+  save: async () => {},
+  local: async () => [],
 }
 
 export function setMessageListHooks(hooks: MessageListHooks): void {
@@ -190,6 +200,9 @@ export function createMessageList(sink?: MessageSink, conversationId = ''): Mess
       list.hasMore = true
       list.isFull = false
     },
+    __saveToLocal: (records: MessageFields[], canSetIsFull?: boolean) => listHooks.save(list, records, canSetIsFull),
+    __getLocalData: (o: Parameters<MessageList['__getLocalData']>[0] = {}) => listHooks.local(list, o),
+    __get: async () => (await listHooks.get(list)).rows,
   }) as MessageList
   return list
 }

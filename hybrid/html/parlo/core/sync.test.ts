@@ -123,14 +123,23 @@ describe('offline sync', () => {
     expect(parlo.conversation.dataList).toHaveLength(n)
   })
 
-  it('should start from the last sync time with no conversation held, and bring the messages changed after it once', async () => {
-    const { calls } = cloud({ conversations: [{ id: 'c1', _id: 'r1', user_id: 'me', friend_uid: 'peer', update_time: 500 }], msgs: [msg('m1', 300), msg('m2', 400)] })
+  it('should start from the last sync time with no conversation held', async () => {
+    const { calls } = cloud({ conversations: [{ id: 'c1', _id: 'r1', user_id: 'me', friend_uid: 'peer', update_time: 500 }] })
     await getCloudMsg()
     expect(calls[0].minUpdateTime).toBe(0)
-    expect(parlo.conversation.find('c1')!.msg.dataList.map((m) => m._id)).toEqual(['m1', 'm2'])
     parlo.conversation.reset()
     await getCloudMsg()
     expect(calls[calls.length - 1].minUpdateTime).toBe(500)
+  })
+
+  it('should bring the messages changed after the sync time into a list that holds some, once and in order', async () => {
+    const changed = { id: 'c1', _id: 'row1', user_id: 'me', friend_uid: 'peer', update_time: 900 }
+    cloud({ conversations: [changed], msgs: [msg('m1', 100), msg('m2', 300, { update_time: 800 }), msg('m3', 400), msg('m0', 50, { update_time: 700 })] })
+    const c = single({ update_time: 200 })
+    c.msg.add([msg('m1', 100)])
+    await getCloudMsg()
+    await getCloudMsg()
+    expect(c.msg.dataList.map((m) => m._id)).toEqual(['m1', 'm2', 'm3'])
   })
 
   it('should end after an error: callback called, loading hidden, and a next sync runs', async () => {

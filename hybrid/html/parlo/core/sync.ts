@@ -49,6 +49,21 @@ export async function saveToLocal(list: MessageList, records: MessageFields[], c
   }
 }
 
+/** Local copies of a list's conversation: by `_id`, or between two times (both included) newest first. */
+export async function getLocalData(list: MessageList, o: { minTime?: number; maxTime?: number; limit?: number; _id?: string; orderBy?: 'asc' | 'desc' } = {}): Promise<Msg[]> {
+  try {
+    if (o._id) {
+      const one = await local.byId(o._id)
+      return one ? [one] : []
+    }
+    const rows = await local.read(list.conversation_id, { minTime: o.minTime ?? 0, maxTime: o.maxTime ?? Date.now(), limit: o.limit ?? list.loadLimit })
+    return o.orderBy === 'asc' ? rows.sort(byTime) : rows
+  } catch (e) {
+    console.error('[parlo] reading local copies failed', e)
+    return []
+  }
+}
+
 /**
  * One page of messages older than the list's oldest, oldest first. Pages run by `create_time`, the
  * bound included: messages of the bound's millisecond are not skipped, and the ones the list holds
@@ -219,10 +234,13 @@ export async function rereadNotifications(): Promise<void> {
   }
 }
 
-/** One conversation's catch-up: its messages changed after `since`, listed once, in order of time. */
+/**
+ * One conversation's catch-up: its messages changed after `since`, listed once, in order of time. A
+ * conversation whose list holds nothing yet has nothing to catch up: its history pages bring all.
+ */
 export async function syncConversation(row: Msg, since: number): Promise<void> {
   const c = parlo.conversation.find(String(row.id))
-  if (!c) return
+  if (!c || !c.msg.dataList.length) return
   let after = since
   for (;;) {
     const { data } = await kitCloud().get<Msg>(MSG_COLLECTION, {
@@ -297,7 +315,7 @@ let installed = false
 export function installSync(): void {
   if (installed) return
   installed = true
-  setMessageListHooks({ beforeAdd, afterAdd, get: getPage, isReadable: (m) => isReadableMsg(m) })
+  setMessageListHooks({ beforeAdd, afterAdd, get: getPage, isReadable: (m) => isReadableMsg(m), save: saveToLocal, local: getLocalData })
   onMsg((payload) => void intakeMessage(payload).catch((e) => console.error('[parlo] taking a message failed', e)))
 }
 
