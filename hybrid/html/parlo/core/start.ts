@@ -165,6 +165,7 @@ export async function initParlo(shell: CoreShell): Promise<void> {
 
   followOpenConversation()
   events.on('kit-logout', clearData)
+  parlo.getCloudMsg = getCloudMsg
   parlo.onMsg = onMsg
   parlo.offMsg = offMsg
   setInterval(() => (parlo.heartbeat = Date.now()), 1000)
