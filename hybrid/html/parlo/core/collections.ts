@@ -92,8 +92,7 @@ export function createConversations(me: () => string, sink?: MessageSink) {
     },
     set(row: Row): ConversationRecord {
       const id = String(row.id ?? '')
-      // looked up on the plain list: a sync sets hundreds of rows one after the other
-      const held = toRaw(conversations.dataList).find((c) => c.id === id)
+      const held = conversations.find(id)
       if (held) {
         const { msg: _msg, ...fields } = row
         Object.assign(held, fields)
