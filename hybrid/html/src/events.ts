@@ -7,6 +7,8 @@ declare module '@/platform/events' {
     'kit-login-success': []
     /** the account package signed out */
     'kit-logout': []
+    /** a conversation pinned or unpinned from the chat settings page */
+    changeTop: [change: { currentStatus: boolean; _id: string }]
   }
 }
 

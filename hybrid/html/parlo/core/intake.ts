@@ -15,10 +15,19 @@ export function offMsg(fn: MsgListener): void {
   if (i >= 0) onMsgFnList.splice(i, 1)
 }
 
-/** Hands a pushed message to the listeners; the intake of the message itself is the sync's. */
+let thisDevice: () => { disabled: boolean; deviceId?: string } = () => ({ disabled: false })
+
+/** Where `emitMsg` reads whether the tab is closed and this device's id (the core, at its start). */
+export function setEmitGuard(read: typeof thisDevice): void {
+  thisDevice = read
+}
+
+/** Hands a pushed message to the listeners: not in a closed tab, nor one this very device sent. */
 export function emitMsg(push: PushMessage): void {
   const payload = push?.data?.payload
   if (!payload) return
+  const here = thisDevice()
+  if (here.disabled || (payload.device_id !== undefined && payload.device_id === here.deviceId)) return
   for (const fn of [...onMsgFnList]) {
     try {
       fn(payload)

@@ -4,7 +4,7 @@ export interface MsgType {
   /** the kind, as a message's `type` */
   type: string
   /** a step run on a message of the kind before it enters its list */
-  beforeLocalAdd?: (msg: Record<string, unknown>) => void
+  beforeLocalAdd?: (msg: Record<string, unknown>, conversation?: unknown) => void
   /** the short text a conversation shows for it */
   note?: string
 }

@@ -99,6 +99,8 @@ export const parlo = reactive({
   appActivateState: true,
   ext: { appIsActive: true, onMsgFnList, _initImData: imData, _previewImageIsOpen: false },
   onMsg: null as typeof onMsg | null,
+  /** the offline sync (set at the core's start) */
+  getCloudMsg: null as ((o?: { loadingTitle?: string; callback?: () => void }) => Promise<void>) | null,
   offMsg: null as typeof offMsg | null,
   onInitDataAfter: imData.onInitAfter,
   /** the core's start (launch sets it, with the shell it runs in) */

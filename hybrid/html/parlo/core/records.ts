@@ -87,63 +87,112 @@ export function createMessage(source: Record<string, unknown>, sink?: MessageSin
 
 /** The message list of one conversation. */
 export interface MessageList {
+  conversation_id: string
   dataList: MessageFields[]
   dataMap: Record<string, MessageFields>
-  add(msg: Record<string, unknown> | Record<string, unknown>[], options?: { unshift?: boolean }): MessageFields | MessageFields[]
-  find(id: string): MessageFields | undefined
-  /** older messages: the sync of this conversation fetches them */
+  add(msg: Record<string, unknown> | Record<string, unknown>[], options?: AddOptions): MessageFields | MessageFields[]
+  find(id: string | Record<string, unknown>): MessageFields | undefined
+  /** one page of older messages, put in front */
   getMore(): Promise<MessageFields[]>
   hasMore: boolean
   readonly visibleDataList: MessageFields[]
   reset(): void
   loadLimit: number
   isFull: boolean
+  /** keeps the first local copy of each record; meeting a kept one with `canSetIsFull` marks the list full */
+  __saveToLocal(records: MessageFields[], canSetIsFull?: boolean): Promise<void>
+  /** local copies of this conversation between two times, newest first unless `orderBy` says "asc" */
+  __getLocalData(o?: { minTime?: number; maxTime?: number; limit?: number; _id?: string; orderBy?: 'asc' | 'desc' }): Promise<Record<string, unknown>[]>
+  /** one page of older messages, oldest first */
+  __get(): Promise<Record<string, unknown>[]>
 }
 
-export function createMessageList(sink?: MessageSink, loadOlder?: (list: MessageList) => Promise<Record<string, unknown>[]>): MessageList {
+export interface AddOptions {
+  /** older messages: they go in front */
+  unshift?: boolean
+  /** a message found among the local copies means every older one is there too */
+  canSetIsFull?: boolean
+}
+
+/** What the sync part of the core does around a message list (installed at the core's load). */
+export interface MessageListHooks {
+  /** before records are made of new objects: extension point, effects on the conversation */
+  beforeAdd(list: MessageList, objects: Record<string, unknown>[]): void
+  /** after the new records are kept: their local copies */
+  afterAdd(list: MessageList, records: MessageFields[], options: AddOptions): void
+  /** one page of older messages, oldest first; `ended` when nothing older is left */
+  get(list: MessageList): Promise<{ rows: Record<string, unknown>[]; ended: boolean }>
+  /** whether a message is one a reader sees */
+  isReadable(msg: MessageFields): boolean
+  save(list: MessageList, records: MessageFields[], canSetIsFull?: boolean): Promise<void>
+  local(list: MessageList, o: Parameters<MessageList['__getLocalData']>[0]): Promise<Record<string, unknown>[]>
+}
+
+let listHooks: MessageListHooks = {
+  beforeAdd: (_list, objects) => objects.forEach((o) => extensions.invokeExts('before-add-msg', o)),
+  afterAdd: () => {},
+  get: async () => ({ rows: [], ended: true }),
+  isReadable: (m) => !m.is_revoke || m.from_uid !== 'system',
+  save: async () => {},
+  local: async () => [],
+}
+
+export function setMessageListHooks(hooks: MessageListHooks): void {
+  listHooks = hooks
+}
+
+/** A record's id enters the id map unless it is a temporary one. */
+const mapsId = (m: { _id?: unknown }) => typeof m._id === 'string' && m._id !== '' && !m._id.includes('temp_')
+
+export function createMessageList(sink?: MessageSink, conversationId = ''): MessageList {
   const list: MessageList = reactive({
+    conversation_id: conversationId,
     dataList: [] as MessageFields[],
     dataMap: {} as Record<string, MessageFields>,
     hasMore: true,
     loadLimit: 10,
     isFull: false,
     get visibleDataList(): MessageFields[] {
-      return list.dataList.filter((m) => !m.is_revoke || m.from_uid !== 'system')
+      return list.dataList.filter((m) => listHooks.isReadable(m))
     },
-    add(msg: Record<string, unknown> | Record<string, unknown>[], options: { unshift?: boolean } = {}) {
+    add(msg: Record<string, unknown> | Record<string, unknown>[], options: AddOptions = {}) {
       const many = Array.isArray(msg)
-      const added: MessageFields[] = []
-      const fresh: MessageFields[] = []
-      for (const one of many ? msg : [msg]) {
-        extensions.invokeExts('before-add-msg', one)
-        // a message already held by its id is not held twice
+      const given = many ? msg : [msg]
+      // a message held by its id is not held twice (a push, the sync and history can bring it again)
+      const fresh: Record<string, unknown>[] = []
+      const ids = new Set<string>()
+      for (const one of given) {
         const id = one._id as string | undefined
-        if (id && list.dataMap[id]) {
-          added.push(list.dataMap[id])
-          continue
-        }
-        const record = createMessage(one, sink)
-        if (record._id) list.dataMap[record._id] = record
-        added.push(record)
-        fresh.push(record)
-        watch(record, () => (record as unknown as { __updateAfter(): void }).__updateAfter(), { deep: true })
-        if (!record.__isLocal) (record as unknown as { __updateAfter(): void }).__updateAfter()
+        if (id && (list.dataMap[id] || ids.has(id) || list.dataList.some((m) => m._id === id))) continue
+        if (id) ids.add(id)
+        fresh.push(one)
       }
-      if (options.unshift) list.dataList.unshift(...fresh)
-      else list.dataList.push(...fresh)
-      return many ? added : added[0]
+      listHooks.beforeAdd(list, fresh)
+      const made = fresh.map((one) => {
+        const record = createMessage(one, sink)
+        if (mapsId(record)) list.dataMap[record._id!] = record
+        watch(record, () => (record as unknown as { __updateAfter(): void }).__updateAfter(), { deep: true })
+        return record
+      })
+      if (options.unshift) list.dataList.unshift(...made)
+      else list.dataList.push(...made)
+      if (made.length) listHooks.afterAdd(list, made, options)
+      const out = given.map((one) => {
+        const k = fresh.indexOf(one)
+        if (k >= 0) return made[k]
+        const id = one._id as string
+        return list.dataMap[id] ?? list.dataList.find((m) => m._id === id)!
+      })
+      return many ? (out as MessageFields[]) : (out[0] as MessageFields)
     },
-    find(id: string) {
-      return list.dataMap[id] ?? list.dataList.find((m) => m._id === id || m.unique_id === id)
+    find(q: string | Record<string, unknown>) {
+      if (typeof q === 'string') return list.dataMap[q] ?? list.dataList.find((m) => m._id === q || m.unique_id === q)
+      return list.dataList.find((m) => matchesDeep(m, q))
     },
     async getMore() {
-      if (!loadOlder) {
-        list.hasMore = false
-        return []
-      }
-      const older = await loadOlder(list)
-      if (older.length < list.loadLimit) list.hasMore = false
-      return list.add(older, { unshift: true }) as MessageFields[]
+      const { rows, ended } = await listHooks.get(list)
+      if (ended) list.hasMore = false
+      return list.add(rows, { unshift: true, canSetIsFull: true }) as MessageFields[]
     },
     reset() {
       list.dataList.splice(0)
@@ -151,8 +200,20 @@ export function createMessageList(sink?: MessageSink, loadOlder?: (list: Message
       list.hasMore = true
       list.isFull = false
     },
+    __saveToLocal: (records: MessageFields[], canSetIsFull?: boolean) => listHooks.save(list, records, canSetIsFull),
+    __getLocalData: (o: Parameters<MessageList['__getLocalData']>[0] = {}) => listHooks.local(list, o),
+    __get: async () => (await listHooks.get(list)).rows,
   }) as MessageList
   return list
+}
+
+/** Whether a record holds every value of a query, nested objects member by member. */
+function matchesDeep(have: unknown, want: Record<string, unknown>): boolean {
+  if (!have || typeof have !== 'object') return false
+  return Object.entries(want).every(([k, v]) => {
+    const h = (have as Record<string, unknown>)[k]
+    return v && typeof v === 'object' && !Array.isArray(v) ? matchesDeep(h, v as Record<string, unknown>) : h === v
+  })
 }
 
 export interface GroupRecord {
@@ -212,14 +273,15 @@ export interface ConversationStore {
 export function createConversation(row: Record<string, unknown>, backend: ConversationStore, sink?: MessageSink): ConversationRecord {
   const groupId = row.group_id as string | undefined
   const info = row.user_info as ConversationRecord['user_info']
-  const group = row.group as GroupRecord | undefined
+  // the cloud's rows carry the group as `group_info`
+  const group = (row.group ?? row.group_info) as GroupRecord | undefined
   const last = row.last_msg_note ?? row.note
   const record = reactive({
     id: String(row.id ?? ''),
     user_id: String(row.user_id ?? ''),
     tags: [],
     note: '',
-    time: Number(row.update_time ?? 0),
+    time: Number(row.last_msg_create_time ?? row.update_time ?? 0),
     unread_count: 0,
     update_time: 0,
     mute: false,
@@ -234,10 +296,11 @@ export function createConversation(row: Record<string, unknown>, backend: Conver
     has_unread_group_notification: false,
     isMuteAllMembers: !!group?.mute_all_members,
     ...row,
+    ...(group ? { group } : {}),
     title: String(row.title ?? (groupId ? group?.name : info?.nickname) ?? ''),
     avatar_file: (row.avatar_file ?? (groupId ? group?.avatar_file : info?.avatar_file)) as ConversationRecord['avatar_file'],
     ...(typeof last === 'string' ? { note: last } : {}),
-    msg: createMessageList(sink),
+    msg: createMessageList(sink, String(row.id ?? '')),
     async changeMute() {
       const mute = !record.mute
       await backend.update(record, { mute })

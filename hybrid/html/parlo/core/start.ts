@@ -8,7 +8,8 @@ import { scheduleBadges } from './badges'
 import { switchQuery } from './chatAddress'
 import { extensions } from './extensions'
 import { openChatDatabase } from './indexDB'
-import { emitMsg, offMsg, onMsg } from './intake'
+import { emitMsg, offMsg, onMsg, setEmitGuard } from './intake'
+import { followOpenConversation, getCloudMsg, installSync, onNotification, rereadNotifications, useNotifier } from './sync'
 import { kitCloud, type PushMessage } from './kitCloud'
 import { layoutAtStart, wideAfterResize } from './layout'
 import { msgTypes } from './msgTypes'
@@ -36,23 +37,17 @@ export function getNotifier(): Notifier | null {
 
 const pushListener = (msg: PushMessage) => {
   if (parlo.isDisabled) return
-  emitMsg(msg)
+  const type = msg?.data?.payload?.type
+  if (type === 'parlo') emitMsg(msg)
+  else if (type === 'parlo-notification') void onNotification(msg.data.payload)
 }
+
+// the core's own intake listens first, before any page's
+installSync()
+useNotifier(getNotifier)
+setEmitGuard(() => ({ disabled: parlo.isDisabled, deviceId: parlo.systemInfo.deviceId }))
 
 let socketOpenings = 0
-
-/** Brings the conversations changed since the newest one held, 30 at a time, until fewer come. */
-export async function syncConversations(): Promise<void> {
-  let since = Math.max(0, ...parlo.conversation.dataList.map((c) => c.update_time || 0))
-  for (;;) {
-    const { data } = await kitCloud().call<{ data: Record<string, unknown>[] }>('parlo-co', 'getConversationList', { minUpdateTime: since, limit: 30 })
-    for (const row of data ?? []) {
-      parlo.conversation.set(row)
-      since = Math.max(since, Number(row.update_time) || 0)
-    }
-    if ((data ?? []).length !== 30) return
-  }
-}
 
 let offlineShown = false
 let lock: TabLock | null = null
@@ -154,7 +149,11 @@ export async function initParlo(shell: CoreShell): Promise<void> {
   kitCloud().onSocketState((open) => {
     if (open) socketOpenings++
     parlo.socketConnectState = open
-    if (socketOpenings > 1 && !parlo.isDisabled) syncConversations().catch((e) => console.error('[parlo] the offline sync failed', e))
+    if (socketOpenings > 1 && !parlo.isDisabled) {
+      void getCloudMsg()
+      // notifications pushed while the socket was down come only this way
+      if (open) void rereadNotifications()
+    }
   })
 
   onActivation((active) => {
@@ -164,7 +163,9 @@ export async function initParlo(shell: CoreShell): Promise<void> {
   })
   parlo.ext.appIsActive = isActive()
 
+  followOpenConversation()
   events.on('kit-logout', clearData)
+  parlo.getCloudMsg = getCloudMsg
   parlo.onMsg = onMsg
   parlo.offMsg = offMsg
   setInterval(() => (parlo.heartbeat = Date.now()), 1000)
