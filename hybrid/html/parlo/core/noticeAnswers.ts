@@ -35,7 +35,7 @@ export function answerWrite(subType: string | undefined, data: Rec | undefined, 
 /** What the right side of a notification's card shows. */
 export type AnswerBox = { kind: 'done'; text: string } | { kind: 'buttons'; cancel?: string; confirm?: string } | { kind: 'arrow' } | { kind: 'none' }
 
-export function answerBoxOf(n: { path?: string; payload?: { state?: string; confirmText?: string; cancelText?: string } }): AnswerBox {
+export function answerBoxOf(n: { path?: string; payload?: { state?: string; confirmText?: string; cancelText?: string; path?: string } }): AnswerBox {
   const p = n.payload ?? {}
   if (p.state) return { kind: 'done', text: '已' + ((p.state === 'confirm' ? p.confirmText : p.cancelText) ?? '') }
   if (p.cancelText || p.confirmText) return { kind: 'buttons', cancel: p.cancelText || undefined, confirm: p.confirmText || undefined }
