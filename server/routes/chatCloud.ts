@@ -10,6 +10,7 @@ import { CloudError, CloudStore, groupConversationId, newId, singleConversationI
 import { fetchImage, FetchRefused, DEFAULT_FETCH_LIMITS } from '../chatCloud/fetchImage'
 import { kitCaller, kitTokenLive, kitTokenOf, upsertKitUser } from './kitAuth'
 import { kitSeed, pairHistory, seededGroups } from '../people/chatCloud'
+import { codeMessage, plainNotices } from '../people/chatCloudNotices'
 
 export const schema = storeSchema
 
@@ -376,6 +377,7 @@ export function seed(ctx: ServerContext): void {
     store.makeFriends(uid.a, uid.b)
     const pair = singleConversationId(uid.a, uid.b)
     let last: Record<string, unknown> | null = null
+    write(uid.b, pair, { code: codeMessage.code, language: codeMessage.language }, { _id: codeMessage.id, type: 'code', to_uid: uid.a, is_read: true })
     pairHistory.forEach((line, i) => {
       const from = uid[line.from]
       last = write(from, pair, line.text, { to_uid: from === uid.a ? uid.b : uid.a, is_read: from === uid.a || i < pairHistory.length - 2 })
@@ -446,5 +448,7 @@ export function seed(ctx: ServerContext): void {
       })
     seedNotice('parlo-friend-invite', '好友请求', `${c?.nickname ?? ''}请求添加你为好友`, { _id: kitSeed.invite, from_uid: uid.c, to_uid: uid.a, message: '你好，交个朋友吧' })
     seedNotice('parlo-group-join-request', '入群申请', `${c?.nickname ?? ''}申请加入读书会`, { doc_id: kitSeed.join, group_id: kitSeed.groups.approval, user_id: uid.c, message: '想一起读书' })
+    for (const n of plainNotices)
+      store.notifications.put({ _id: n.id, user_id: uid.a, create_time: tick(), is_read: true, title: n.title, content: n.content, path: n.path, payload: { type: 'parlo-notification', subType: 'parlo-notice', title: n.title, content: n.content, data: {} } })
   })()
 }
