@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { events, platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/test/page'
+import { callHook, installPageHooks, type PageHookName } from '@/platform/router/hooks'
 import { setKitCloud, type CollectionQuery, type KitCloud } from '../parlo/core/kitCloud'
 import { parlo } from '../parlo/core/parlo'
 import userList from '../parlo/pages/userList/userList.vue'
@@ -10,6 +12,32 @@ import reportUser from './reportUser/reportUser.vue'
 
 const mem = () => platform as unknown as MemoryPlatform
 type Row = Record<string, unknown>
+
+/** A page mounted as the router runs it: load and show before the first render; the other hooks by hand. */
+async function mountPage(component: Component, o: { query?: Record<string, string> } = {}) {
+  let vm: any = null
+  const Host = defineComponent({
+    render: () =>
+      h(component, {
+        onVnodeBeforeMount: (vnode: any) => {
+          vm = vnode.component?.proxy
+          callHook(vm, 'onLoad', { ...(o.query ?? {}) })
+          callHook(vm, 'onShow')
+        },
+      }),
+  })
+  const wrapper = mount(Host, { global: { plugins: [{ install: installPageHooks }] } })
+  await flushPromises()
+  return {
+    page: wrapper.findComponent(component as any) as VueWrapper<any>,
+    fire: (hook: PageHookName) => callHook(vm, hook),
+    flush: () => flushPromises(),
+    unload() {
+      callHook(vm, 'onUnload')
+      wrapper.unmount()
+    },
+  }
+}
 
 /** A cloud double over a list of users and one conversation; `failUpdate` refuses the next update. */
 function cloud(o: { users?: Row[]; failGet?: boolean } = {}) {
