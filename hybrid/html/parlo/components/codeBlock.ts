@@ -1,8 +1,20 @@
-import DOMPurify from 'dompurify'
+import { sanitizeHtml, type AllowList } from '../../src/sanitize'
 import { escapeHtml, highlight, type Language } from './colourer'
 
+// the block's own classes: the colourer's, the line items' and the box's
+const blockClass = (v: string) => v.split(/\s+/).every((c) => c === '' || /^(?:hljs(?:-[a-z-]+)?|line-num|code-line(?:--shift)?|code-pre(?:--wide)?)$/.test(c))
+
 /** The markup a code block may hold once drawn: everything else of a message shows as text. */
-const ALLOWED = { ALLOWED_TAGS: ['div', 'pre', 'code', 'ol', 'li', 'span'], ALLOWED_ATTR: ['class', 'data-line'] }
+export const codeAllowList: AllowList = {
+  tags: {
+    div: {},
+    pre: { class: blockClass },
+    code: {},
+    ol: {},
+    li: { class: blockClass },
+    span: { class: blockClass, 'data-line': (v) => /^\d+$/.test(v) },
+  },
+}
 
 /** Past this many lines the numbers take three places and the items move right. */
 const WIDE_NUMBERS_AFTER = 99
@@ -41,7 +53,7 @@ export function renderCodeBlock(code: string, wide: boolean, colour: Colour = hi
     if (piece) items += `<li class="code-line${shift}"><span class="line-num" data-line="${k + 1}"></span>${piece}</li>`
   })
   const pre = `<pre class="hljs code-pre${wide ? ' code-pre--wide' : ''}"><code><ol>${items}</ol></code></pre>`
-  return { language, html: DOMPurify.sanitize(`<div>${pre}</div>`, ALLOWED) as string }
+  return { language, html: sanitizeHtml(`<div>${pre}</div>`, codeAllowList) }
 }
 
 /** The code text and language name a code message carries: a text, or `{ code, language }`. */

@@ -8,6 +8,7 @@ import MsgSound from './MsgSound.vue'
 import MsgText from './MsgText.vue'
 import MsgUserCard from './MsgUserCard.vue'
 import MsgVideo from './MsgVideo.vue'
+import ParloCodeView from '../ParloCodeView.vue'
 
 const views: Record<string, Component> = {
   text: MsgText,
@@ -21,6 +22,7 @@ const views: Record<string, Component> = {
   file: MsgPlain,
   flash: MsgPlain,
   system: MsgPlain,
+  code: ParloCodeView,
 }
 
 /** Gives each kind of the registry its view, keeping what the kind already says of itself. */
