@@ -13,6 +13,8 @@ export interface AllowList {
   tags: Record<string, Record<string, AttrTest>>
   /** attributes written onto every element of a tag that is kept */
   force?: Record<string, Record<string, string>>
+  /** attributes whose values are no addresses (a line number): the scheme rule does not apply to them, their tests still do */
+  plain?: string[]
 }
 
 // blanks and control characters, which a browser skips in a scheme
@@ -64,5 +66,6 @@ export function sanitizeHtml(html: string, allow: AllowList = messageAllowList):
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: ANY_ALLOWED_URI,
+    ADD_URI_SAFE_ATTR: allow.plain ?? [],
   })
 }
