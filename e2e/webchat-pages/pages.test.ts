@@ -83,6 +83,8 @@ describe('chat settings', () => {
     await pin.click()
     await expect.poll(() => core(page, `parlo.conversation.find('${PAIR}').pinned`)).toBe(true)
     expect(await pin.getAttribute('aria-checked')).toBe('true')
+    // the entry page under this one shows the row pinned
+    await expect.poll(() => page.locator(`[id="${PAIR}"]`).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(245, 245, 245)')
 
     await failNext('query', 'parlo-conversation')
     await pin.click()
