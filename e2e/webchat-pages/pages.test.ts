@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demo, forceCode, requests, screenshot, serverUrl, useServer } from '../harness'
-import { A, B, C, PAIR, core, go, openAs, pickPictures } from './steps'
+import { A, B, C, PAIR, core, go, openAs, pickPictures, sendCode } from './steps'
 
 useServer()
 
@@ -159,9 +159,11 @@ describe('remark form', () => {
 describe('code message', () => {
   it('should number the lines, offer copy and the full view, and show its markup as text', async () => {
     const { page, context, errors } = await openAs(demo.female.phone)
+    const id = await sendCode()
+    expect(id).not.toBe('')
     await core(page, `parlo.conversation.get('${PAIR}').then((c) => c.msg.getMore())`)
-    await expect.poll(() => core(page, `!!parlo.conversation.find('${PAIR}').msg.find('seed-code-b-a')`), { timeout: 10000 }).toBe(true)
-    await go(page, `/parlo/pages/common/view-code-page/view-code-page?msgId=seed-code-b-a&conversationId=${PAIR}`)
+    await expect.poll(() => core(page, `!!parlo.conversation.find('${PAIR}').msg.find('${id}')`), { timeout: 10000 }).toBe(true)
+    await go(page, `/parlo/pages/common/view-code-page/view-code-page?msgId=${id}&conversationId=${PAIR}`)
     const items = page.locator('.parlo-code-view li')
     await items.first().waitFor()
     expect(await items.count()).toBe(120)

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { demo, openChat, openRoute, sessionFor, waitForRoute, type OpenedPage } from '../harness'
+import { demo, openChat, openRoute, serverUrl, sessionFor, waitForRoute, type OpenedPage } from '../harness'
 
 export const ENTRY = 'pages/info/info'
 export const A = String(demo.female.userId)
@@ -38,4 +38,17 @@ export async function pickPictures(page: Page, count: number): Promise<void> {
   await Promise.race([chooser, explained.waitFor()])
   if (await explained.isVisible()) await explained.click()
   await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `shot${i}.png`, mimeType: 'image/png', buffer: PICTURE })))
+}
+
+/** A code message of 120 lines from 阿杰 to 小鹿, its third line markup that must stay text; answers its id. */
+export async function sendCode(): Promise<string> {
+  const code = Array.from({ length: 120 }, (_, i) => (i === 2 ? 'const html = "<script>window.__codeRan = true</script>"' : `const line${i + 1} = ${i + 1}`)).join('\n') + '\n'
+  const res = await fetch(serverUrl() + '/__dev/kit/send', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from: B, message: { type: 'code', body: { code, language: 'javascript' }, to_uid: A } }),
+  })
+  const reply = await res.json()
+  if (reply.code !== 200) throw new Error(`send answered ${JSON.stringify(reply)}`)
+  return String(reply.data?.data?._id ?? reply.data?._id ?? '')
 }

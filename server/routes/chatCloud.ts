@@ -10,7 +10,7 @@ import { CloudError, CloudStore, groupConversationId, newId, singleConversationI
 import { fetchImage, FetchRefused, DEFAULT_FETCH_LIMITS } from '../chatCloud/fetchImage'
 import { kitCaller, kitTokenLive, kitTokenOf, upsertKitUser } from './kitAuth'
 import { kitSeed, pairHistory, seededGroups } from '../people/chatCloud'
-import { codeMessage, plainNotices } from '../people/chatCloudNotices'
+import { plainNotices } from '../people/chatCloudNotices'
 
 export const schema = storeSchema
 
@@ -377,7 +377,6 @@ export function seed(ctx: ServerContext): void {
     store.makeFriends(uid.a, uid.b)
     const pair = singleConversationId(uid.a, uid.b)
     let last: Record<string, unknown> | null = null
-    write(uid.b, pair, { code: codeMessage.code, language: codeMessage.language }, { _id: codeMessage.id, type: 'code', to_uid: uid.a, is_read: true })
     pairHistory.forEach((line, i) => {
       const from = uid[line.from]
       last = write(from, pair, line.text, { to_uid: from === uid.a ? uid.b : uid.a, is_read: from === uid.a || i < pairHistory.length - 2 })
