@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { demo, forceCode, requests, screenshot, serverUrl, useServer } from '../harness'
+import { demo, forceCode, requests, screenshot, serverUrl, useServer, waitForRoute } from '../harness'
 import { A, B, C, PAIR, core, go, openAs, pickPictures, sendCode } from './steps'
 
 useServer()
@@ -161,18 +161,25 @@ describe('code message', () => {
     const { page, context, errors } = await openAs(demo.female.phone)
     const id = await sendCode()
     expect(id).not.toBe('')
-    await core(page, `parlo.conversation.get('${PAIR}').then((c) => c.msg.getMore())`)
-    await expect.poll(() => core(page, `!!parlo.conversation.find('${PAIR}').msg.find('${id}')`), { timeout: 10000 }).toBe(true)
-    await go(page, `/parlo/pages/common/view-code-page/view-code-page?msgId=${id}&conversationId=${PAIR}`)
-    const items = page.locator('.parlo-code-view li')
+    // the message list of the browser tests' page stands in for the chat page
+    await go(page, `/pages/e2e/kinds/kinds?conversation_id=${PAIR}`)
+    const bubble = page.locator('.parlo-code-view')
+    await bubble.waitFor({ timeout: 10000 })
+    expect(await bubble.getByRole('button', { name: '复制代码' }).count()).toBe(1)
+    await bubble.getByRole('button', { name: '全屏查看' }).click()
+    await waitForRoute(page, 'parlo/pages/common/view-code-page/view-code-page')
+    expect(await page.evaluate(() => location.hash)).toContain(`msgId=${id}`)
+    const items = page.locator('.view-code-page .parlo-code-view li')
     await items.first().waitFor()
     expect(await items.count()).toBe(120)
     expect(await items.nth(119).locator('.line-num').getAttribute('data-line')).toBe('120')
-    expect(await page.getByRole('button', { name: '复制代码' }).count()).toBe(1)
+    const full = page.locator('.view-code-page')
+    expect(await full.getByRole('button', { name: '复制代码' }).count()).toBe(1)
     // the full-screen page offers no further full view
-    expect(await page.getByRole('button', { name: '全屏查看' }).count()).toBe(0)
+    expect(await full.getByRole('button', { name: '全屏查看' }).count()).toBe(0)
     expect(await items.nth(2).textContent()).toContain('<script>window.__codeRan = true</script>')
     expect(await page.locator('.parlo-code-view script').count()).toBe(0)
+    expect(await page.locator('.parlo-code-view li').first().evaluate((li) => getComputedStyle(li).height)).toBe('20px')
     expect(await page.evaluate(() => (window as any).__codeRan)).toBeUndefined()
     await screenshot(page, 'webchat-code-page')
     expect(errors).toEqual([])
