@@ -103,6 +103,9 @@ describe('user list page', () => {
     expect(cards[0].find('img').attributes('src')).toBe('/parlo/static/avatarUrl.png')
     expect(cards[1].find('img').attributes('src')).toBe('https://img/1.png')
     expect(mem().router.calls.some((x) => x.method === 'stopPullDownRefresh')).toBe(true)
+    // a narrow screen opens the chat page with the user
+    await cards[1].trigger('click')
+    expect(mem().router.calls.filter((x) => x.method === 'navigateTo').map((x) => (x.arg as { url: string }).url)).toContain('/parlo/pages/chat/chat?user_id=u1')
     p.unload()
   })
 
