@@ -10,6 +10,7 @@ import { CloudError, CloudStore, groupConversationId, newId, singleConversationI
 import { fetchImage, FetchRefused, DEFAULT_FETCH_LIMITS } from '../chatCloud/fetchImage'
 import { kitCaller, kitTokenLive, kitTokenOf, upsertKitUser } from './kitAuth'
 import { kitSeed, pairHistory, seededGroups } from '../people/chatCloud'
+import { plainNotices } from '../people/chatCloudNotices'
 
 export const schema = storeSchema
 
@@ -446,5 +447,7 @@ export function seed(ctx: ServerContext): void {
       })
     seedNotice('parlo-friend-invite', '好友请求', `${c?.nickname ?? ''}请求添加你为好友`, { _id: kitSeed.invite, from_uid: uid.c, to_uid: uid.a, message: '你好，交个朋友吧' })
     seedNotice('parlo-group-join-request', '入群申请', `${c?.nickname ?? ''}申请加入读书会`, { doc_id: kitSeed.join, group_id: kitSeed.groups.approval, user_id: uid.c, message: '想一起读书' })
+    for (const n of plainNotices)
+      store.notifications.put({ _id: n.id, user_id: uid.a, create_time: tick(), is_read: true, title: n.title, content: n.content, path: n.path, payload: { type: 'parlo-notification', subType: 'parlo-notice', title: n.title, content: n.content, data: {} } })
   })()
 }

@@ -110,7 +110,7 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     request.session = session
   }
 
-  app.post('/common/upload', { preValidation: authenticate }, async (request, reply) => {
+  const store = async (request: FastifyRequest, reply: FastifyReply) => {
     const session = request.session!
     const answer = (body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body))
     if (!request.isMultipart()) return answer(fail(601, '参数异常'))
@@ -165,7 +165,10 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServerContext): 
     const url = `${ctx.publicUrl()}/uploads/${stored}`
     // the first generation's pages show the stored file's own name
     return answer({ code: 200, msg: '上传成功', url, data: url, fileName: stored, newFileName: path.basename(stored) })
-  })
+  }
+  app.post('/common/upload', { preValidation: authenticate }, store)
+  // the web chat app's evidence and remark pictures: the same store, a bearer session only
+  app.post('/app/oss/upload', { preValidation: ctx.authenticate }, store)
 
   /** Sends a stored file; one kept private goes to its owner alone, and is never kept by a shared cache. */
   const serve = async (request: FastifyRequest<{ Params: { day: string; name: string } }>, reply: FastifyReply, reviewer: boolean) => {
