@@ -42,11 +42,16 @@ export async function chooseTab(list: Locator, name: string, force = false): Pro
   await list.locator('.van-tab', { hasText: name }).click({ force })
 }
 
-/** Scrolls the list area to its end, as a finger would. */
+/**
+ * Scrolls the list area to its end, as a finger would: one scroll each time. A move of the area
+ * fires its own scroll event; at the end already, nothing moves, and one scroll is told by hand.
+ * (Both at once would be two triggers, the second one racing the first one's reply.)
+ */
 export async function scrollListToEnd(list: Locator): Promise<void> {
   await list.locator('.follow-list').evaluate((el) => {
+    const before = el.scrollTop
     el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
+    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
   })
 }
 
