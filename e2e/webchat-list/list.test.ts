@@ -12,17 +12,19 @@ describe('message list', () => {
     const rows = page.locator('.parlo-msg-list__item')
     const newest = (await rows.last().boundingBox())!
     expect(newest.y + newest.height).toBeGreaterThan(box.y + box.height - 80)
-    await expect.poll(() => page.locator('.parlo-load-state').first().textContent()).toContain('正在加载历史消息')
+    await expect.poll(() => page.locator('.parlo-msg-list .parlo-load-state').first().textContent()).toContain('正在加载历史消息')
     let seen = await rowCount(page)
     expect(seen % 10).toBe(0)
-    for (let i = 0; i < 20 && !(await page.getByText('没有更多历史消息').isVisible()); i++) {
+    for (let i = 0; i < 60 && !(await page.locator('.parlo-msg-list').getByText('没有更多历史消息').count()); i++) {
       await scrollToOldest(page)
-      await page.waitForTimeout(400)
+      await page.waitForTimeout(500)
       const now = await rowCount(page)
+      // a page at a time
       expect(now - seen).toBeGreaterThanOrEqual(0)
+      expect(now - seen).toBeLessThanOrEqual(10)
       seen = now
     }
-    await expect.poll(() => page.getByText('没有更多历史消息').isVisible(), { timeout: 20000 }).toBe(true)
+    await expect.poll(() => page.locator('.parlo-msg-list').getByText('没有更多历史消息').count(), { timeout: 5000 }).toBe(1)
     // every readable message of the chat (the payment notice is the back end's, and not listed)
     expect(await rowCount(page)).toBe(kindsSeed.total - 1)
     expect(errors).toEqual([])
@@ -33,6 +35,7 @@ describe('message list', () => {
     const { page, context } = await openList({ desktop: true })
     const anchor = rowOf(page, kindsSeed.quoteNear.text)
     await anchor.waitFor()
+    await page.waitForTimeout(1500)
     const before = await rowCount(page)
     const at = (await anchor.boundingBox())!.y
     await scrollToOldest(page)
