@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify'
-import { escapeText, isSafeLink } from './paste'
+import { isPictureSrc, isWebUrl, sanitizeHtml, type AllowList } from '../../../src/sanitize'
+import { escapeText } from './paste'
 
 /** The input value: plain text while the editor holds only text, else the rich form. */
 export interface RichValue {
@@ -28,31 +28,21 @@ export function mentionHtml(user: { user_id: string; nickname: string }): string
   return `<span class="${MENTION_CLASS}" contenteditable="false" user_id="${id}">@${escapeText(user.nickname)}</span>&nbsp;`
 }
 
-let hooked = false
+/** What the editor takes from anywhere but its own typing: texts, lines, pictures, web links and mention elements. */
+export const editorAllowList: AllowList = {
+  tags: {
+    br: {},
+    div: {},
+    p: {},
+    img: { src: isPictureSrc },
+    a: { href: isWebUrl },
+    span: { class: (v) => v.trim() === MENTION_CLASS, user_id: (v) => v.length <= 64, contenteditable: (v) => v === 'false' },
+  },
+}
 
-/**
- * Markup the editor takes from anywhere but its own typing (a draft, a message's content, a drop):
- * texts, line breaks, blocks, pictures, mention elements and web or mail links, nothing else.
- */
+/** Markup for the editor from a draft, a message's content or a drop. */
 export function sanitize(html: string): string {
-  if (!hooked) {
-    hooked = true
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      const el = node as Element
-      if (el.tagName === 'A' && !isSafeLink(el.getAttribute('href') ?? '')) el.removeAttribute('href')
-      if (el.tagName === 'IMG' && !/^(https?:|blob:|data:image\/)/i.test(el.getAttribute('src') ?? '')) el.removeAttribute('src')
-      if (el.tagName === 'SPAN' && el.getAttribute('class') !== MENTION_CLASS) {
-        el.removeAttribute('class')
-        el.removeAttribute('user_id')
-        el.removeAttribute('contenteditable')
-      }
-    })
-  }
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: ['br', 'div', 'p', 'span', 'img', 'a'],
-    ALLOWED_ATTR: ['src', 'href', 'class', 'user_id', 'contenteditable'],
-    ALLOW_DATA_ATTR: false,
-  })
+  return sanitizeHtml(html, editorAllowList)
 }
 
 /** A node of a message's rich text: a text, or an element with its attributes and children. */
