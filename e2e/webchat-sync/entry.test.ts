@@ -4,19 +4,15 @@ import { A, B, core, ENTRY, openAsA, PAIR, row, send } from './steps'
 
 useServer()
 
-// keeps every notice the app shows
-const keepNotices = `
+// notes the title and options of every notice the app makes
+const noteNotices = `
   window.__notices = []
-  const Real = window.Notification
-  class Kept extends Real {
-    constructor(title, options) {
-      super(title, options)
-      window.__notices.push({ title, options })
-    }
-  }
-  Object.defineProperty(Kept, 'permission', { get: () => Real.permission })
-  Kept.requestPermission = (...a) => Real.requestPermission(...a)
-  window.Notification = Kept
+  window.Notification = new Proxy(window.Notification, {
+    construct(Real, args) {
+      window.__notices.push({ title: args[0], options: args[1] })
+      return new Real(...args)
+    },
+  })
 `
 
 describe.each([
@@ -47,7 +43,7 @@ describe.each([
   })
 
   it("should show B's message with its count, a notice and a flashing title while blurred, and her own from another device without a count", async () => {
-    const { page, context, errors } = await openAsA({ desktop, permissions: ['notifications'], initScript: keepNotices })
+    const { page, context, errors } = await openAsA({ desktop, permissions: ['notifications'], initScript: noteNotices })
     const pair = row(page, PAIR)
     const before = Number(await pair.locator('.parlo-info-card__badge').textContent())
     await page.evaluate(() => window.dispatchEvent(new Event('blur')))

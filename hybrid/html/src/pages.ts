@@ -51,6 +51,8 @@ const windows: Record<string, WindowStyle> = {
   'parlo/pages/chat/info': custom,
   'parlo/pages/share-msg/share-msg': titled('选择会话'),
   'parlo/pages/group/members': titled('群成员'),
+  // the browser tests' page of the message list and the forward popup (blank outside them)
+  'pages/e2e/kinds/kinds': custom,
   // the account package: only the pages something opens
   'pages/account/login': titled('登录'),
   'pages/account/user': titled('个人中心'),

@@ -15,7 +15,8 @@ export interface AllowList {
   force?: Record<string, Record<string, string>>
 }
 
-const trimmed = (v: string) => v.replace(/[\u0000-\u0020]/g, '')
+// blanks and control characters, which a browser skips in a scheme
+const trimmed = (v: string) => v.replace(/[\p{Cc}\s]/gu, '')
 
 /** An http or https address. */
 export const isWebUrl: AttrTest = (v) => /^https?:\/\//i.test(trimmed(v))

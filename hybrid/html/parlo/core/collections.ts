@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { kitCloud } from './kitCloud'
 import { createConversation, type ConversationRecord, type ConversationStore, type GroupRecord, type MessageSink, type NotificationRecord } from './records'
 
@@ -102,8 +102,17 @@ export function createConversations(me: () => string, sink?: MessageSink) {
         return held
       }
       const record = createConversation(row, backend, sink)
-      conversations.dataList.push(record)
-      conversations.dataList.sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.update_time - a.update_time)
+      // put in its place (pinned first, then the newest change): a sync of hundreds of rows sorts nothing
+      const list = toRaw(conversations.dataList)
+      const before = (c: ConversationRecord) => Number(record.pinned) - Number(c.pinned) || record.update_time - c.update_time
+      let lo = 0
+      let hi = list.length
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1
+        if (before(list[mid]) > 0) hi = mid
+        else lo = mid + 1
+      }
+      conversations.dataList.splice(lo, 0, record)
       delete conversations.cloudUnreadCountObj[id]
       return record
     },

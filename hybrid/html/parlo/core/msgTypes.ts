@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+
 /** The registry of message kinds: each kind may describe how it is added or shown. */
 
 export interface MsgType {
@@ -7,6 +9,8 @@ export interface MsgType {
   beforeLocalAdd?: (msg: Record<string, unknown>, conversation?: unknown) => void
   /** the short text a conversation shows for it */
   note?: string
+  /** the view that draws its content in a bubble */
+  view?: Component
 }
 
 const kinds = new Map<string, MsgType>()

@@ -196,3 +196,72 @@ describe('pushed messages', () => {
     expect(parlo.conversation.find('c1')!.msg.find('p1')!.__bodyMissing).toBe(true)
   })
 })
+
+describe('effects of incoming messages', () => {
+  const member = (id: string, more: Row = {}) => ({ user_id: id, users: { _id: id }, role: [] as string[], mute_type: 0, ...more })
+  const group = (more: Row = {}) =>
+    parlo.conversation.set({
+      id: 'group_g',
+      _id: 'rowg',
+      user_id: 'me',
+      group_id: 'g',
+      client_create_time: 50,
+      update_time: 100,
+      group_info: { _id: 'g', name: '小组', member_count: 2, mute_all_members: false, member: { dataList: [member('me'), member('u2', { role: ['admin'], mute_type: 1 })] } },
+      ...more,
+    })
+  const system = (action: string, body: Row, t = 200): Row => ({ _id: 's' + t, conversation_id: 'group_g', group_id: 'g', from_uid: 'system', type: 'system', action, body, create_time: t })
+  const members = (c: ConversationRecord) => (c.group as unknown as { member: { dataList: ReturnType<typeof member>[] } }).member.dataList
+
+  it.each<[string, Row, (c: ConversationRecord) => unknown, unknown]>([
+    ['set-group-admin with both lists only adds', system('set-group-admin', { user_id: 'u2', addRole: ['owner'], delRole: ['admin'] }), (c) => members(c)[1].role, ['admin', 'owner']],
+    ['set-group-admin with removals only removes', system('set-group-admin', { user_id: 'u2', addRole: [], delRole: ['admin'] }), (c) => members(c)[1].role, []],
+    ['silencing everybody raises each mute by 1', system('update-group-info-mute_all_members', { updateData: { mute_all_members: true } }), (c) => members(c).map((m) => m.mute_type), [1, 2]],
+    ['a group exit takes the member away', system('group-exit', { user_id_list: ['u2'] }), (c) => [members(c).length, c.group!.member_count], [1, 1]],
+    ['a notice at or before the mark changes nothing', system('group-exit', { user_id_list: ['u2'] }, 100), (c) => members(c).length, 2],
+  ])('%s', async (_, incoming, read, expected) => {
+    cloud()
+    const c = group()
+    c.msg.add(incoming)
+    await flush()
+    expect(read(c)).toEqual(expected)
+  })
+
+  it('should lower each mute by 1 when the group is no longer silenced', async () => {
+    cloud()
+    const c = group()
+    ;(c.group as Row).mute_all_members = true
+    c.msg.add(system('update-group-info-mute_all_members', { updateData: { mute_all_members: false } }))
+    await flush()
+    expect([members(c).map((m) => m.mute_type), c.isMuteAllMembers]).toEqual([[-1, 0], false])
+  })
+
+  it('should add new members with their users when others join', async () => {
+    const { gets } = cloud()
+    const c = group()
+    parlo.users.merge({ _id: 'u3', nickname: '新人' })
+    c.msg.add(system('join-group', { user_id_list: ['u3'], new_member_list: [{ user_id: 'u3' }] }))
+    await flush()
+    expect([members(c).map((m) => m.users?._id), c.group!.member_count, gets.length]).toEqual([['me', 'u2', 'u3'], 3, 0])
+  })
+
+  it.each([
+    ['reload the conversation when she joins after it was made', 50, 1],
+    ['not reload it when the notice is not later than its making', 200, 0],
+  ])('should %s', async (_, made, reloads) => {
+    const { calls } = cloud({ conversations: [{ id: 'group_g', _id: 'rowg', user_id: 'me', group_id: 'g', update_time: 300, has_unread_group_notification: false }] })
+    const c = group({ client_create_time: made })
+    c.msg.add(system('join-group', { user_id_list: ['me'], new_member_list: [{ user_id: 'me' }] }))
+    await flush()
+    expect(calls.filter((x) => x.method === 'getConversationList' && x.conversation_id === 'group_g')).toHaveLength(reloads)
+  })
+
+  it('should withdraw the message a revoke names, and note a mention of her', async () => {
+    cloud()
+    const c = group()
+    c.msg.add([msg('m1', 150, { conversation_id: 'group_g', group_id: 'g' }), msg('m2', 160, { conversation_id: 'group_g', group_id: 'g', call_uid: ['me'] })])
+    c.msg.add({ _id: 'r1', conversation_id: 'group_g', group_id: 'g', from_uid: 'u2', type: 'revoke_msg', body: { msg_id: 'm1' }, create_time: 210 })
+    await flush()
+    expect([c.msg.find('m1')!.is_revoke, c.call_list]).toEqual([true, ['m2']])
+  })
+})

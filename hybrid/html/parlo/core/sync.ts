@@ -238,8 +238,8 @@ export async function rereadNotifications(): Promise<void> {
  * One conversation's catch-up: its messages changed after `since`, listed once, in order of time. A
  * conversation whose list holds nothing yet has nothing to catch up: its history pages bring all.
  */
-export async function syncConversation(row: Msg, since: number): Promise<void> {
-  const c = parlo.conversation.find(String(row.id))
+export async function syncConversation(row: Msg, since: number, held?: ConversationRecord): Promise<void> {
+  const c = held ?? parlo.conversation.find(String(row.id))
   if (!c || !c.msg.dataList.length) return
   let after = since
   for (;;) {
@@ -292,12 +292,13 @@ export async function getCloudMsg(o: { loadingTitle?: string; callback?: () => v
       const held = parlo.conversation.dataList.map((c) => Number(c.update_time) || 0)
       const since = held.length ? Math.max(...held) : lastSyncTime
       const { data = [] } = await kitCloud().call<{ data?: Msg[] }>('parlo-co', 'getConversationList', { minUpdateTime: since, limit: SYNC_ROUND })
-      for (const row of data) {
+      const records = data.map((row) => {
         const record = parlo.conversation.set(row)
         if (record.id === parlo.currentConversationId) record.unread_count = 0
         lastSyncTime = Math.max(lastSyncTime, Number(row.update_time) || 0)
-      }
-      for (const row of data) await syncConversation(row, since)
+        return record
+      })
+      for (const [i, row] of data.entries()) await syncConversation(row, since, records[i])
       if (data.length !== SYNC_ROUND) break
     }
   } catch (e) {

@@ -6,8 +6,8 @@ import { MSG_STORE } from '../core/indexDB'
  */
 export interface LocalMessages {
   /**
-   * Keeps a copy of each message the store does not hold yet by its `_id` (copies without `_id` always
-   * go in); answers whether one of them was held already.
+   * Keeps a copy of each message its conversation's copies do not hold yet by its `_id` (copies
+   * without `_id` always go in); answers whether one of them was held already.
    */
   save(msgs: Record<string, unknown>[]): Promise<boolean>
   /**
@@ -24,16 +24,15 @@ export function plainCopy(msg: Record<string, unknown>): Record<string, unknown>
   return JSON.parse(JSON.stringify(msg))
 }
 
-const done = (r: IDBRequest) =>
-  new Promise<void>((resolve) => {
-    r.onsuccess = () => resolve()
-    r.onerror = (e) => {
-      // a failed add is logged; the transaction goes on with the others
-      e.preventDefault()
-      console.error('[parlo] keeping a local copy failed', r.error)
-      resolve()
-    }
-  })
+/** An add whose failure is logged; the transaction goes on with the others. */
+function addCopy(store: IDBObjectStore, copy: Record<string, unknown>): void {
+  const r = store.add(copy)
+  r.onerror = (e) => {
+    e.preventDefault()
+    e.stopPropagation()
+    console.error('[parlo] keeping a local copy failed', r.error)
+  }
+}
 
 /** The local copies in the browser database's message store. */
 export function idbMessages(db: () => IDBDatabase | null): LocalMessages {
@@ -45,18 +44,29 @@ export function idbMessages(db: () => IDBDatabase | null): LocalMessages {
         let found = false
         const tx = open.transaction(MSG_STORE, 'readwrite')
         const store = tx.objectStore(MSG_STORE)
-        const byId = store.index('_id')
+        // one read of the kept ids of each conversation, then the adds: a batch costs about its puts
+        const byConversation = new Map<string, Record<string, unknown>[]>()
         for (const msg of msgs) {
           const copy: Record<string, unknown> = { ...plainCopy(msg), __isLocal: true }
           const id = copy._id
           if (typeof id !== 'string' || !id) {
-            void done(store.add(copy))
+            addCopy(store, copy)
             continue
           }
-          const look = byId.getKey(id)
-          look.onsuccess = () => {
-            if (look.result !== undefined) found = true
-            else void done(store.add(copy))
+          const key = String(copy.conversation_id ?? '')
+          byConversation.set(key, [...(byConversation.get(key) ?? []), copy])
+        }
+        for (const [conversationId, copies] of byConversation) {
+          const kept = store.index('conversation_id').getAll(conversationId)
+          kept.onsuccess = () => {
+            const ids = new Set((kept.result as { _id?: string }[]).map((c) => c._id))
+            for (const copy of copies) {
+              if (ids.has(copy._id as string)) found = true
+              else {
+                ids.add(copy._id as string)
+                addCopy(store, copy)
+              }
+            }
           }
         }
         tx.oncomplete = () => resolve(found)
@@ -124,7 +134,7 @@ export function memoryMessages(): LocalMessages & { copies: Record<string, unkno
       let found = false
       for (const msg of msgs) {
         const copy: Record<string, unknown> = { ...plainCopy(msg), __isLocal: true }
-        if (copy._id && copies.some((c) => c._id === copy._id)) found = true
+        if (copy._id && copies.some((c) => c._id === copy._id && c.conversation_id === copy.conversation_id)) found = true
         else copies.push(copy)
       }
       return found
