@@ -64,5 +64,8 @@ export function sanitizeHtml(html: string, allow: AllowList = messageAllowList):
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: ANY_ALLOWED_URI,
+    // an attribute that holds no address (a mention's user_id, contenteditable) is judged by its own
+    // test alone: DOMPurify would otherwise hold its value against the address pattern and drop it
+    ADD_URI_SAFE_ATTR: attrs.filter((a) => a !== 'src' && a !== 'href'),
   })
 }
