@@ -145,3 +145,45 @@ describe('chat page on a desktop', () => {
     await context.close()
   })
 })
+
+// a microphone for the browser without one: a tone as the audio stream
+const microphone = `
+  navigator.mediaDevices.getUserMedia = async () => {
+    const ctx = new AudioContext()
+    const tone = ctx.createOscillator()
+    const out = ctx.createMediaStreamDestination()
+    tone.connect(out)
+    tone.start()
+    return out.stream
+  }
+`
+
+describe('hold to talk', () => {
+  it('should upload one clip after a 3 s hold, and none when released in the cancel zone', async () => {
+    const { page, context } = await chatAsA(PAIR, { initScript: microphone })
+    const uploads = async () => (await requests('/kit/file/upload')).length
+    const before = await uploads()
+    await page.getByRole('button', { name: '语音' }).click()
+    const press = page.locator('.parlo-sound__press')
+    const box = (await press.boundingBox())!
+    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, identifier: 1 }
+
+    await press.dispatchEvent('touchstart', { touches: [at], changedTouches: [at] })
+    await page.waitForTimeout(3100)
+    await expect.poll(() => page.locator('.parlo-sound__press').textContent()).toMatch(/录音中（3s）/)
+    expect(await page.getByText('松手发送，上划取消').isVisible()).toBe(true)
+    await press.dispatchEvent('touchend', { touches: [], changedTouches: [at] })
+    await expect.poll(uploads).toBe(before + 1)
+    await expect.poll(() => page.locator('.parlo-sound__press').textContent()).toContain('按住 说话')
+
+    await press.dispatchEvent('touchstart', { touches: [at], changedTouches: [at] })
+    await page.waitForTimeout(1200)
+    const up = { ...at, clientY: 100 }
+    await press.dispatchEvent('touchmove', { touches: [up], changedTouches: [up] })
+    await expect.poll(() => page.getByText('松手取消').isVisible()).toBe(true)
+    await press.dispatchEvent('touchend', { touches: [], changedTouches: [up] })
+    await page.waitForTimeout(1500)
+    expect(await uploads()).toBe(before + 1)
+    await context.close()
+  })
+})
