@@ -74,6 +74,26 @@ describe('chat page', () => {
     await context.close()
   })
 
+  it('should forward two messages merged to the group through the share page, as one history card', async () => {
+    const { page, context } = await chatAsA(PAIR)
+    const sends = async () => (await requests('/kit/object/parlo-co/sendMsg')).map((r) => (r.body as { args?: { type?: string; group_id?: string }[] }).args?.[0])
+    const before = (await sends()).length
+    const others = history(page).locator('.parlo-msg:not(.parlo-msg--self) .parlo-msg__content')
+    await page.waitForTimeout(700)
+    await others.first().click({ button: 'right' })
+    await page.getByRole('menuitem', { name: '多选' }).click()
+    await history(page).locator('.parlo-msg-list__box:not(:has(.parlo-msg-list__tick--on))').first().click()
+    await expect.poll(() => history(page).locator('.parlo-msg-list__tick--on').count()).toBe(2)
+    await page.getByRole('toolbar', { name: '多选' }).getByRole('button', { name: '合并转发' }).click()
+    await waitForRoute(page, 'parlo/pages/share-msg/share-msg')
+    const dialog = page.getByRole('dialog', { name: '选择会话' })
+    await dialog.locator(`[id="${CREW}"]`).click()
+    await dialog.getByRole('button', { name: /^发送\(1\)$/ }).click()
+    await expect.poll(async () => (await sends()).length).toBe(before + 1)
+    expect((await sends()).at(-1)).toMatchObject({ type: 'history', group_id: 'seed-crew' })
+    await context.close()
+  })
+
   it('should paste markup as its texts and pictures only, and run nothing of a restored draft', async () => {
     const { page, context, errors } = await chatAsA(PAIR)
     await editor(page).click()
