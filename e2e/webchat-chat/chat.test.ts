@@ -63,6 +63,9 @@ describe('chat page', () => {
     const { page, context } = await chatAsA(PAIR)
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
+    // the action bar waits for the list's scrolling to end
+    await history(page).locator('.parlo-msg').first().waitFor()
+    await page.waitForTimeout(700)
     await history(page).locator('.parlo-msg:not(.parlo-msg--self) .parlo-msg__content').first().click({ button: 'right' })
     await page.getByRole('menuitem', { name: '多选' }).click()
     await page.getByRole('toolbar', { name: '多选' }).getByRole('button', { name: '举报' }).click()
@@ -79,6 +82,7 @@ describe('chat page', () => {
     const sends = async () => (await requests('/kit/object/parlo-co/sendMsg')).map((r) => (r.body as { args?: { type?: string; group_id?: string }[] }).args?.[0])
     const before = (await sends()).length
     const others = history(page).locator('.parlo-msg:not(.parlo-msg--self) .parlo-msg__content')
+    await others.first().waitFor()
     await page.waitForTimeout(700)
     await others.first().click({ button: 'right' })
     await page.getByRole('menuitem', { name: '多选' }).click()
