@@ -14,7 +14,7 @@ import { coldStarts, gzipBytes } from './startup.bench'
 const MENU = 'pages/index/index'
 
 /** 小鹿's host and account session, as the app keeps them after a sign-in. */
-async function signedIn(s: Served): Promise<Record<string, unknown>> {
+export async function signedIn(s: Served): Promise<Record<string, unknown>> {
   const call = async (p: string, init: { method?: string; body?: unknown; token?: string } = {}) =>
     (
       await fetch(new URL(p, s.url), {
@@ -31,7 +31,7 @@ async function signedIn(s: Served): Promise<Record<string, unknown>> {
 }
 
 // storage entries as the app's storage writes them
-const seedScript = (items: Record<string, unknown>) =>
+export const seedScript = (items: Record<string, unknown>) =>
   `(() => { const items = ${JSON.stringify(items)}; for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v })) })()`
 
 export async function run(): Promise<Figure[]> {

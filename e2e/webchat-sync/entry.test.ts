@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { requests, useServer } from '../harness'
+import { requests, useServer, waitForRoute } from '../harness'
 import { A, B, core, ENTRY, openAsA, PAIR, row, send } from './steps'
 
 useServer()
@@ -66,13 +66,14 @@ describe.each([
 
   it('should set the open conversation and open its chat on a tap', async () => {
     const { page, context } = await openAsA({ desktop })
-    const logs: string[] = []
-    page.on('console', (m) => logs.push(m.text()))
     await row(page, PAIR).click()
     await expect.poll(() => core(page, 'parlo.currentConversationId')).toBe(PAIR)
-    // the chat page is not there yet: the page asks for it and stays
-    await expect.poll(() => logs.some((l) => l.includes(`/parlo/pages/chat/chat?conversation_id=${PAIR}`))).toBe(true)
+    await waitForRoute(page, 'parlo/pages/chat/chat')
+    expect(page.url()).toContain(`/parlo/pages/chat/chat?conversation_id=${PAIR}`)
     await context.close()
+    // the chat read what was unread: the roads after this one find two unread again
+    await send(B, A, '还在吗')
+    await send(B, A, '回个话')
   })
 })
 

@@ -23,6 +23,7 @@ export const COLLECTIONS = {
   groupJoin: 'parlo-group-join',
   notification: 'parlo-notification',
   users: 'parlo-users',
+  groupMember: 'parlo-group-member',
 } as const
 
 /** The largest message body the cloud keeps, as JSON text. */
@@ -641,6 +642,14 @@ export class CloudStore {
         for (const key of Object.keys(where)) if (!allowed.includes(key.split('.')[0])) throw denied(`不能按 ${key} 查询`)
         const ids = (this.db.prepare('SELECT _id FROM kit_users ORDER BY register_date, _id').all() as { _id: string }[]).map((r) => r._id)
         return read(ids.map((id) => this.publicUser(id, caller)!), allowed)
+      }
+
+      case COLLECTIONS.groupMember: {
+        // the members of a group, read by its members alone
+        if (q.action !== 'get' && q.action !== 'count') throw denied()
+        const groupId = equalTo(where, 'group_id')
+        if (typeof groupId !== 'string' || !this.member(groupId, caller.uid)) throw denied('只能读取所在群的成员')
+        return read(this.groupMembers(groupId), ['_id', 'group_id', 'user_id', 'role', 'mute_type', 'create_time'])
       }
 
       default:

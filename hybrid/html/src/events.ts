@@ -9,6 +9,8 @@ declare module '@/platform/events' {
     'kit-logout': []
     /** a conversation pinned or unpinned from the chat settings page */
     changeTop: [change: { currentStatus: boolean; _id: string }]
+    /** the location picker's choice for the open chat */
+    sendLocation: [choice: { location?: unknown }]
     /** play a video beside the list (wide screens): its fetchable address */
     'parlo-playVideo': [address: string]
   }

@@ -53,6 +53,7 @@ const windows: Record<string, WindowStyle> = {
   'parlo/pages/group/members': titled('群成员'),
   // the browser tests' page of the message list and the forward popup (blank outside them)
   'pages/e2e/kinds/kinds': custom,
+  'pages/e2e/editor/editor': custom,
   // the account package: only the pages something opens
   'pages/account/login': titled('登录'),
   'pages/account/user': titled('个人中心'),

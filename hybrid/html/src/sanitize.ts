@@ -66,6 +66,8 @@ export function sanitizeHtml(html: string, allow: AllowList = messageAllowList):
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: ANY_ALLOWED_URI,
-    ADD_URI_SAFE_ATTR: allow.plain ?? [],
+    // an attribute that holds no address (a mention's user_id, a code line's number) is judged by its
+    // own test alone: DOMPurify would otherwise hold its value against the address pattern and drop it
+    ADD_URI_SAFE_ATTR: [...new Set([...attrs.filter((a) => a !== 'src' && a !== 'href'), ...(allow.plain ?? [])])],
   })
 }

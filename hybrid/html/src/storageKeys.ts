@@ -21,6 +21,8 @@ declare module '@/platform/storage/types' {
     'parlo-storage-version': string
     /** the version of the browser database last opened */
     'parlo-currentIndexDBVersion': number
+    /** the wide chat input's height, as "300px" */
+    'parlo-data:chatInputBoxHeight': string
   }
 }
 
