@@ -53,6 +53,9 @@ export function createConversations(me: () => string, sink?: MessageSink) {
     },
   }
   let skip = 0
+  // the held conversations by id, as the list holds them (its reactive records): a sync of hundreds
+  // of rows looks each one up without walking the list
+  const byId = new Map<string, ConversationRecord>()
   const conversations = reactive({
     dataList: [] as ConversationRecord[],
     hasMore: true,
@@ -71,7 +74,7 @@ export function createConversations(me: () => string, sink?: MessageSink) {
       return sum
     },
     find(q: Query): ConversationRecord | undefined {
-      if (typeof q === 'string') return conversations.dataList.find((c) => c.id === q)
+      if (typeof q === 'string') return byId.get(q)
       const query = 'conversation_id' in q ? { ...q, id: q.conversation_id, conversation_id: undefined } : q
       return conversations.dataList.find((c) => matches(c as unknown as Row, query))
     },
@@ -113,6 +116,7 @@ export function createConversations(me: () => string, sink?: MessageSink) {
         else lo = mid + 1
       }
       conversations.dataList.splice(lo, 0, record)
+      byId.set(id, conversations.dataList[lo])
       delete conversations.cloudUnreadCountObj[id]
       return record
     },
@@ -122,9 +126,11 @@ export function createConversations(me: () => string, sink?: MessageSink) {
     remove(id: string): void {
       const i = conversations.dataList.findIndex((c) => c.id === id)
       if (i >= 0) conversations.dataList.splice(i, 1)
+      byId.delete(id)
     },
     reset(): void {
       conversations.dataList.splice(0)
+      byId.clear()
       conversations.cloudUnreadCountObj = {}
       conversations.hasMore = true
       skip = 0
