@@ -2,9 +2,16 @@ import type { Page } from 'playwright-core'
 
 export const OFFLINE_TITLE = 'parlo（已掉线）'
 
-/** Waits until the chat core has started (its tab lock asked its question). */
+/**
+ * Waits until the chat core has started: its tab lock asked its question and its listeners of the
+ * page's activation are in (a blur told before them would be missed, and the start would read the
+ * page as active).
+ */
 export async function coreStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as any).__parloNotifier === 'object' && (window as any).__parloNotifier !== null)
+  await page.waitForFunction(() => {
+    const w = window as any
+    return typeof w.__parloNotifier === 'object' && w.__parloNotifier !== null && typeof w.parlo?.getCloudMsg === 'function'
+  })
 }
 
 /** Whether the tab shows the offline dialog. */
