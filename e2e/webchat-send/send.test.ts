@@ -108,4 +108,34 @@ describe('sending in the web chat', () => {
     expect(await editor(a.page).textContent()).toBe('还没写完')
     await a.context.close()
   })
+
+  it("should send a recorded clip that reaches 阿杰 as a voice message of the uploaded file", async () => {
+    const a = await chatAsA(PAIR, { initScript: microphone })
+    const b = await chatAsB(PAIR)
+    await a.page.getByRole('button', { name: '语音' }).click()
+    const press = a.page.locator('.parlo-sound__press')
+    const box = (await press.boundingBox())!
+    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, identifier: 1 }
+    await press.dispatchEvent('touchstart', { touches: [at], changedTouches: [at] })
+    await a.page.waitForTimeout(3100)
+    await press.dispatchEvent('touchend', { touches: [], changedTouches: [at] })
+    await expect.poll(async () => (await records(a.page, PAIR)).find((m) => m.type === 'sound')?.state).toBe(100)
+    const sent = (await records(a.page, PAIR)).find((m) => m.type === 'sound')!
+    expect(sent.body).toMatchObject({ url: expect.any(String), time: expect.any(Number) })
+    await expect.poll(async () => (await records(b.page, PAIR)).find((m) => m.type === 'sound')?.body).toEqual(sent.body)
+    await a.context.close()
+    await b.context.close()
+  })
 })
+
+// a microphone for the browser without one: a tone as the audio stream
+const microphone = `
+  navigator.mediaDevices.getUserMedia = async () => {
+    const ctx = new AudioContext()
+    const tone = ctx.createOscillator()
+    const out = ctx.createMediaStreamDestination()
+    tone.connect(out)
+    tone.start()
+    return out.stream
+  }
+`
