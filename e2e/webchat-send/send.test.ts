@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requests, useServer } from '../harness'
-import { B, CREW, PAIR, chatAsA, chatAsB, editor, failNext, history, pickFrom, picture, records } from './steps'
+import { B, CREW, PAIR, chatAsA, chatAsB, editor, failNext, history, microphone, pickFrom, picture, records } from './steps'
 
 useServer()
 
@@ -127,15 +127,3 @@ describe('sending in the web chat', () => {
     await b.context.close()
   })
 })
-
-// a microphone for the browser without one: a tone as the audio stream
-const microphone = `
-  navigator.mediaDevices.getUserMedia = async () => {
-    const ctx = new AudioContext()
-    const tone = ctx.createOscillator()
-    const out = ctx.createMediaStreamDestination()
-    tone.connect(out)
-    tone.start()
-    return out.stream
-  }
-`

@@ -4,7 +4,7 @@ import { ENTRY } from '../webchat-sync/steps'
 import { CHAT, openChatPage } from '../webchat-chat/steps'
 
 export { A, B, PAIR, core, openAsA } from '../webchat-sync/steps'
-export { CHAT, CREW, chatAsA, editor, history, openChatPage } from '../webchat-chat/steps'
+export { CHAT, CREW, chatAsA, editor, history, microphone, openChatPage } from '../webchat-chat/steps'
 
 /** 阿杰 signed in on the host, in the chat of a conversation. */
 export async function chatAsB(conversationId: string): Promise<OpenedPage> {
