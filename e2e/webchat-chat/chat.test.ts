@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { clearForced, forceCode, requests, useServer, waitForRoute } from '../harness'
-import { A, B, CHAT, CREW, PAIR, chatAsA, core, editor, history, openAsA, openChatPage, row, send, sendToGroup } from './steps'
+import { A, B, CHAT, CREW, PAIR, chatAsA, core, editor, history, microphone, openAsA, openChatPage, row, send, sendToGroup } from './steps'
 
 useServer()
 
@@ -171,18 +171,6 @@ describe('chat page on a desktop', () => {
     await context.close()
   })
 })
-
-// a microphone for the browser without one: a tone as the audio stream
-const microphone = `
-  navigator.mediaDevices.getUserMedia = async () => {
-    const ctx = new AudioContext()
-    const tone = ctx.createOscillator()
-    const out = ctx.createMediaStreamDestination()
-    tone.connect(out)
-    tone.start()
-    return out.stream
-  }
-`
 
 describe('hold to talk', () => {
   it('should upload one clip after a 3 s hold, and none when released in the cancel zone', async () => {

@@ -29,3 +29,15 @@ export async function chatAsA(conversationId: string, o: Parameters<typeof openA
 
 export const editor = (page: Page) => page.locator('.parlo-editor:visible')
 export const history = (page: Page) => page.locator('.parlo-msg-list__area:visible')
+
+// a microphone for the browser without one: a tone as the audio stream
+export const microphone = `
+  navigator.mediaDevices.getUserMedia = async () => {
+    const ctx = new AudioContext()
+    const tone = ctx.createOscillator()
+    const out = ctx.createMediaStreamDestination()
+    tone.connect(out)
+    tone.start()
+    return out.stream
+  }
+`

@@ -1,5 +1,4 @@
-import { platform } from '@/platform'
-import { kitCloud } from '../../core/kitCloud'
+import { sendRecord } from '../../core/sendRecord'
 import type { ConversationRecord, MessageFields } from '../../core/records'
 
 /** How a chosen set of messages becomes the messages sent to each chosen conversation. */
@@ -78,19 +77,6 @@ export function plannedSends(o: { msgList: Plain[]; merge: boolean; inputText: s
 export async function sendInOrder(sends: Target[]): Promise<void> {
   for (const { conversation, message } of sends) {
     const record = conversation.msg.add(message) as MessageFields
-    try {
-      const reply = await kitCloud().call<{ errCode: number | string; data?: { _id: string; create_time: number } }>('parlo-co', 'sendMsg', record)
-      record.state = reply?.errCode === 0 ? 100 : -100
-      if (reply?.data) {
-        record.create_time = reply.data.create_time
-        record._id = reply.data._id
-      }
-    } catch (e) {
-      const err = e as { errCode?: unknown; message?: string }
-      console.error('[parlo] forwarding failed', err?.errCode, err?.message)
-      record.state = -200
-      record.create_time = Date.now()
-      void platform.feedback.showModal({ content: err?.message ?? String(e), showCancel: false, confirmText: '关闭' })
-    }
+    await sendRecord(record, 'forwarding')
   }
 }
