@@ -112,4 +112,25 @@ describe('conversation index on a desktop', () => {
     expect(await page.getByText('仅需 1 秒').count()).toBe(0)
     await context.close()
   })
+
+  it('should show the peer in the info panel, flip the mute and close on a click beside it', async () => {
+    const { page, context, errors } = await openIndex()
+    const pair = `single_${demo.female.userId}_${demo.male.userId}`
+    await page.evaluate((id) => (window as any).parlo.toChat({ conversation_id: id }), pair)
+    await page.locator('.kit-index__right .chat-page').waitFor()
+    await page.getByRole('button', { name: '聊天信息' }).click()
+    const panel = page.locator('.kit-index__panel')
+    await expect.poll(() => panel.innerText()).toContain('阿杰')
+    expect(await panel.innerText()).toContain('删除好友')
+    // not staff: neither staff row
+    expect(await panel.getByText('选此用户创建群聊').count()).toBe(0)
+    const mute = panel.getByRole('switch', { name: '消息免打扰' })
+    const before = await mute.getAttribute('aria-checked')
+    await mute.click()
+    await expect.poll(() => mute.getAttribute('aria-checked')).not.toBe(before)
+    await page.getByTestId('info-mask').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => panel.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
