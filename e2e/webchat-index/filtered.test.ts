@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { demo, openChat, sessionFor, useServer, waitForRoute } from '../harness'
+import { demo, useServer, waitForRoute } from '../harness'
+import { openIndex } from './steps'
 
 useServer()
 
-const INDEX = 'parlo/pages/index/index'
 const WORD = '爬山'
-
-/** 小鹿 on the conversation index, on a desktop or a phone. */
-async function openIndex(desktop: boolean) {
-  const session = await sessionFor(demo.female.phone)
-  const opened = await openChat({ desktop, session, storage: { token: session.token, userId: session.userId } })
-  await waitForRoute(opened.page, 'pages/info/info')
-  await opened.page.locator('.parlo-conversation').first().waitFor()
-  await opened.page.evaluate((url) => (window as any).__velmoOpen(url, 'switchTab'), '/' + INDEX)
-  await waitForRoute(opened.page, INDEX)
-  await opened.page.locator('.kit-index .parlo-conversation').first().waitFor()
-  return opened
-}
 
 describe('chat records beside the list', () => {
   it('should show the matches under the search, mark the entry in its context and come back', async () => {
-    const { page, context, errors } = await openIndex(true)
+    const { page, context, errors } = await openIndex()
     await page.getByPlaceholder('搜索').fill(WORD)
     const record = page.locator('.parlo-filtered-conversation-list__section', { hasText: '聊天记录' }).locator('.parlo-info-card, [class*="info-card"]').first()
     await record.click()
@@ -51,7 +39,7 @@ describe('chat records beside the list', () => {
 
 describe('chat records on a phone', () => {
   it('should open the filtered page, and the chat from it', async () => {
-    const { page, context } = await openIndex(false)
+    const { page, context } = await openIndex({ desktop: false })
     await page.evaluate(
       ([id, word]) => (window as any).__velmoOpen(`/parlo/pages/chat/chat-filtered?conversation_id=${id}&keyword=${encodeURIComponent(word)}&count=0`),
       [`single_${demo.female.userId}_${demo.male.userId}`, WORD],

@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { demo, openChat, sessionFor, useServer, waitForRoute } from '../harness'
+import { demo, useServer } from '../harness'
+import { openIndex } from './steps'
 
 useServer()
 
-const INDEX = 'parlo/pages/index/index'
-
-/** Someone signed in on a desktop, on the conversation index. */
-async function openIndex(who: { phone?: string; email?: string }) {
-  const session = await sessionFor((who.phone ?? who.email)!)
-  const opened = await openChat({ desktop: true, session, storage: { token: session.token, userId: session.userId }, permissions: ['clipboard-read', 'clipboard-write'] })
-  await waitForRoute(opened.page, 'pages/info/info')
-  await opened.page.locator('.parlo-conversation').first().waitFor()
-  await opened.page.evaluate((url) => (window as any).__velmoOpen(url, 'switchTab'), '/' + INDEX)
-  await waitForRoute(opened.page, INDEX)
-  return opened
-}
-
 describe('a group’s code and its join address', () => {
   it('should draw the code of the join address in the panel and copy the address on a tap', async () => {
-    const a = await openIndex(demo.female)
+    const a = await openIndex({ who: demo.female, permissions: ['clipboard-read', 'clipboard-write'] })
     await a.page.evaluate(() => (window as any).parlo.toChat({ conversation_id: 'group_seed-hiking' }))
     await a.page.locator('.kit-index__right .chat-page').waitFor()
     await a.page.getByRole('button', { name: '聊天信息' }).click()

@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, openChat, sessionFor, useServer, waitForRoute } from '../harness'
+import { demo, useServer, waitForRoute } from '../harness'
+import { INDEX, openIndex } from './steps'
 
 useServer()
 
-const INDEX = 'parlo/pages/index/index'
 const WIDTH_KEY = 'parlo-data:indexCenterViewWidth'
 
-/** 小鹿 on a desktop, on the conversation index. */
-async function openIndex(o: { init?: string } = {}) {
-  const session = await sessionFor(demo.female.phone)
-  const opened = await openChat({ desktop: true, session, storage: { token: session.token, userId: session.userId } })
-  if (o.init) await opened.context.addInitScript(o.init)
-  await waitForRoute(opened.page, 'pages/info/info')
-  await opened.page.locator('.parlo-conversation').first().waitFor()
-  await opened.page.evaluate((url) => (window as any).__velmoOpen(url, 'switchTab'), '/' + INDEX)
-  await waitForRoute(opened.page, INDEX)
-  await opened.page.locator('.kit-index .parlo-conversation').first().waitFor()
+/** 小鹿 on the index, with a script of the test's own run at each start. */
+async function openIndexWith(init?: string) {
+  const opened = await openIndex()
+  if (init) await opened.context.addInitScript(init)
   return opened
 }
 
@@ -98,7 +92,7 @@ describe('conversation index on a desktop', () => {
 
   it('should store "不再提醒" for a synthetic install offer, and show the banner without chrome', async () => {
     const init = `window.installPWAPrompt = { prompt() { window.__prompted = true } }; delete window.chrome; Object.defineProperty(window, 'chrome', { value: undefined, configurable: true })`
-    const { page, context } = await openIndex({ init })
+    const { page, context } = await openIndexWith(init)
     await page.reload()
     await waitForRoute(page, INDEX)
     await page.getByText('仅需 1 秒，即可快速安装本应用桌面端，畅享更好的体验。').waitFor()
