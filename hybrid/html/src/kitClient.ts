@@ -31,6 +31,7 @@ export function createKitClient(options: { clientId: string; baseUrl?: string })
       if (keys.length === 1 && keys[0] === '_id' && typeof where._id === 'string') return db.collection(collection).doc(where._id).update(values)
       return db.collection(collection).where(where as Where).update(values)
     },
+    remove: (collection, where) => db.collection(collection).where(where as Where).remove(),
     onPush(fn) {
       cloud.onPushMessage(fn as (m: unknown) => void)
       cloud.push.start()

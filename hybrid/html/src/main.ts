@@ -15,7 +15,14 @@ import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
 import * as cloudModule from './cloud'
 import { createKitClient } from './kitClient'
+import { firstAddress } from './firstAddress'
 import { setKitCloud } from '../parlo/core/kitCloud'
+
+// the browser's install offer, kept for the conversation index to make on desktops
+window.addEventListener('beforeinstallprompt', (e) => {
+  e.preventDefault()
+  ;(window as Window & { installPWAPrompt?: Event }).installPWAPrompt = e
+})
 
 // the page the address names, read before the router takes the address over
 const asked = location.hash.replace(/^#/, '')
@@ -50,7 +57,12 @@ const app = createApp(Shell, { router, tabBar })
 installPageHooks(app)
 app.mount('#app')
 
-const first = asked && routes.some((r) => asked.split('?')[0] === r.path) ? asked : '/' + FIRST_PAGE
+const first = firstAddress(
+  asked,
+  routes.map((r) => r.path),
+  FIRST_PAGE,
+  'parlo/pages/index/index',
+)
 void router.reLaunch({ url: first })
 
 // the browser tests open pages directly, as a link would

@@ -57,6 +57,8 @@ const windows: Record<string, WindowStyle> = {
   // the account package: only the pages something opens
   'pages/account/login': titled('登录'),
   'pages/account/user': titled('个人中心'),
+  // a chat-record search result on a narrow screen
+  'parlo/pages/chat/chat-filtered': custom,
 }
 
 export const tabBar: TabBarConfig = {

@@ -23,6 +23,10 @@ declare module '@/platform/storage/types' {
     'parlo-currentIndexDBVersion': number
     /** the wide chat input's height, as "300px" */
     'parlo-data:chatInputBoxHeight': string
+    /** the conversation index's left column width, as "380px" */
+    'parlo-data:indexCenterViewWidth': string
+    /** the user declined the install offer for good */
+    'parlo-data:isNotShowInstallPWAPrompt': boolean
   }
 }
 

@@ -26,6 +26,8 @@ export interface KitCloud {
   add<T = Record<string, unknown>>(collection: string, row: Record<string, unknown>): Promise<T>
   /** Changes rows of a collection under its rules. */
   update(collection: string, where: Record<string, unknown>, values: Record<string, unknown>): Promise<{ updated: number }>
+  /** Removes rows of a collection under its rules (a double may leave it out). */
+  remove?(collection: string, where: Record<string, unknown>): Promise<{ deleted: number }>
   onPush(fn: (msg: PushMessage) => void): void
   offPush(fn: (msg: PushMessage) => void): void
   /** Follows the push socket: true at each opening, false at each closing. */
@@ -43,6 +45,7 @@ const none: KitCloud = {
   get: () => Promise.reject(new Error('the chat cloud client is not installed')),
   add: () => Promise.reject(new Error('the chat cloud client is not installed')),
   update: () => Promise.reject(new Error('the chat cloud client is not installed')),
+  remove: () => Promise.reject(new Error('the chat cloud client is not installed')),
   onPush: missing,
   offPush: () => {},
   onSocketState: () => {},
