@@ -13,8 +13,6 @@ export interface AllowList {
   tags: Record<string, Record<string, AttrTest>>
   /** attributes written onto every element of a tag that is kept */
   force?: Record<string, Record<string, string>>
-  /** attributes whose values are no addresses (a line number): the scheme rule does not apply to them, their tests still do */
-  plain?: string[]
 }
 
 // blanks and control characters, which a browser skips in a scheme
@@ -68,6 +66,6 @@ export function sanitizeHtml(html: string, allow: AllowList = messageAllowList):
     ALLOWED_URI_REGEXP: ANY_ALLOWED_URI,
     // an attribute that holds no address (a mention's user_id, a code line's number) is judged by its
     // own test alone: DOMPurify would otherwise hold its value against the address pattern and drop it
-    ADD_URI_SAFE_ATTR: [...new Set([...attrs.filter((a) => a !== 'src' && a !== 'href'), ...(allow.plain ?? [])])],
+    ADD_URI_SAFE_ATTR: attrs.filter((a) => a !== 'src' && a !== 'href'),
   })
 }

@@ -14,7 +14,6 @@ export const codeAllowList: AllowList = {
     li: { class: blockClass },
     span: { class: blockClass, 'data-line': (v) => /^\d+$/.test(v) },
   },
-  plain: ['data-line'],
 }
 
 /** Past this many lines the numbers take three places and the items move right. */
