@@ -1,7 +1,7 @@
 /**
  * Code message figure, in Chromium: a 1,000-line code text rendered as the code view draws it (tabs,
- * colouring, numbered items, the sanitiser with the block's allow-list), against the colourer alone
- * on the same text, in the same run and the same page.
+ * colouring, numbered items, the sanitiser with the block's allow-list), against the colourer
+ * (highlight.js guessing the language) alone on the same text, in the same run and the same page.
  */
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { renderCodeBlock } from './codeBlock'
-import { guessLanguage, highlight } from './colourer'
+import { htmlLines, renderCodeBlock } from './codeBlock'
+import { highlight } from './colourer'
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `let a${i} = ${i}`).join('\n') + '\n'
 
@@ -47,19 +47,44 @@ describe('code block', () => {
     expect(html).toContain('code-pre--wide')
   })
 
-  it('should close a token at each line feed so every line holds whole spans', () => {
-    const { value } = highlight('/* one\ntwo */\nconst s = 1\n', 'javascript')
-    for (const line of value.split('\n')) expect(line.split('<span').length).toBe(line.split('</span>').length)
+  it('should keep a token that runs over lines coloured on each of its lines, a blank one inside it without an item', () => {
+    const { html } = renderCodeBlock('/* one\n\ntwo */\nconst s = `a\nb`\n', false)
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    const lis = [...doc.querySelectorAll('li')]
+    expect(lis.map((li) => [li.querySelector('.line-num')?.getAttribute('data-line'), li.textContent])).toEqual([
+      ['1', '/* one'],
+      ['3', 'two */'],
+      ['4', 'const s = `a'],
+      ['5', 'b`'],
+    ])
+    expect(lis[1].querySelector('.hljs-comment')?.textContent).toBe('two */')
+    expect(lis[3].querySelector('.hljs-string')?.textContent).toBe('b`')
+  })
+
+  it('should cut the colourer\'s HTML into lines of whole spans', () => {
+    expect(htmlLines('<span class="a">x\n<span class="b">y\n\nz</span></span>w\n')).toEqual([
+      '<span class="a">x</span>',
+      '<span class="a"><span class="b">y</span></span>',
+      '',
+      '<span class="a"><span class="b">z</span></span>w',
+      '',
+    ])
+  })
+
+  it('should keep the colourer\'s classes through the sanitiser', () => {
+    const { html, language } = renderCodeBlock('def f(x):\n    print(x)\n', false)
+    expect(language).toBe('python')
+    expect(html).toContain('<span class="hljs-title function_">f</span>')
+    expect(html).toContain('<span class="hljs-built_in">print</span>')
   })
 
   it.each([
-    ['{"a": [1, 2]}', 'json'],
-    ['<div class="x">hi</div>', 'html'],
+    ['<!DOCTYPE html>\n<html>\n<body><p class="x">hi</p></body>\n</html>\n', 'xml'],
     ['def f(x):\n    return x\n', 'python'],
-    ['.a { color: red; }', 'css'],
-    ['const a = () => 1;', 'javascript'],
-    ['hello there', 'plaintext'],
+    ['for f in *.txt; do\n  echo "$f"\ndone\n', 'bash'],
+    ['SELECT a FROM t WHERE b = 1;\n', 'sql'],
+    ['hello there\n', 'plaintext'],
   ])('should guess the language of %j', (code, language) => {
-    expect(guessLanguage(code)).toBe(language)
+    expect(highlight(code).language).toBe(language)
   })
 })

@@ -1,8 +1,9 @@
 import { sanitizeHtml, type AllowList } from '../../src/sanitize'
 import { escapeHtml, highlight, type Language } from './colourer'
 
-// the block's own classes: the colourer's, the line items' and the box's
-const blockClass = (v: string) => v.split(/\s+/).every((c) => c === '' || /^(?:hljs(?:-[a-z-]+)?|line-num|code-line(?:--shift)?|code-pre(?:--wide)?)$/.test(c))
+// the block's own classes: the colourer's (`hljs-title function_`, `language-css` of an embedded
+// language), the line items' and the box's
+const blockClass = (v: string) => v.split(/\s+/).every((c) => c === '' || /^(?:hljs(?:-[a-z_-]+)?|[a-z]+_+|language-[a-z0-9]+|line-num|code-line(?:--shift)?|code-pre(?:--wide)?)$/.test(c))
 
 /** The markup a code block may hold once drawn: everything else of a message shows as text. */
 export const codeAllowList: AllowList = {
@@ -27,6 +28,43 @@ export interface CodeBlock {
 type Colour = (code: string) => { language: Language; value: string }
 
 /**
+ * The colourer's HTML cut at its line feeds into pieces that each hold whole spans: a span that runs
+ * over a line feed is closed at the end of the line and opened again where the next line has text,
+ * so a blank line inside a long comment stays an empty piece.
+ */
+export function htmlLines(html: string): string[] {
+  const pieces: string[] = []
+  const open: string[] = []
+  // how many of the open spans, from the outermost, the current piece has opened
+  let written = 0
+  let piece = ''
+  let at = 0
+  const text = (t: string) => {
+    if (!t) return
+    for (; written < open.length; written++) piece += open[written]
+    piece += t
+  }
+  for (const m of html.matchAll(/<span[^>]*>|<\/span>|\n/g)) {
+    text(html.slice(at, m.index))
+    at = m.index + m[0].length
+    if (m[0] === '\n') {
+      pieces.push(piece + '</span>'.repeat(written))
+      piece = ''
+      written = 0
+    } else if (m[0] === '</span>') {
+      if (written === open.length && written > 0) {
+        piece += '</span>'
+        written--
+      }
+      open.pop()
+    } else open.push(m[0])
+  }
+  text(html.slice(at))
+  pieces.push(piece + '</span>'.repeat(written))
+  return pieces
+}
+
+/**
  * A code text as the view draws it: tabs as two spaces, coloured, cut into lines, one numbered item
  * for each line that holds something (a blank line keeps its number free), the list in a code and a
  * preformatted element, and all of it through the sanitiser with the block's own allow-list. A text
@@ -45,7 +83,7 @@ export function renderCodeBlock(code: string, wide: boolean, colour: Colour = hi
     console.error('[code] colouring failed', e)
     html = escapeHtml(text)
   }
-  const pieces = html.split('\n')
+  const pieces = htmlLines(html)
   pieces.pop()
   const shift = pieces.length > WIDE_NUMBERS_AFTER ? ' code-line--shift' : ''
   let items = ''

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { msgTypes } from '../../core/msgTypes'
 import MsgHistory from './MsgHistory.vue'
 import MsgPayNotify from './MsgPayNotify.vue'
@@ -8,7 +8,6 @@ import MsgSound from './MsgSound.vue'
 import MsgText from './MsgText.vue'
 import MsgUserCard from './MsgUserCard.vue'
 import MsgVideo from './MsgVideo.vue'
-import ParloCodeView from '../ParloCodeView.vue'
 
 const views: Record<string, Component> = {
   text: MsgText,
@@ -22,7 +21,8 @@ const views: Record<string, Component> = {
   file: MsgPlain,
   flash: MsgPlain,
   system: MsgPlain,
-  code: ParloCodeView,
+  // the code view brings the syntax colourer: it loads with the first code message shown
+  code: defineAsyncComponent(() => import('../ParloCodeView.vue')),
 }
 
 /** Gives each kind of the registry its view, keeping what the kind already says of itself. */
