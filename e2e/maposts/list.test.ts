@@ -60,9 +60,10 @@ describe('the community list', () => {
   })
 
   it('should tuck the floating buttons in 3000 ms after the last choice', async () => {
-    const a = await openList(A.account)
+    const a = await openList(A.account, { fakeClock: true })
     const { page, list } = a
-    await page.clock.install()
+    // time stands still from here: only the steps below move it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const float = list.locator('.ma__float')
     await list.locator('.ma__sex', { hasText: '男生' }).click()
     await page.clock.runFor(2500)

@@ -23,8 +23,10 @@ export const screen = (page: Page, route: string): Locator => page.locator(`[dat
 export const toast = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text }).locator('visible=true').first()
 
 /** Signs in, goes to the planet tab and through its "zu互助" entry to the community list. */
-export async function openList(account: string): Promise<WorldPage & { list: Locator }> {
+export async function openList(account: string, o: { fakeClock?: boolean } = {}): Promise<WorldPage & { list: Locator }> {
   const opened = await openWorld(account, null)
+  // before the list opens, so that no timer it starts runs on the real clock
+  if (o.fakeClock) await opened.page.clock.install()
   await world(opened.page).locator('[data-entry]', { hasText: 'zu互助' }).click()
   await waitForRoute(opened.page, LIST)
   const list = screen(opened.page, LIST)
