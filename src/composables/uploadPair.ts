@@ -1,4 +1,4 @@
-import { uploadFileAnswer, withUploadIndicator, type UploadKind } from '@/api/upload'
+import { readUploadAnswer, uploadFile, withUploadIndicator, type UploadKind } from '@/api/upload'
 
 /** The addresses of a cropped picture and of the picture it was cut from, once both are stored. */
 export interface UploadedPair {
@@ -9,18 +9,20 @@ export interface UploadedPair {
 }
 
 /**
- * Uploads a crop and then the picture it was cut from, one after the other: the pair only when
- * the upload server stored both (code 200 and a `url` each), otherwise null after its message,
- * so that a page never keeps half a pair.
+ * Uploads a crop and the picture it was cut from side by side: the pair only when the upload
+ * server stored both (code 200 and a `url` each), otherwise null after one message (the crop's
+ * when it failed, else the source's), so that a page never keeps half a pair. Each answer names
+ * its own file, so the order in which the two arrive does not matter.
  */
 export function uploadPair(cropped: string, source: string, kind: UploadKind): Promise<UploadedPair | null> {
-  // one "上传中" over both: it does not flicker off and on between them
+  // one "上传中" over both
   return withUploadIndicator(async () => {
-    const crop = await uploadFileAnswer(cropped, kind)
-    if (!crop) return null
-    const full = await uploadFileAnswer(source, kind)
-    if (!full) return null
-    return { url: crop.url, cropUrl: full.url }
+    const [crop, full] = await Promise.all([cropped, source].map((file) => uploadFile(file, kind).catch(() => null)))
+    const cropAnswer = readUploadAnswer(crop)
+    if (!cropAnswer) return null
+    const fullAnswer = readUploadAnswer(full)
+    if (!fullAnswer) return null
+    return { url: cropAnswer.url, cropUrl: fullAnswer.url }
   })
 }
 
