@@ -292,12 +292,12 @@ export async function getCloudMsg(o: { loadingTitle?: string; callback?: () => v
       const held = parlo.conversation.dataList.map((c) => Number(c.update_time) || 0)
       const since = held.length ? Math.max(...held) : lastSyncTime
       const { data = [] } = await kitCloud().call<{ data?: Msg[] }>('parlo-co', 'getConversationList', { minUpdateTime: since, limit: SYNC_ROUND })
-      const records = data.map((row) => {
-        const record = parlo.conversation.set(row)
-        if (record.id === parlo.currentConversationId) record.unread_count = 0
+      // the round's rows enter the list at once
+      const records = parlo.conversation.add(data)
+      for (const [i, row] of data.entries()) {
+        if (records[i].id === parlo.currentConversationId) records[i].unread_count = 0
         lastSyncTime = Math.max(lastSyncTime, Number(row.update_time) || 0)
-        return record
-      })
+      }
       for (const [i, row] of data.entries()) await syncConversation(row, since, records[i])
       if (data.length !== SYNC_ROUND) break
     }
