@@ -141,7 +141,8 @@ export function createConversations(me: () => string, sink?: MessageSink) {
         if (id in toRaw(conversations.cloudUnreadCountObj)) delete conversations.cloudUnreadCountObj[id]
         return record
       })
-      if (made.length) conversations.dataList = placed(toRaw(conversations.dataList), made)
+      // the list holds its records bare, as its own writes leave them
+      if (made.length) conversations.dataList = placed(toRaw(conversations.dataList), made.map((r) => toRaw(r)))
       return out
     },
     remove(id: string): void {
