@@ -58,7 +58,7 @@ const listedBefore = (a: ConversationRecord, b: ConversationRecord) => Number(b.
  * The list with new records merged into their places: each after the listed ones it ties with, and
  * new ones that tie in the order they came.
  */
-export function placed(list: readonly ConversationRecord[], made: ConversationRecord[]): ConversationRecord[] {
+function placed(list: readonly ConversationRecord[], made: ConversationRecord[]): ConversationRecord[] {
   const fresh = made.map((r, i) => [r, i] as const).sort(([a, i], [b, j]) => listedBefore(a, b) || i - j)
   const out: ConversationRecord[] = []
   let i = 0
