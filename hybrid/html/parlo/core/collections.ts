@@ -42,6 +42,34 @@ export function createUsers() {
   return users
 }
 
+/** A changed row of a held conversation: its fields, and its last message as a new row shows it. */
+function update(held: ConversationRecord, row: Row): ConversationRecord {
+  const { msg: _msg, ...fields } = row
+  Object.assign(held, fields)
+  if (typeof row.last_msg_note === 'string') held.note = row.last_msg_note
+  if (row.last_msg_create_time !== undefined) held.time = Number(row.last_msg_create_time)
+  return held
+}
+
+/** Whether a conversation is listed before another: pinned first, then the newest change. */
+const listedBefore = (a: ConversationRecord, b: ConversationRecord) => Number(b.pinned) - Number(a.pinned) || b.update_time - a.update_time
+
+/**
+ * The list with new records merged into their places: each after the listed ones it ties with, and
+ * new ones that tie in the order they came.
+ */
+function placed(list: readonly ConversationRecord[], made: ConversationRecord[]): ConversationRecord[] {
+  const fresh = made.map((r, i) => [r, i] as const).sort(([a, i], [b, j]) => listedBefore(a, b) || i - j)
+  const out: ConversationRecord[] = []
+  let i = 0
+  for (const [r] of fresh) {
+    while (i < list.length && listedBefore(list[i], r) <= 0) out.push(list[i++])
+    out.push(r)
+  }
+  while (i < list.length) out.push(list[i++])
+  return out
+}
+
 export function createConversations(me: () => string, sink?: MessageSink) {
   const backend: ConversationStore = {
     async update(c, values) {
@@ -94,34 +122,28 @@ export function createConversations(me: () => string, sink?: MessageSink) {
       return conversations.set({ id: `temp_${me()}_${peer}`, user_id: me(), friend_uid: peer, is_temp: true, source: (q as Row).source, update_time: Date.now() })
     },
     set(row: Row): ConversationRecord {
-      const id = String(row.id ?? '')
-      const held = conversations.find(id)
-      if (held) {
-        const { msg: _msg, ...fields } = row
-        Object.assign(held, fields)
-        // a changed row brings its last message: the row shows it as a new one does
-        if (typeof row.last_msg_note === 'string') held.note = row.last_msg_note
-        if (row.last_msg_create_time !== undefined) held.time = Number(row.last_msg_create_time)
-        return held
-      }
-      const record = createConversation(row, backend, sink)
-      // put in its place (pinned first, then the newest change): a sync of hundreds of rows sorts nothing
-      const list = toRaw(conversations.dataList)
-      const before = (c: ConversationRecord) => Number(record.pinned) - Number(c.pinned) || record.update_time - c.update_time
-      let lo = 0
-      let hi = list.length
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1
-        if (before(list[mid]) > 0) hi = mid
-        else lo = mid + 1
-      }
-      conversations.dataList.splice(lo, 0, record)
-      byId.set(id, conversations.dataList[lo])
-      delete conversations.cloudUnreadCountObj[id]
-      return record
+      return conversations.add([row])[0]
     },
+    /**
+     * Sets rows: a held one changes in place, a new one is made and goes in its place (pinned first,
+     * then the newest change). The new ones of a batch enter the list in one write of it, however
+     * many they are; a row repeated in a batch is one record, changed by each copy in turn.
+     */
     add(rows: Row | Row[]): ConversationRecord[] {
-      return (Array.isArray(rows) ? rows : [rows]).map((r) => conversations.set(r))
+      const made: ConversationRecord[] = []
+      const out = (Array.isArray(rows) ? rows : [rows]).map((row) => {
+        const id = String(row.id ?? '')
+        const held = byId.get(id)
+        if (held) return update(held, row)
+        const record = createConversation(row, backend, sink)
+        byId.set(id, record)
+        made.push(record)
+        if (id in toRaw(conversations.cloudUnreadCountObj)) delete conversations.cloudUnreadCountObj[id]
+        return record
+      })
+      // the list holds its records bare, as its own writes leave them
+      if (made.length) conversations.dataList = placed(toRaw(conversations.dataList), made.map((r) => toRaw(r)))
+      return out
     },
     remove(id: string): void {
       const i = conversations.dataList.findIndex((c) => c.id === id)

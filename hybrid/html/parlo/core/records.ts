@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue'
+import { reactive, toRaw, watch } from 'vue'
 import { extensions } from './extensions'
 
 /** The records the chat core holds: messages, conversations with their message lists, notifications. */
@@ -160,10 +160,11 @@ export function createMessageList(sink?: MessageSink, conversationId = ''): Mess
       const given = many ? msg : [msg]
       // a message held by its id is not held twice (a push, the sync and history can bring it again)
       const fresh: Record<string, unknown>[] = []
-      const ids = new Set<string>()
+      // the listed ids, read once for the whole batch
+      const ids = new Set<unknown>(given.some((one) => one._id) ? toRaw(list.dataList).map((m) => m._id) : [])
       for (const one of given) {
         const id = one._id as string | undefined
-        if (id && (list.dataMap[id] || ids.has(id) || list.dataList.some((m) => m._id === id))) continue
+        if (id && (toRaw(list.dataMap)[id] || ids.has(id))) continue
         if (id) ids.add(id)
         fresh.push(one)
       }
@@ -177,9 +178,10 @@ export function createMessageList(sink?: MessageSink, conversationId = ''): Mess
       if (options.unshift) list.dataList.unshift(...made)
       else list.dataList.push(...made)
       if (made.length) listHooks.afterAdd(list, made, options)
+      const madeOf = new Map(fresh.map((one, k) => [one, made[k]]))
       const out = given.map((one) => {
-        const k = fresh.indexOf(one)
-        if (k >= 0) return made[k]
+        const record = madeOf.get(one)
+        if (record) return record
         const id = one._id as string
         return list.dataMap[id] ?? list.dataList.find((m) => m._id === id)!
       })

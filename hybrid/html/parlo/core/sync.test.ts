@@ -18,6 +18,7 @@ function cloud(o: { msgs?: Row[]; conversations?: Row[]; fail?: boolean } = {}) 
       const c = cond as Record<string, unknown>
       if ('$lte' in c && !(Number(have) <= Number(c.$lte))) return false
       if ('$gt' in c && !(Number(have) > Number(c.$gt))) return false
+      if ('$gte' in c && !(Number(have) >= Number(c.$gte))) return false
       if ('$nin' in c && (c.$nin as unknown[]).includes(have)) return false
       return true
     }
@@ -140,6 +141,24 @@ describe('offline sync', () => {
     await getCloudMsg()
     await getCloudMsg()
     expect(c.msg.dataList.map((m) => m._id)).toEqual(['m1', 'm2', 'm3'])
+  })
+
+  it.each<[string, Row[], string[]]>([
+    // 99 changes, then three in one millisecond across the end of the first page of 100, then more
+    [
+      'changes of one millisecond split by a page',
+      Array.from({ length: 150 }, (_, i) => msg('n' + String(i).padStart(3, '0'), 300 + i, { update_time: i >= 99 && i <= 101 ? 1099 : 1000 + i })),
+      Array.from({ length: 150 }, (_, i) => 'n' + String(i).padStart(3, '0')),
+    ],
+    ['a message changed twice', [msg('n1', 300, { update_time: 1001, body: 'a' }), msg('n1', 300, { update_time: 1002, body: 'b' }), msg('n2', 301, { update_time: 1003 })], ['n1', 'n2']],
+  ])('should catch up %s: each message once, in order, as last changed', async (_, msgs, ids) => {
+    const changed = { id: 'c1', _id: 'row1', user_id: 'me', friend_uid: 'peer', update_time: 900 }
+    cloud({ conversations: [changed], msgs })
+    const c = single({ update_time: 200 })
+    c.msg.add([msg('m0', 100)])
+    await getCloudMsg()
+    expect(c.msg.dataList.map((m) => m._id)).toEqual(['m0', ...ids])
+    expect(ids.map((id) => c.msg.find(id)!.body)).toEqual(ids.map((id) => msgs.filter((m) => m._id === id).pop()!.body))
   })
 
   it('should end after an error: callback called, loading hidden, and a next sync runs', async () => {

@@ -1,4 +1,4 @@
-import { watch } from 'vue'
+import { toRaw, watch } from 'vue'
 import { platform } from '@/platform'
 import { currentUser } from '../../src/account'
 import { idbMessages, type LocalMessages } from '../db/messageStore'
@@ -38,6 +38,9 @@ export function setLocalMessages(store: LocalMessages): void {
 const me = () => currentUser._id
 const time = (m: { create_time?: unknown }) => Number(m.create_time ?? 0)
 const byTime = (a: Msg, b: Msg) => time(a) - time(b)
+/** A message list's order: by creation time, the messages without one (being sent) last. */
+const listOrder = (a: Msg, b: Msg) => (a.create_time === undefined ? 1 : b.create_time === undefined ? -1 : time(a) - time(b))
+const inOrder = (list: readonly Msg[]) => list.every((m, i) => i === 0 || listOrder(list[i - 1], m) <= 0)
 
 /** Stores the first copy of each record; with `canSetIsFull`, meeting one stored already marks the list full. */
 export async function saveToLocal(list: MessageList, records: MessageFields[], canSetIsFull = false): Promise<void> {
@@ -237,32 +240,46 @@ export async function rereadNotifications(): Promise<void> {
 /**
  * One conversation's catch-up: its messages changed after `since`, listed once, in order of time. A
  * conversation whose list holds nothing yet has nothing to catch up: its history pages bring all.
+ * Pages run by `update_time`, after the first one from the last page's time included, leaving out the
+ * messages of that time met already: messages changed in the same millisecond are not skipped.
  */
 export async function syncConversation(row: Msg, since: number, held?: ConversationRecord): Promise<void> {
   const c = held ?? parlo.conversation.find(String(row.id))
   if (!c || !c.msg.dataList.length) return
+  const changed = (m: Msg) => Number(m.update_time) || 0
   let after = since
+  let atBound: string[] = []
   for (;;) {
     const { data } = await kitCloud().get<Msg>(MSG_COLLECTION, {
-      where: { conversation_id: c.id, update_time: { $gt: after } },
+      where: { conversation_id: c.id, ...(atBound.length ? { update_time: { $gte: after }, _id: { $nin: atBound } } : { update_time: { $gt: after } }) },
       orderBy: [['update_time', 'asc']],
       limit: CATCH_UP_PAGE,
     })
     const list = c.msg
-    const oldest = list.dataList.length ? Math.min(...list.dataList.filter((m) => m.create_time !== undefined).map(time)) : -Infinity
-    const fresh: Msg[] = []
+    let oldest = Infinity
+    for (const m of toRaw(list.dataList)) if (m.create_time !== undefined) oldest = Math.min(oldest, time(m))
+    if (!list.dataList.length) oldest = -Infinity
+    // a message changed twice while away comes as its last change
+    const fresh = new Map<unknown, Msg>()
     for (const m of data) {
-      const held = typeof m._id === 'string' ? list.find(m._id) : undefined
-      if (held) Object.assign(held, m)
+      const had = typeof m._id === 'string' ? list.find(m._id) : undefined
+      if (had) Object.assign(had, m)
       // older than anything listed: the history pages bring it in its place
-      else if (time(m) >= oldest) fresh.push(m)
+      else if (time(m) >= oldest) {
+        const key = typeof m._id === 'string' ? m._id : m
+        fresh.set(key, { ...fresh.get(key), ...m })
+      }
     }
-    if (fresh.length) {
-      list.add(fresh.sort(byTime))
-      list.dataList.sort((a, b) => (a.create_time === undefined ? 1 : b.create_time === undefined ? -1 : time(a) - time(b)))
+    if (fresh.size) {
+      list.add([...fresh.values()].sort(byTime))
+      // sorted only when the new ones did not simply go in after the others
+      if (!inOrder(toRaw(list.dataList))) list.dataList.sort(listOrder)
     }
     if (data.length < CATCH_UP_PAGE) return
-    after = Math.max(after, ...data.map((m) => Number(m.update_time) || 0))
+    const last = Math.max(after, ...data.map(changed))
+    const ids = data.filter((m) => changed(m) === last && typeof m._id === 'string').map((m) => m._id as string)
+    atBound = last === after ? [...atBound, ...ids] : ids
+    after = last
   }
 }
 
@@ -292,12 +309,12 @@ export async function getCloudMsg(o: { loadingTitle?: string; callback?: () => v
       const held = parlo.conversation.dataList.map((c) => Number(c.update_time) || 0)
       const since = held.length ? Math.max(...held) : lastSyncTime
       const { data = [] } = await kitCloud().call<{ data?: Msg[] }>('parlo-co', 'getConversationList', { minUpdateTime: since, limit: SYNC_ROUND })
-      const records = data.map((row) => {
-        const record = parlo.conversation.set(row)
-        if (record.id === parlo.currentConversationId) record.unread_count = 0
+      // the round's rows enter the list at once
+      const records = parlo.conversation.add(data)
+      for (const [i, row] of data.entries()) {
+        if (records[i].id === parlo.currentConversationId) records[i].unread_count = 0
         lastSyncTime = Math.max(lastSyncTime, Number(row.update_time) || 0)
-        return record
-      })
+      }
       for (const [i, row] of data.entries()) await syncConversation(row, since, records[i])
       if (data.length !== SYNC_ROUND) break
     }

@@ -1,4 +1,4 @@
-import { MSG_STORE } from '../core/indexDB'
+import { keptIdsOf, MSG_STORE } from '../core/indexDB'
 
 /**
  * The local copies of messages, as the message lists read and write them. The browser database stands
@@ -24,14 +24,22 @@ export function plainCopy(msg: Record<string, unknown>): Record<string, unknown>
   return JSON.parse(JSON.stringify(msg))
 }
 
-/** An add whose failure is logged; the transaction goes on with the others. */
-function addCopy(store: IDBObjectStore, copy: Record<string, unknown>): void {
-  const r = store.add(copy)
-  r.onerror = (e) => {
-    e.preventDefault()
-    e.stopPropagation()
-    console.error('[parlo] keeping a local copy failed', r.error)
+/**
+ * Of a batch of copies of one conversation, the ones to add: the first of each `_id` its kept ids do
+ * not hold, each entered into them at once; and whether one was held already (or came twice).
+ */
+export function freshCopies<T extends { _id?: unknown }>(copies: T[], kept: Set<string>): { add: T[]; found: boolean } {
+  const add: T[] = []
+  let found = false
+  for (const copy of copies) {
+    const id = copy._id as string
+    if (kept.has(id)) found = true
+    else {
+      kept.add(id)
+      add.push(copy)
+    }
   }
+  return { add, found }
 }
 
 /** The local copies in the browser database's message store. */
@@ -42,36 +50,65 @@ export function idbMessages(db: () => IDBDatabase | null): LocalMessages {
       if (!open || !msgs.length) return Promise.resolve(false)
       return new Promise((resolve) => {
         let found = false
+        const keptIds = keptIdsOf(open)
         const tx = open.transaction(MSG_STORE, 'readwrite')
         const store = tx.objectStore(MSG_STORE)
-        // one read of the kept ids of each conversation, then the adds: a batch costs about its puts
+        // the adds of this transaction: forgotten again if it is undone
+        const added: Record<string, unknown>[] = []
+        const reading = new Set<string>()
+        const addCopy = (copy: Record<string, unknown>) => {
+          const key = String(copy.conversation_id ?? '')
+          const r = store.add(copy)
+          added.push(copy)
+          r.onerror = (e) => {
+            e.preventDefault()
+            e.stopPropagation()
+            keptIds.forget(key, copy._id)
+            console.error('[parlo] keeping a local copy failed', r.error)
+          }
+        }
         const byConversation = new Map<string, Record<string, unknown>[]>()
         for (const msg of msgs) {
           const copy: Record<string, unknown> = { ...plainCopy(msg), __isLocal: true }
           const id = copy._id
           if (typeof id !== 'string' || !id) {
-            addCopy(store, copy)
+            addCopy(copy)
             continue
           }
           const key = String(copy.conversation_id ?? '')
-          byConversation.set(key, [...(byConversation.get(key) ?? []), copy])
+          const list = byConversation.get(key)
+          if (list) list.push(copy)
+          else byConversation.set(key, [copy])
+        }
+        const take = (copies: Record<string, unknown>[], ids: Set<string>) => {
+          const fresh = freshCopies(copies, ids)
+          if (fresh.found) found = true
+          for (const copy of fresh.add) addCopy(copy)
         }
         for (const [conversationId, copies] of byConversation) {
+          const ids = keptIds.settled(conversationId)
+          if (ids) {
+            take(copies, ids)
+            continue
+          }
+          // the conversation's kept ids, read once
+          keptIds.beginRead(conversationId)
+          reading.add(conversationId)
           const kept = store.index('conversation_id').getAll(conversationId)
           kept.onsuccess = () => {
-            const ids = new Set((kept.result as { _id?: string }[]).map((c) => c._id))
-            for (const copy of copies) {
-              if (ids.has(copy._id as string)) found = true
-              else {
-                ids.add(copy._id as string)
-                addCopy(store, copy)
-              }
-            }
+            reading.delete(conversationId)
+            take(copies, keptIds.endRead(conversationId, (kept.result as { _id?: string }[]).map((c) => c._id).filter((x): x is string => !!x)))
           }
+        }
+        const undone = () => {
+          for (const conversationId of reading) keptIds.endRead(conversationId)
+          reading.clear()
+          for (const copy of added) keptIds.forget(String(copy.conversation_id ?? ''), copy._id)
         }
         tx.oncomplete = () => resolve(found)
         tx.onerror = () => resolve(found)
         tx.onabort = () => {
+          undone()
           console.error('[parlo] keeping local copies failed', tx.error)
           resolve(found)
         }
