@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, useServer, waitForRoute } from '../harness'
+import { demo, SEED_PASSWORD, useServer, waitForRoute } from '../harness'
 import { INDEX, openIndex } from './steps'
 
 useServer()
@@ -124,6 +124,30 @@ describe('conversation index on a desktop', () => {
     await expect.poll(() => mute.getAttribute('aria-checked')).not.toBe(before)
     await page.getByTestId('info-mask').click({ position: { x: 10, y: 10 } })
     await expect.poll(() => panel.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('should lead a past token to the password login, and back to the index with the same query', async () => {
+    const { page, context, errors } = await openIndex()
+    // the chat cloud's token ran out while the app was open
+    await page.evaluate(() => {
+      const past = Date.now() - 1000
+      localStorage.setItem('kitTokenExpired', JSON.stringify({ type: 'number', data: past }))
+      ;(window as any).parlo.currentUser.tokenExpired = past
+    })
+    const query = `user_id=${demo.rainbow.userId}`
+    await page.evaluate((url) => (window as any).__velmoOpen(url, 'reLaunch'), `/${INDEX}?${query}`)
+    await waitForRoute(page, 'pages/account/login')
+    expect(decodeURIComponent(page.url())).toContain(`redirect=/${INDEX}?${query}`)
+    await page.fill('input[name="username"]', demo.female.phone)
+    await page.fill('input[name="password"]', SEED_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await waitForRoute(page, INDEX)
+    // the query is read again: 彩虹's chat opens beside the list
+    await page.locator('.kit-index__right .chat-page').waitFor()
+    await expect.poll(() => page.evaluate(() => (window as any).parlo.conversation.find((window as any).parlo.currentConversationId)?.friend_uid)).toBe(String(demo.rainbow.userId))
+    expect(await page.evaluate(() => (window as any).parlo.currentUser.tokenExpired > Date.now())).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
