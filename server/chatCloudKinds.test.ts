@@ -43,7 +43,7 @@ it('should find the weekend run in the pair alone, seven pages of a search, belo
   const pages: number[] = []
   let skip = Number.MAX_SAFE_INTEGER
   for (let more = true; more && pages.length < 20; ) {
-    const page = store.filteredMessages(caller, { conversation_id: pair, keyword: weekendSeed.word, skip })
+    const page = store.filteredMessages(caller, { conversation_id: pair, keyword: weekendSeed.word, skip }) as { data: unknown[]; hasMore: boolean; skip: number }
     pages.push(page.data.length)
     ;({ hasMore: more, skip } = page)
   }
