@@ -76,7 +76,7 @@ describe('the bridge login', () => {
     // only its digest is kept
     expect(JSON.stringify(s.app.velmo.db.prepare('SELECT * FROM kit_tokens').all())).not.toContain(kit)
     const me = await db(kit, { collection: 'parlo-users', action: 'get', where: { _id: kitSeed.a } })
-    expect(me.result.data).toEqual([{ _id: kitSeed.a, nickname: '小鹿', avatar_file: expect.anything() }])
+    expect(me.result.data).toEqual([{ _id: kitSeed.a, nickname: '小鹿', avatar_file: expect.anything(), role: [] }])
   })
 
   it('refuses without a main session, and a kit token ends with its main session', async () => {
@@ -224,6 +224,9 @@ describe('the collections’ rules', () => {
     const seen = (await db(a.kit, { collection: 'parlo-users', action: 'get', where: { _id: B } })).result.data[0]
     expect(Object.keys(seen).sort()).toEqual(['_id', 'avatar_file', 'nickname'])
     expect((await db(staff.kit, { collection: 'parlo-users', action: 'get', where: { _id: B } })).result.data[0].email).toBe('demo2@velmo.test')
+    // each reads their own roles alone, asked for or not
+    expect((await db(staff.kit, { collection: 'parlo-users', action: 'get', where: { _id: S }, field: { role: true } })).result.data).toEqual([{ _id: S, role: ['staff'] }])
+    expect((await db(a.kit, { collection: 'parlo-users', action: 'get', where: { _id: S }, field: { role: true } })).result.data).toEqual([{ _id: S }])
   })
 
   it('makes both friend rows when the invited accepts, and takes both when one removes the other', async () => {

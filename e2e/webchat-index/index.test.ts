@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, useServer, waitForRoute } from '../harness'
+import { demo, SEED_PASSWORD, serverUrl, useServer, waitForRoute } from '../harness'
 import { INDEX, openIndex } from './steps'
 
 useServer()
@@ -124,6 +124,63 @@ describe('conversation index on a desktop', () => {
     await expect.poll(() => mute.getAttribute('aria-checked')).not.toBe(before)
     await page.getByTestId('info-mask').click({ position: { x: 10, y: 10 } })
     await expect.poll(() => panel.count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('should lead a past token to the password login, and back to the index with the same query', async () => {
+    const { page, context, errors } = await openIndex()
+    // the chat cloud's token ran out while the app was open
+    await page.evaluate(() => {
+      const past = Date.now() - 1000
+      localStorage.setItem('kitTokenExpired', JSON.stringify({ type: 'number', data: past }))
+      ;(window as any).parlo.currentUser.tokenExpired = past
+    })
+    const query = `user_id=${demo.rainbow.userId}`
+    await page.evaluate((url) => (window as any).__velmoOpen(url, 'reLaunch'), `/${INDEX}?${query}`)
+    await waitForRoute(page, 'pages/account/login')
+    expect(decodeURIComponent(page.url())).toContain(`redirect=/${INDEX}?${query}`)
+    await page.fill('input[name="username"]', demo.female.phone)
+    await page.fill('input[name="password"]', SEED_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await waitForRoute(page, INDEX)
+    // the query is read again: 彩虹's chat opens beside the list
+    await page.locator('.kit-index__right .chat-page').waitFor()
+    await expect.poll(() => page.evaluate(() => (window as any).parlo.conversation.find((window as any).parlo.currentConversationId)?.friend_uid)).toBe(String(demo.rainbow.userId))
+    expect(await page.evaluate(() => (window as any).parlo.currentUser.tokenExpired > Date.now())).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('should keep the view of a conversation left, which takes its messages and keeps its unread count while another is shown', async () => {
+    const { page, context, errors } = await openIndex()
+    const pair = `single_${demo.female.userId}_${demo.male.userId}`
+    const crew = 'group_seed-crew'
+    const open = async (id: string) => {
+      await page.evaluate((c) => (window as any).parlo.toChat({ conversation_id: c }), id)
+      await expect.poll(() => page.evaluate(() => (window as any).parlo.currentConversationId)).toBe(id)
+      await page.locator('.kit-index__right .chat-page .parlo-msg-list__item').first().waitFor()
+    }
+    const send = async (message: Record<string, unknown>) => {
+      const res = await fetch(serverUrl() + '/__dev/kit/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: String(demo.male.userId), message: { type: 'text', ...message } }) })
+      expect((await res.json()).code).toBe(200)
+    }
+    const unread = (id: string) => page.evaluate((c) => (window as any).parlo.conversation.find(c)?.unread_count, id)
+    await open(pair)
+    await page.locator('.kit-index__right .chat-page').evaluate((el) => ((el as HTMLElement).dataset.seen = 'pair'))
+    await open(crew)
+    await send({ body: '留在后面的消息', to_uid: String(demo.female.userId) })
+    await expect.poll(() => unread(pair)).toBe(1)
+    await send({ body: '当前群里的消息', group_id: 'seed-crew' })
+    await page.locator('.kit-index__right .chat-page .parlo-msg-list__item', { hasText: '当前群里的消息' }).waitFor()
+    await page.waitForTimeout(300)
+    // the message to the chat shown clears nothing of the one kept out of sight
+    expect(await unread(pair)).toBe(1)
+    await open(pair)
+    // the same view, with what came while it was away, and read now
+    expect(await page.locator('.kit-index__right .chat-page').getAttribute('data-seen')).toBe('pair')
+    await page.locator('.kit-index__right .chat-page .parlo-msg-list__item', { hasText: '留在后面的消息' }).waitFor()
+    await expect.poll(() => unread(pair)).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useServer } from '../harness'
 import { kindsSeed } from '../../server/people/chatCloudKinds'
+import { weekendSeed } from '../../server/people/chatCloudWeekend'
 import { area, openList, rowCount, rowOf, scrollToOldest } from './steps'
 
 useServer()
@@ -25,8 +26,8 @@ describe('message list', () => {
       seen = now
     }
     await expect.poll(() => page.locator('.parlo-msg-list').getByText('没有更多历史消息').count(), { timeout: 5000 }).toBe(1)
-    // every readable message of the chat (the payment notice is the back end's, and not listed)
-    expect(await rowCount(page)).toBe(kindsSeed.total - 1)
+    // every readable message of the chat (the payment notice is the back end's, and not listed), the weekend's run below the kinds
+    expect(await rowCount(page)).toBe(kindsSeed.total + weekendSeed.texts.length - 1)
     expect(errors).toEqual([])
     await context.close()
   })

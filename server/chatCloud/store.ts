@@ -206,12 +206,16 @@ export class CloudStore {
     return { _id: row._id, nickname: row.nickname, avatar_file: row.avatar ? { url: row.avatar } : null, role: JSON.parse(row.role), email: row.email }
   }
 
-  /** A user as a caller sees one: `_id`, `nickname`, `avatar_file`, and `email` for staff only. */
+  /**
+   * A user as a caller sees one: `_id`, `nickname`, `avatar_file`, `email` for staff only, and
+   * `role` on the caller's own record alone (the app's staff entries ask for it).
+   */
   publicUser(uid: string, viewer: Caller): Doc | null {
     const u = this.user(uid)
     if (!u) return null
     const out: Doc = { _id: u._id, nickname: u.nickname, avatar_file: u.avatar_file }
     if (isStaff(viewer)) out.email = u.email
+    if (uid === viewer.uid) out.role = u.role
     return out
   }
 
@@ -641,7 +645,7 @@ export class CloudStore {
         const allowed = isStaff(caller) ? ['_id', 'nickname', 'avatar_file', 'email'] : ['_id', 'nickname', 'avatar_file']
         for (const key of Object.keys(where)) if (!allowed.includes(key.split('.')[0])) throw denied(`不能按 ${key} 查询`)
         const ids = (this.db.prepare('SELECT _id FROM kit_users ORDER BY register_date, _id').all() as { _id: string }[]).map((r) => r._id)
-        return read(ids.map((id) => this.publicUser(id, caller)!), allowed)
+        return read(ids.map((id) => this.publicUser(id, caller)!), [...allowed, 'role'])
       }
 
       case COLLECTIONS.groupMember: {
