@@ -167,7 +167,8 @@ export async function run(): Promise<Figure[]> {
         // page 1 of the fans, added afresh each time the tab is chosen again
         for (let i = 0; i < FIRST_PAGE_SAMPLES; i++) {
           await page.evaluate(tab('关注'))
-          await page.waitForFunction((area) => Number(((0, eval)(area) as HTMLElement).dataset.count) <= 3, AREA)
+          // the fans are gone once fewer than a page of rows is listed (the owner follows a few users)
+          await page.waitForFunction((area) => Number(((0, eval)(area) as HTMLElement).dataset.count) < 10, AREA)
           await page.waitForTimeout(200)
           firstPage.push(await timeUntilHeld(page, tab('粉丝'), 10))
         }
