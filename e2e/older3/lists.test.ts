@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer } from '../harness'
 import { open, serverRows } from '../older1/steps'
+import { waitForStartFix } from '../meet/steps'
 import { OLDER_OWNER, O_POSTS } from '../../server/people/older3'
 import { FOLLOWS, onTop, PREVIEW, QUIET, signedInAsO, toastText } from './steps'
 
@@ -27,7 +28,9 @@ const pagesAsked = async (path: string, since: number) => (await requests(path))
 describe('older own preview', () => {
   it('should measure from the phone to his stored place, 0 being a coordinate, and show "--" without a position', async () => {
     // the landing page stores the phone's position as his place: the phone moves to (0, 0) after it
-    const { page, context, errors } = await signedInAsO({ geolocation: HIS_PLACE })
+    const { page, context, errors, session } = await signedInAsO({ geolocation: HIS_PLACE })
+    // the meet tab's start fixes the position twice: the phone moves only once both are stored
+    await waitForStartFix(page, session)
     await expect.poll(() => stored().addressLng).toBe(1)
     await context.setGeolocation({ latitude: 0, longitude: 0 })
     await open(page, PREVIEW)
