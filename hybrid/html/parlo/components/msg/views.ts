@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { msgTypes } from '../../core/msgTypes'
 import MsgHistory from './MsgHistory.vue'
+import MsgLocation from './MsgLocation.vue'
 import MsgPayNotify from './MsgPayNotify.vue'
 import MsgPlain from './MsgPlain.vue'
 import MsgRichText from './MsgRichText.vue'
@@ -23,6 +24,7 @@ const views: Record<string, Component> = {
   flash: MsgPlain,
   system: MsgPlain,
   code: ParloCodeView,
+  location: MsgLocation,
 }
 
 /** Gives each kind of the registry its view, keeping what the kind already says of itself. */
