@@ -51,9 +51,8 @@ function picture(name: string, size: number): { name: string; mimeType: string; 
   return { name, mimeType: 'image/png', buffer: Buffer.concat([png, Buffer.alloc(Math.max(0, size - png.length))]) }
 }
 
-// the page's helpers: a yield that is not clamped like a timer, the conversation's records, a bare client
+// the page's helpers: the conversation's records and a bare client
 const PAGE_HELPERS = `(() => {
-  const yieldOnce = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0) })
   const records = () => window.parlo.conversation.find(${JSON.stringify(PAIR)}).msg.dataList
   const bare = () => {
     if (!window.__benchCloud) {
@@ -62,7 +61,7 @@ const PAGE_HELPERS = `(() => {
     }
     return window.__benchCloud
   }
-  window.__bench = { yieldOnce, records, bare }
+  window.__bench = { records, bare }
 })()`
 
 /** ms from a tap on "发送" until the new text's record is kept (state 100). */
@@ -70,19 +69,35 @@ async function tapToKept(page: Page, i: number): Promise<number> {
   await page.locator('.parlo-editor:visible').click()
   await page.keyboard.type(`第${i}条`)
   await page.locator('.parlo-chat-input__send:visible').waitFor()
+  // the click stores the record at once; its state is then caught as it is written, without polling
+  // the page (a poll would take the page's time from the sending it measures)
   return page.evaluate(`(async () => {
-    const { yieldOnce, records } = window.__bench
+    const { records } = window.__bench
     const before = records().length
     const button = document.querySelector('.parlo-chat-input__send')
     const started = performance.now()
     button.click()
-    for (;;) {
-      const list = records()
-      const last = list[list.length - 1]
-      if (list.length > before && last.state === 100) return performance.now() - started
-      if (last && last.state < 0) throw new Error('the send failed: ' + last.state)
-      await yieldOnce()
-    }
+    const list = records()
+    if (list.length <= before) throw new Error('the tap stored nothing')
+    const raw = list[list.length - 1].__v_raw || list[list.length - 1]
+    let state = raw.state
+    const kept = new Promise((resolve, reject) => {
+      Object.defineProperty(raw, 'state', {
+        configurable: true,
+        enumerable: true,
+        get: () => state,
+        set: (v) => {
+          state = v
+          if (v === 100) resolve(performance.now() - started)
+          else if (v < 0) reject(new Error('the send failed: ' + v))
+        },
+      })
+    })
+    if (state === 100) return performance.now() - started
+    const ms = await kept
+    delete raw.state
+    raw.state = state
+    return ms
   })()`) as Promise<number>
 }
 
@@ -114,16 +129,18 @@ async function pickAtOnce(page: Page, run: number): Promise<number> {
     document.addEventListener('change', () => { if (window.__benchPicked === null) window.__benchPicked = performance.now() }, { capture: true, once: true })
     window.__benchTrace = ${process.env.BENCH_DEBUG ? '{}' : 'null'}
     window.__benchDone = (async () => {
-      const { yieldOnce, records } = window.__bench
+      const { records } = window.__bench
       const names = new Set(${JSON.stringify(names)})
-      while (window.__benchPicked === null) await yieldOnce()
+      // a light poll: a busy one would take the page's time from the sending it measures
+      const pause = () => new Promise((r) => setTimeout(r, 4))
+      while (window.__benchPicked === null) await pause()
       for (;;) {
         const mine = records().filter((m) => m.type === 'image' && m.body && names.has(m.body.name))
         if (mine.some((m) => m.state < 0)) throw new Error('a picture failed')
         if (window.__benchTrace) for (const m of mine) { const k = m.body.name + ':' + m.state + ':' + String(m.body.url).slice(0, 5); if (!window.__benchTrace[k]) window.__benchTrace[k] = Math.round(performance.now() - window.__benchPicked) }
         if (mine.length === names.size && mine.every((m) => m.state === 100)) return performance.now() - window.__benchPicked
         if (performance.now() - window.__benchPicked > 60000) throw new Error('the pictures were not all sent: ' + JSON.stringify(mine.map((m) => m.state)))
-        await yieldOnce()
+        await pause()
       }
     })()
   })()`)
