@@ -32,6 +32,19 @@ export interface GeocodedPlace extends AddressFields {
   [addressField: string]: unknown
 }
 
+/** A coordinate as a map view is handed it: a number, or a decimal text from a route, a `lonlat` or a message. */
+export type Coordinate = number | string
+
+/** What a map view's drawing side reads: "open" makes the map at the point, "update" moves the marker and the centre. */
+export interface MapOption {
+  type: '' | 'open' | 'update'
+  apikey: string
+  lng: Coordinate
+  lat: Coordinate
+  /** the marker's picture */
+  png: string
+}
+
 /** The three query parameters of every request, sent in this order. */
 export interface MapParams {
   /** the request itself, sent as a JSON text in its keys' order */
