@@ -70,6 +70,14 @@ describe('map service stand-in', () => {
     expect((await ask('/geocoder', 'geocode', { lon: 0, lat: 0, ver: 1 })).status).not.toBe('0')
   })
 
+  it('should answer the keyword search (queryType 1) from the same table, and list the street east of the web picker\'s start', async () => {
+    const found = await search({ keyWord: '图书馆', level: 12, mapBound: '-180,-90,180,90', queryType: 1, start: 0, count: 10, show: 2 })
+    expect([found.status.infocode, found.pois.map((p: { name: string }) => p.name)]).toEqual([1000, ['固安县图书馆']])
+    expect((await search({ keyWord: '', queryType: 1 })).status.infocode).not.toBe(1000)
+    const near = await search({ keyWord: '号', level: 12, queryRadius: 1000, pointLonlat: '116.21,39.56', ver: 1, queryType: 3, start: 0, count: 10, show: 2 })
+    expect(near.pois.slice(0, 4).map((p: { name: string }) => p.name)).toEqual(['永定路12号', '固安站前广场', '永定路邮局', '固安县图书馆'])
+  })
+
   it('should hold a few hundred places around the demo cities and the default points', () => {
     const places = buildPlaces()
     expect(places.length).toBeGreaterThanOrEqual(200)

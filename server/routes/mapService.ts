@@ -37,6 +37,8 @@ interface Area {
   roads: string[]
   /** places at fixed points, which the browser tests name */
   fixed: { name: string; lat: number; lon: number; county: string; road: string; typeName: string }[]
+  /** false: the area holds its fixed places only */
+  generated?: false
 }
 
 const AREAS: Area[] = [
@@ -88,6 +90,21 @@ const AREAS: Area[] = [
     towns: ['南孟镇', '里澜城镇', '别古庄镇'],
     roads: ['益津路', '迎宾道', '金康道', '胜芳路'],
     fixed: [],
+  },
+  {
+    // a street east of the web chat's picker start point (116.2, 39.56), whose places the browser
+    // tests list with a tap: last in the table, so that the places above keep their ids and points
+    province: '河北省', city: '廊坊市', short: '固安', lat: 39.56, lon: 116.21,
+    counties: ['固安县'],
+    towns: ['固安镇'],
+    roads: ['永定路'],
+    fixed: [
+      { name: '永定路12号', lat: 39.56, lon: 116.21, county: '固安县', road: '永定路', typeName: '商务楼宇' },
+      { name: '固安站前广场', lat: 39.5612, lon: 116.2123, county: '固安县', road: '永定路', typeName: '广场' },
+      { name: '永定路邮局', lat: 39.5585, lon: 116.214, county: '固安县', road: '永定路', typeName: '邮局' },
+      { name: '固安县图书馆', lat: 39.5625, lon: 116.215, county: '固安县', road: '永定路', typeName: '图书馆' },
+    ],
+    generated: false,
   },
 ]
 
@@ -162,6 +179,7 @@ export function buildPlaces(): Place[] {
       })
     }
     const taken = new Set(area.fixed.map((f) => f.name))
+    if (area.generated === false) return
     namesOf(area).forEach((n, i) => {
       if (taken.has(n.name)) return
       taken.add(n.name)
@@ -318,7 +336,8 @@ export default function mapServiceRoutes(app: FastifyInstance, ctx: ServerContex
     const post = postOf(request.query.postStr)
     if (!post || request.query.type !== 'query') return searchRefusal()
     const queryType = num(post.queryType)
-    if (queryType === 7) return placeSearch(post)
+    // the place search (7) and the keyword search (1) both find places by a word of their name or address
+    if (queryType === 7 || queryType === 1) return placeSearch(post)
     if (queryType === 3) return nearbySearch(post)
     return searchRefusal('不支持的查询类型')
   })

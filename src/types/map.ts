@@ -1,24 +1,7 @@
 /** Places as the map service answers them, and as the place search and the map picker hand them on. */
 
-/** The address fields the map service's reverse geocoding names a point by (`addressComponent`). */
-export interface AddressFields {
-  province?: string
-  city?: string
-  county?: string
-  town?: string
-  road?: string
-  /** the name of the place at the point */
-  poi?: string
-}
-
-/** A place of the map service's searches, kept whole as it came. */
-export interface MapPlace {
-  name: string
-  address: string
-  /** longitude, a comma, latitude */
-  lonlat: string
-  [more: string]: unknown
-}
+/** The address fields of the reverse geocoding and the places of the searches, as the shared map rules read them. */
+export type { AddressFields, MapPlace } from '@/shared/mapRules'
 
 /** A place handed to the mutual-aid publisher (`selectArea`) or saved as a roam address. */
 export interface PlaceRecord {

@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
 import { setServerConfig } from '@/config'
 import { answerMap, geocodeReply, makePlace, mapCalls, placesReply } from '@/test/mapService'
-import { createRequest, placeSearchParams, reverseGeocode, searchNearby, searchPlaces, splitLonlat } from './mapRequest'
+import { createRequest, placeSearchParams, reverseGeocode, searchNearby, searchPlaces } from './mapRequest'
 
 const mem = () => platform as unknown as MemoryPlatform
 const KEY = '0123456789abcdef0123456789abcdef'
@@ -118,15 +118,5 @@ describe('map service replies', () => {
       if (body.status === 0) expect(got).not.toBeNull()
       else expect(got).toBeNull()
     }
-  })
-
-  it.each([
-    ['116.40,39.90', { lng: '116.40', lat: '39.90' }],
-    [' 116.4 , 39.9 ', { lng: '116.4', lat: '39.9' }],
-    ['116.40', null],
-    [',39.9', null],
-    [undefined, null],
-  ])('should split the lonlat %j into two texts', (lonlat, expected) => {
-    expect(splitLonlat(lonlat)).toEqual(expected)
   })
 })

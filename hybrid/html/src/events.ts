@@ -1,3 +1,5 @@
+import type { LocationBody } from '../parlo/components/map/placeRules'
+
 /** Every global event of the web chat app with its payload. */
 declare module '@/platform/events' {
   interface EventMap {
@@ -10,7 +12,7 @@ declare module '@/platform/events' {
     /** a conversation pinned or unpinned from the chat settings page */
     changeTop: [change: { currentStatus: boolean; _id: string }]
     /** the location picker's choice for the open chat */
-    sendLocation: [choice: { location?: unknown }]
+    sendLocation: [message: Record<string, unknown> & { type: 'location'; body: LocationBody }]
     /** play a video beside the list (wide screens): its fetchable address */
     'parlo-playVideo': [address: string]
   }

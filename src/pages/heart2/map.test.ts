@@ -4,7 +4,6 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { setServerConfig } from '@/config'
 import { mountPage } from '@/test/page'
 import { answerMap, geocodeReply, makePlace, mapCalls, placesReply, type MapCall } from '@/test/mapService'
-import { searchWordOf } from '@/components/map-picker/searchWord'
 import { staticUrl } from '@/utils/staticUrl'
 import mapPage from './map.vue'
 
@@ -41,25 +40,6 @@ async function open(query: Record<string, string> = { latitude: '31.229', longit
 
 beforeEach(() => {
   setServerConfig({ tMapBase: 'http://map.test', tMapKey: 'k' })
-})
-
-describe('map picker: the search word', () => {
-  it.each([
-    ['南京西路1266号', '号'],
-    ['建国路', '路'],
-    ['阳光公寓', '公寓'],
-    ['星巴克(天河路店)', '路'],
-    ['全家便利店', '店'],
-    ['张家村', '村'],
-    ['第一中学', '学'],
-    ['科技大楼', '楼'],
-    ['锦绣花园3栋', '栋'],
-    ['人民公园', '区'],
-    ['', '区'],
-    [undefined, '区'],
-  ])('should search around %j with %j', (poi, word) => {
-    expect(searchWordOf(poi)).toBe(word)
-  })
 })
 
 describe('map picker page', () => {

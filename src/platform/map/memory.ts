@@ -1,14 +1,18 @@
-import type { MapHandle, MapPoint, MapService } from './types'
+import type { MapHandle, MapPoint, MapService, MapTiles } from './types'
 
 export interface MemoryMarker {
   readonly latitude: number
   readonly longitude: number
   readonly icon?: string
+  readonly size?: [number, number]
+  readonly anchor?: [number, number]
   readonly removed: boolean
 }
 
 export interface MemoryMapHandle extends MapHandle {
   readonly el: HTMLElement
+  /** the tiles this map was given, when it was given its own */
+  readonly tiles?: MapTiles
   readonly center: { latitude: number; longitude: number; zoom?: number }
   /** every marker drawn, in order, where it is now */
   readonly markers: MemoryMarker[]
@@ -37,6 +41,7 @@ export function createMemoryMap(): MemoryMap {
       const listeners = new Set<(point: MapPoint) => void>()
       const handle: MemoryMapHandle = {
         el,
+        tiles: o.tiles,
         center: { latitude: o.latitude, longitude: o.longitude, zoom: o.zoom },
         markers: [],
         get destroyed() {
@@ -46,7 +51,7 @@ export function createMemoryMap(): MemoryMap {
           ;(handle as { center: MemoryMapHandle['center'] }).center = { latitude, longitude, zoom: zoom ?? handle.center.zoom }
         },
         addMarker(latitude, longitude, mo = {}) {
-          const marker = { latitude, longitude, icon: mo.icon, removed: false }
+          const marker = { latitude, longitude, icon: mo.icon, size: mo.size, anchor: mo.anchor, removed: false }
           handle.markers.push(marker)
           return {
             setPosition(lat, lng) {

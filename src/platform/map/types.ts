@@ -17,6 +17,10 @@ export interface MapMarker {
 export interface MarkerOptions {
   /** address of the marker's picture; the map's own pin without one */
   icon?: string
+  /** the picture's width and height in px (32 × 40 by default) */
+  size?: [number, number]
+  /** the point of the picture, in px from its top left corner, that stands on the marker's point (its bottom middle by default) */
+  anchor?: [number, number]
 }
 
 export interface MapHandle {
@@ -30,12 +34,20 @@ export interface MapHandle {
   destroy(): void
 }
 
+export interface MapCreateOptions {
+  latitude: number
+  longitude: number
+  zoom?: number
+  /** this map's tiles, in place of those the maps were told at start-up (a program of its own with its own key) */
+  tiles?: MapTiles
+}
+
 export interface MapService {
   /**
    * Draws a map in the element, centred on the point, at `zoom` (the map service's level, 1–18;
    * 16 by default); rejects with the "unavailable" error where no map can be drawn.
    */
-  create(el: HTMLElement, o: { latitude: number; longitude: number; zoom?: number }): Promise<MapHandle>
+  create(el: HTMLElement, o: MapCreateOptions): Promise<MapHandle>
 }
 
 /** Where the map service's tiles come from. */

@@ -52,7 +52,7 @@ export function createWebMap(options: WebMapOptions = {}): MapService {
         attributionControl: true,
       })
       map.attributionControl.setPrefix(false)
-      const tiles = options.tiles?.() ?? null
+      const tiles = o.tiles ?? options.tiles?.() ?? null
       if (tiles?.url) {
         for (const layer of LAYERS) {
           L.tileLayer(tileUrl(tiles.url, layer, tiles.key), {
@@ -83,8 +83,9 @@ export function createWebMap(options: WebMapOptions = {}): MapService {
           map.setView([lat, lng], zoom === undefined ? map.getZoom() : zoomOf(zoom), { animate: false })
         },
         addMarker(lat, lng, mo = {}) {
+          const size = mo.size ?? [32, 40]
           const icon = mo.icon
-            ? L.icon({ iconUrl: mo.icon, iconSize: [32, 40], iconAnchor: [16, 40], className: 'velmo-map-marker' })
+            ? L.icon({ iconUrl: mo.icon, iconSize: size, iconAnchor: mo.anchor ?? [size[0] / 2, size[1]], className: 'velmo-map-marker' })
             : L.divIcon({ className: 'velmo-map-marker velmo-map-pin', iconSize: [24, 34], iconAnchor: [12, 34], html: '<span></span>' })
           const marker = L.marker([lat, lng], { icon, interactive: false, keyboard: false, alt: '' })
           if (!destroyed) marker.addTo(map)

@@ -23,6 +23,8 @@ const views: Record<string, Component> = {
   system: MsgPlain,
   // the code view brings the syntax colourer: it loads with the first code message shown
   code: defineAsyncComponent(() => import('../ParloCodeView.vue')),
+  // the place view brings the map: it loads with the first place shown
+  location: defineAsyncComponent(() => import('./MsgLocation.vue')),
 }
 
 /** Gives each kind of the registry its view, keeping what the kind already says of itself. */
