@@ -60,6 +60,8 @@ export async function run(): Promise<Figure[]> {
 
     // (a) the chat with 500 messages in its list, and the editor alone
     const inChat = await open(`parlo/pages/chat/chat?conversation_id=${PAIR}`)
+    // the editor shows before the page has its conversation
+    await inChat.page.waitForFunction((id) => !!(globalThis as unknown as { parlo?: { conversation: { find(id: string): unknown } } }).parlo?.conversation.find(id), PAIR)
     await inChat.page.evaluate((id) => {
       const p = (globalThis as unknown as { parlo: { conversation: { find(id: string): { msg: { add(l: unknown[], o?: unknown): unknown } } } } }).parlo
       const now = Date.now() - 600000

@@ -35,6 +35,29 @@ describe('chat page', () => {
     await context.close()
   })
 
+  it("should tip 阿杰's message with \"有新消息\" while scrolled up, and bring it into view at a tap", async () => {
+    const { page, context, errors } = await chatAsA(PAIR)
+    await history(page).locator('.parlo-msg').first().waitFor()
+    await page.waitForTimeout(1000)
+    // up to the oldest message loaded, far from the newest
+    await history(page).evaluate((el) => {
+      el.scrollTop = -el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    // the list learns what is in view a moment after it scrolled
+    await page.waitForTimeout(2500)
+    const tip = page.getByRole('button', { name: '↓ 有新消息' })
+    await send(B, A, '你在往上翻吗')
+    await expect.poll(() => tip.count()).toBe(1)
+    expect(await history(page).evaluate((el) => Math.abs(el.scrollTop) > 200)).toBe(true)
+    await tip.click()
+    await expect.poll(() => tip.count()).toBe(0)
+    await expect.poll(() => history(page).evaluate((el) => Math.abs(el.scrollTop) < 40), { message: 'the list is at its end' }).toBe(true)
+    expect(await history(page).locator('.parlo-msg', { hasText: '你在往上翻吗' }).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('should mention a picked member after "@" in a group, and refuse a second mention of him', async () => {
     await sendToGroup(B, 'seed-crew', '大家好')
     const { page, context } = await chatAsA(CREW)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useServer } from '../harness'
 import { kindsSeed } from '../../server/people/chatCloudKinds'
 import { weekendSeed } from '../../server/people/chatCloudWeekend'
-import { area, openList, rowCount, rowOf, scrollToOldest } from './steps'
+import { area, drawnRows, openList, rowCount, rowOf, scrollToOldest } from './steps'
 
 useServer()
 
@@ -28,6 +28,13 @@ describe('message list', () => {
     await expect.poll(() => page.locator('.parlo-msg-list').getByText('没有更多历史消息').count(), { timeout: 5000 }).toBe(1)
     // every readable message of the chat (the payment notice is the back end's, and not listed), the weekend's run below the kinds
     expect(await rowCount(page)).toBe(kindsSeed.total + weekendSeed.texts.length - 1)
+    // of which only those near the view are drawn, the oldest among them
+    expect(await drawnRows(page)).toBeLessThan(60)
+    const oldest = await page.evaluate(() => {
+      const m = (window as any).__kinds.list().visibleMsgList[0]
+      return (m.unique_id || m._id) as string
+    })
+    expect(await page.locator(`.parlo-msg-list__item[data-key="${oldest}"]`).count()).toBe(1)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -32,4 +32,8 @@ export const scrollToOldest = (page: Page) =>
     el.dispatchEvent(new Event('scroll'))
   })
 
-export const rowCount = (page: Page) => page.locator('.parlo-msg-list__item').count()
+/** The messages the list holds: it draws only those near the view, so the count is the list's own. */
+export const rowCount = (page: Page) => page.evaluate(() => (window as any).__kinds.list().visibleMsgList.length as number)
+
+/** The rows the list draws. */
+export const drawnRows = (page: Page) => page.locator('.parlo-msg-list__item').count()

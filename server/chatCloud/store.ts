@@ -80,6 +80,37 @@ class Docs {
   find(condition: string, ...params: unknown[]): Doc[] {
     return (this.db.prepare(`SELECT doc FROM ${this.table} WHERE ${condition}`).all(...params) as { doc: string }[]).map((r) => JSON.parse(r.doc) as Doc)
   }
+  /** The documents one by one, read only as far as the caller goes. */
+  *each(condition: string, ...params: unknown[]): Generator<Doc> {
+    for (const r of this.db.prepare(`SELECT doc FROM ${this.table} WHERE ${condition}`).iterate(...params) as IterableIterator<{ doc: string }>) yield JSON.parse(r.doc) as Doc
+  }
+}
+
+const TIME = `json_extract(doc, '$.create_time')`
+const SQL_COMPARISONS = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=', $eq: '=' } as const
+
+/**
+ * The numeric bounds a `where` puts on `create_time`, as SQL over the messages' index: a narrowing
+ * only, since every row it lets through is still judged by the whole `where`.
+ */
+function timeBounds(where: Doc): { sql: string; params: number[] } {
+  const cond = where.create_time
+  const ops: [keyof typeof SQL_COMPARISONS, unknown][] = typeof cond === 'number' ? [['$eq', cond]] : cond && typeof cond === 'object' && !Array.isArray(cond) ? (Object.entries(cond) as [keyof typeof SQL_COMPARISONS, unknown][]) : []
+  let sql = ''
+  const params: number[] = []
+  for (const [op, v] of ops) {
+    if (!(op in SQL_COMPARISONS) || typeof v !== 'number' || !Number.isFinite(v)) continue
+    sql += ` AND ${TIME} ${SQL_COMPARISONS[op]} ?`
+    params.push(v)
+  }
+  return { sql, params }
+}
+
+/** The direction of an order by `create_time` alone (none: the index's own, oldest first); null for any other order. */
+function timeOrder(orderBy: OrderBy | undefined): 'ASC' | 'DESC' | null {
+  if (!orderBy?.length) return 'ASC'
+  if (orderBy.length !== 1 || orderBy[0][0] !== 'create_time') return null
+  return orderBy[0][1] === 'desc' ? 'DESC' : 'ASC'
 }
 
 export interface KitUser {
@@ -491,6 +522,8 @@ export class CloudStore {
         if (q.action !== 'get' && q.action !== 'count') throw denied()
         const conversationId = equalTo(where, 'conversation_id')
         if (typeof conversationId !== 'string' || !this.mayRead(conversationId, caller.uid)) throw denied('只能读取所在会话的消息')
+        const order = timeOrder(q.orderBy)
+        if (q.action === 'get' && order) return { data: this.messagePage(conversationId, where, order, page.skip, page.limit).map((d) => project(d, q.field)) }
         return read(this.msgs.find(`json_extract(doc, '$.conversation_id') = ?`, conversationId))
       }
 
@@ -661,6 +694,29 @@ export class CloudStore {
     }
   }
 
+  /**
+   * One page of a conversation's messages in time order, read along the index of conversation and
+   * time from the page's bound on: a long conversation costs no more than a short one. Messages of
+   * one time keep the order they were kept in.
+   */
+  messagePage(conversationId: string, where: Doc, order: 'ASC' | 'DESC', skip: number, limit: number): Doc[] {
+    const out: Doc[] = []
+    if (limit <= 0) return out
+    const { sql, params } = timeBounds(where)
+    let skipped = 0
+    try {
+      for (const d of this.msgs.each(`json_extract(doc, '$.conversation_id') = ?${sql} ORDER BY ${TIME} ${order}, rowid ASC`, conversationId, ...params)) {
+        if (!matches(d, where)) continue
+        if (skipped < skip) skipped++
+        else if (out.push(d) >= limit) break
+      }
+    } catch (e) {
+      if (e instanceof QueryError) throw new CloudError('invalid-query', e.message)
+      throw e
+    }
+    return out
+  }
+
   // ---- reads of the cloud object
 
   ownRows(caller: Caller): Doc[] {
@@ -694,9 +750,7 @@ export class CloudStore {
     const limit = Math.min(Math.max(1, Number.isSafeInteger(args.limit) ? Number(args.limit) : 15), 100)
     const forward = args.forward === true
     const bound = Number.isFinite(args.skip) ? Number(args.skip) : forward ? 0 : Number.MAX_SAFE_INTEGER
-    const all = this.msgs.find(`json_extract(doc, '$.conversation_id') = ?`, conversationId)
-    const side = all.filter((m) => (forward ? Number(m.create_time) > bound : Number(m.create_time) < bound))
-    const rows = pageOf(side, { orderBy: [['create_time', forward ? 'asc' : 'desc']], limit: limit + 1 })
+    const rows = this.messagePage(conversationId, { create_time: forward ? { $gt: bound } : { $lt: bound } }, forward ? 'ASC' : 'DESC', 0, limit + 1)
     const data = rows.slice(0, limit)
     const last = data[data.length - 1]
     return { errCode: 0, data, hasMore: rows.length > limit, skip: last ? Number(last.create_time) : bound }
