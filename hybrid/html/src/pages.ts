@@ -91,10 +91,23 @@ export const routes: RouteRecord[] = Object.entries(windows).map(([route, style]
   style: { bounce: 'none', ...style },
 }))
 
-/** The page files by route, each loaded when it first opens: "../pages/index/index.vue" is "pages/index/index". */
-export function pageFiles(): Record<string, PageLoader> {
+/**
+ * The page files by route, each loaded when it first opens: "../pages/index/index.vue" is
+ * "pages/index/index". A page's code is taken in only after `after` settles (the chat core's code).
+ */
+export function pageFiles(after: () => Promise<unknown> = () => Promise.resolve()): Record<string, PageLoader> {
   const files = { ...import.meta.glob('../pages/**/*.vue'), ...import.meta.glob('../parlo/pages/**/*.vue') }
   const byRoute: Record<string, PageLoader> = {}
-  for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load as PageLoader
+  for (const [file, load] of Object.entries(files)) {
+    const page = load as PageLoader
+    // both fetched at once; a core that failed to come leaves the page to show what it can
+    byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = () =>
+      page().then((mod) =>
+        after().then(
+          () => mod,
+          () => mod,
+        ),
+      )
+  }
   return byRoute
 }
