@@ -1,5 +1,6 @@
-
 import 'vant/es/style/base.css'
+// the rows and lists most pages share come with the launch, so that the first page waits for no sheet
+import '../parlo/static/kit.css'
 import { createApp } from 'vue'
 import { events, installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
@@ -11,7 +12,8 @@ import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
 import { createTabBar } from './platform/tabBar'
 import { hasSession, startAccount } from './account'
-import { parlo, watchLogins } from '../parlo/core/parlo'
+import { watchLogins } from '../parlo/core/logins'
+import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
 import * as cloudModule from './cloud'
 import { createKitClient } from './kitClient'
@@ -27,17 +29,23 @@ window.addEventListener('beforeinstallprompt', (e) => {
 // the page the address names, read before the router takes the address over
 const asked = location.hash.replace(/^#/, '')
 
-// the first page, and the chat core beside it, are fetched before anything else is set up; a
-// page's code runs only once the core's is in, so that the core's own message intake listens first
+// the first page's code is asked for before anything else is set up; the chat core's comes beside
+// it when that page needs it, else once the page is drawn. The code of a page that needs the core
+// runs only once the core's is in, so that the core's own message intake listens first.
 const first = firstAddress(
   asked,
   routes.map((r) => r.path),
   FIRST_PAGE,
   'parlo/pages/index/index',
 )
-const pages = pageFiles(() => core)
-void pages[first.slice(1).split('?')[0]]?.()
-const core = import('../parlo/core/start')
+const firstRoute = first.slice(1).split('?')[0]
+type CoreCode = typeof import('../parlo/core/start')
+let coreCode: Promise<CoreCode> | undefined
+let coreIn: CoreCode | undefined
+const loadCore = () => (coreCode ??= import('../parlo/core/start').then((m) => (coreIn = m)))
+const pages = pageFiles(loadCore)
+// a failure shows when the router opens the page
+pages[firstRoute]?.().catch(() => {})
 
 installPlatform(
   createWebPlatform({
@@ -63,9 +71,9 @@ startAccount()
 const logins = watchLogins()
 
 // the entry page turns the host's session into the chat's; a start on any other page leaves it to the core
-const startsOnEntry = first.split('?')[0] === '/' + FIRST_PAGE
+const startsOnEntry = firstRoute === FIRST_PAGE
 parlo.init = async () => {
-  const { initParlo } = await core
+  const { initParlo } = await loadCore()
   const { bridgeLogin } = await import('./request/bridgeLogin')
   await initParlo({ tabBar, navigation, logins, signIn: startsOnEntry ? undefined : bridgeLogin })
 }
@@ -90,8 +98,6 @@ const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url:
 if (testHooks.__velmoE2E === true) {
   testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
   // …and reach the core and its notifier, as the message intake does
-  let notifier: () => unknown = () => null
-  void core.then((m) => (notifier = m.getNotifier))
-  Object.defineProperty(window, '__parloNotifier', { get: () => notifier() })
+  Object.defineProperty(window, '__parloNotifier', { get: () => coreIn?.getNotifier() ?? null })
   Object.assign(window, { __velmoEvents: events, __velmoCloud: cloudModule })
 }

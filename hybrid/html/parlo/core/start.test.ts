@@ -111,7 +111,7 @@ describe('chat data initialisation', () => {
 
   it('should count a login of the first page that ends before the start', async () => {
     const core = await freshCore()
-    const logins = core.parlo.watchLogins()
+    const logins = (await import('./logins')).watchLogins()
     platform.storage.setStorageSync('kitToken', 'k')
     platform.storage.setStorageSync('kitTokenExpired', Date.now() - 1)
     events.emit('kit-login-success')
