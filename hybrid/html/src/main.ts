@@ -1,6 +1,4 @@
 import 'vant/es/style/base.css'
-// the rows and lists most pages share come with the launch, so that the first page waits for no sheet
-import '../parlo/static/kit.css'
 import { createApp } from 'vue'
 import { events, installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
