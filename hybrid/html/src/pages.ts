@@ -109,10 +109,7 @@ export function pageFiles(core: () => Promise<unknown> = () => Promise.resolve()
     const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
     const page = load as PageLoader
     // a core that failed to come leaves the page to show what it can
-    byRoute[route] = openWithoutCore.has(route)
-      ? page
-      : () =>
-          Promise.all([page(), core().catch(() => undefined)]).then(([mod]) => mod)
+    byRoute[route] = openWithoutCore.has(route) ? page : () => Promise.all([page(), core().catch(() => undefined)]).then(([mod]) => mod)
   }
   return byRoute
 }
