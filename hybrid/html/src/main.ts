@@ -10,7 +10,7 @@ import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
 import { createTabBar } from './platform/tabBar'
 import { hasSession, startAccount } from './account'
-import { getNotifier, initParlo } from '../parlo/core/start'
+import { watchLogins } from '../parlo/core/logins'
 import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
 import * as cloudModule from './cloud'
@@ -27,9 +27,27 @@ window.addEventListener('beforeinstallprompt', (e) => {
 // the page the address names, read before the router takes the address over
 const asked = location.hash.replace(/^#/, '')
 
+// the first page's code is asked for before anything else is set up; the chat core's comes beside
+// it when that page needs it, else once the page is drawn. The code of a page that needs the core
+// runs only once the core's is in, so that the core's own message intake listens first.
+const first = firstAddress(
+  asked,
+  routes.map((r) => r.path),
+  FIRST_PAGE,
+  'parlo/pages/index/index',
+)
+const firstRoute = first.slice(1).split('?')[0]
+type CoreCode = typeof import('../parlo/core/start')
+let coreCode: Promise<CoreCode> | undefined
+let coreIn: CoreCode | undefined
+const loadCore = () => (coreCode ??= import('../parlo/core/start').then((m) => (coreIn = m)))
+const pages = pageFiles(loadCore)
+// a failure shows when the router opens the page
+pages[firstRoute]?.().catch(() => {})
+
 installPlatform(
   createWebPlatform({
-    router: { routes, pages: pageFiles(), defaultWindowStyle },
+    router: { routes, pages, defaultWindowStyle },
     app: appIdentity,
     socketConnectTimeout: NETWORK_TIMEOUT_MS,
   }),
@@ -45,10 +63,18 @@ const tabBar = createTabBar(tabBarConfig, router)
 // 2. the chat cloud's client, under this device's push client id
 setKitCloud(createKitClient({ clientId: platform.push.getClientIdSync() || crypto.randomUUID() }))
 
-// 3. the account package, 4. the chat core; nothing here waits for them
+// 3. the account package; 4. the chat core, whose start comes once the first page is drawn: the
+// logins before it (the entry page's bridge login) are counted from here on
 startAccount()
-parlo.init = () => initParlo({ tabBar, navigation })
-parlo.init().catch((e) => console.error('[parlo] the start failed', e))
+const logins = watchLogins()
+
+// the entry page turns the host's session into the chat's; a start on any other page leaves it to the core
+const startsOnEntry = firstRoute === FIRST_PAGE
+parlo.init = async () => {
+  const { initParlo } = await loadCore()
+  const { bridgeLogin } = await import('./request/bridgeLogin')
+  await initParlo({ tabBar, navigation, logins, signIn: startsOnEntry ? undefined : bridgeLogin })
+}
 
 // the kit's pages read the core as a page-wide object
 ;(globalThis as { parlo?: typeof parlo }).parlo = parlo
@@ -57,19 +83,19 @@ const app = createApp(Shell, { router, tabBar })
 installPageHooks(app)
 app.mount('#app')
 
-const first = firstAddress(
-  asked,
-  routes.map((r) => r.path),
-  FIRST_PAGE,
-  'parlo/pages/index/index',
-)
-void router.reLaunch({ url: first })
+/** Runs a step after the next frame is drawn. */
+const afterPaint = (step: () => void) => requestAnimationFrame(() => setTimeout(step, 0))
+
+void router
+  .reLaunch({ url: first })
+  .catch((e) => console.error('[launch] the first page did not open', e))
+  .finally(() => afterPaint(() => parlo.init().catch((e) => console.error('[parlo] the start failed', e))))
 
 // the browser tests open pages directly, as a link would
 const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url: string, how?: 'navigateTo' | 'reLaunch' | 'redirectTo' | 'switchTab') => unknown }
 if (testHooks.__velmoE2E === true) {
   testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
   // …and reach the core and its notifier, as the message intake does
-  Object.defineProperty(window, '__parloNotifier', { get: getNotifier })
+  Object.defineProperty(window, '__parloNotifier', { get: () => coreIn?.getNotifier() ?? null })
   Object.assign(window, { __velmoEvents: events, __velmoCloud: cloudModule })
 }

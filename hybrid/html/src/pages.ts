@@ -91,10 +91,25 @@ export const routes: RouteRecord[] = Object.entries(windows).map(([route, style]
   style: { bounce: 'none', ...style },
 }))
 
-/** The page files by route, each loaded when it first opens: "../pages/index/index.vue" is "pages/index/index". */
-export function pageFiles(): Record<string, PageLoader> {
+/**
+ * The shell's own pages: the menu and the account package's. They read none of the chat's messages,
+ * so they open without waiting for the chat core's code.
+ */
+export const openWithoutCore = new Set(['pages/index/index', LOGIN_PAGE, USER_PAGE])
+
+/**
+ * The page files by route, each loaded when it first opens: "../pages/index/index.vue" is
+ * "pages/index/index". Every other page's code is taken in only once `core` (the chat core's code)
+ * has settled.
+ */
+export function pageFiles(core: () => Promise<unknown> = () => Promise.resolve()): Record<string, PageLoader> {
   const files = { ...import.meta.glob('../pages/**/*.vue'), ...import.meta.glob('../parlo/pages/**/*.vue') }
   const byRoute: Record<string, PageLoader> = {}
-  for (const [file, load] of Object.entries(files)) byRoute[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load as PageLoader
+  for (const [file, load] of Object.entries(files)) {
+    const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+    const page = load as PageLoader
+    // a core that failed to come leaves the page to show what it can
+    byRoute[route] = openWithoutCore.has(route) ? page : () => Promise.all([page(), core().catch(() => undefined)]).then(([mod]) => mod)
+  }
   return byRoute
 }

@@ -91,6 +91,34 @@ describe('chat data initialisation', () => {
     await vi.waitFor(() => expect(core.parlo.imData.isInit).toBe(true))
   })
 
+  it('should sign in itself on a start away from the entry page, only without a live account session', async () => {
+    for (const live of [false, true]) {
+      const core = await freshCore()
+      platform.storage.setStorageSync('kitToken', 'k')
+      platform.storage.setStorageSync('kitTokenExpired', Date.now() + (live ? 60000 : -1))
+      let signIns = 0
+      // the host's session becomes the chat's, as the bridge login does
+      const signIn = async () => {
+        signIns++
+        platform.storage.setStorageSync('kitTokenExpired', Date.now() + 60000)
+        events.emit('kit-login-success')
+      }
+      await core.start.initParlo({ ...(await shell()), signIn })
+      expect(signIns).toBe(live ? 0 : 1)
+      await vi.waitFor(() => expect(core.parlo.imData.isInit).toBe(true))
+    }
+  })
+
+  it('should count a login of the first page that ends before the start', async () => {
+    const core = await freshCore()
+    const logins = (await import('./logins')).watchLogins()
+    platform.storage.setStorageSync('kitToken', 'k')
+    platform.storage.setStorageSync('kitTokenExpired', Date.now() - 1)
+    events.emit('kit-login-success')
+    await core.start.initParlo({ ...(await shell()), logins })
+    await vi.waitFor(() => expect(core.parlo.imData.isInit).toBe(true))
+  })
+
   it('should empty the collections at logout', async () => {
     const core = await freshCore()
     await core.start.initParlo(await shell())

@@ -15,6 +15,7 @@ import { layoutAtStart, wideAfterResize } from './layout'
 import { msgTypes } from './msgTypes'
 import { Notifier, type NoticeApi } from './notifier'
 import { clearData, imData, makeAudio, parlo } from './parlo'
+import { watchLogins, type LoginCount } from './logins'
 import { checkVersion, STORAGE_VERSION } from './storageVersion'
 import { startTabLock, type LockChannel, type TabLock } from './tabLock'
 import { activation, reportError, shortcutKey } from './utils'
@@ -26,6 +27,13 @@ export const OFFLINE_TITLE = 'parlo（已掉线）'
 export interface CoreShell {
   tabBar: TabBarService
   navigation: NavigationHooks
+  /** the logins counted since the launch (else counted from the start's own beginning) */
+  logins?: LoginCount
+  /**
+   * Turns the host's session into one of the chat, for a start on a page that does not do so itself
+   * (only the entry page does): run when no live account session is stored.
+   */
+  signIn?: () => Promise<void>
 }
 
 let notifier: Notifier | null = null
@@ -83,9 +91,9 @@ function escapeClosesPreview(): void {
 /** The core's start, in its order; launch does not wait for it. */
 export async function initParlo(shell: CoreShell): Promise<void> {
   // a login that ends while the start waits for the database still initialises the data (below)
-  let logins = 0
-  const early = () => logins++
-  events.on('kit-login-success', early)
+  const logins = shell.logins ?? watchLogins()
+  // without it, nothing would ever initialise the data of a start away from the entry page
+  if (shell.signIn && !hasSession()) shell.signIn().catch((e) => console.error('[parlo] the chat login failed', e))
 
   checkVersion(STORAGE_VERSION)
   msgTypes.registerTypes()
@@ -122,13 +130,13 @@ export async function initParlo(shell: CoreShell): Promise<void> {
   // the logins the data init below already saw
   let covered = 0
   if (hasSession()) {
-    covered = logins
+    covered = logins.count
     await imData.init()
   } else console.info('[parlo] the account login has expired')
 
-  events.off('kit-login-success', early)
+  logins.stop()
   events.on('kit-login-success', () => void imData.init())
-  if (logins > covered) void imData.init()
+  if (logins.count > covered) void imData.init()
 
   imData.onInitAfter(async () => {
     try {
