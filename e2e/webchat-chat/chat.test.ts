@@ -89,7 +89,8 @@ describe('chat page', () => {
     // the action bar waits for the list's scrolling to end
     await history(page).locator('.parlo-msg').first().waitFor()
     await page.waitForTimeout(700)
-    await history(page).locator('.parlo-msg:not(.parlo-msg--self) .parlo-msg__content').first().click({ button: 'right' })
+    // the newest of his messages, in view: one scrolled to at the top would start a page of older ones
+    await history(page).locator('.parlo-msg:not(.parlo-msg--self) .parlo-msg__content').last().click({ button: 'right' })
     await page.getByRole('menuitem', { name: '多选' }).click()
     await page.getByRole('toolbar', { name: '多选' }).getByRole('button', { name: '举报' }).click()
     const dialog = page.getByRole('dialog', { name: '举报' })
@@ -109,9 +110,10 @@ describe('chat page', () => {
     const others = history(page).locator('.parlo-msg:not(.parlo-msg--self) .parlo-msg__content')
     await others.first().waitFor()
     await page.waitForTimeout(700)
-    await others.first().click({ button: 'right' })
+    // near the newest, in view: rows scrolled to at the top would start a page of older ones under the click
+    await others.last().click({ button: 'right' })
     await page.getByRole('menuitem', { name: '多选' }).click()
-    await history(page).locator('.parlo-msg-list__box:not(:has(.parlo-msg-list__tick--on))').first().click()
+    await history(page).locator('.parlo-msg-list__box:not(:has(.parlo-msg-list__tick--on))').last().click()
     await expect.poll(() => history(page).locator('.parlo-msg-list__tick--on').count()).toBe(2)
     await page.getByRole('toolbar', { name: '多选' }).getByRole('button', { name: '合并转发' }).click()
     await waitForRoute(page, 'parlo/pages/share-msg/share-msg')
