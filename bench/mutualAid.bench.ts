@@ -190,6 +190,7 @@ export async function run(): Promise<Figure[]> {
         await context.close()
       }
     }
+    const spread = (values: number[], digits = 1) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
     const long = median(longP95)
     const short = median(shortP95)
     const first = median(firstPage)
@@ -201,7 +202,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: long / short,
         goal: { maxRatio: 1.3, maxValue: 16 },
-        note: `median of ${RUNS} runs; ${SHORT} cards ${short.toFixed(1)} ms`,
+        note: `median of ${RUNS} runs (${spread(longP95)} ms); ${SHORT} cards ${short.toFixed(1)} ms (${spread(shortP95)})`,
       },
       {
         name: 'adding page 30 of the community list, from asking until painted, against page 1, 4× CPU slowdown',
@@ -209,7 +210,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: last / first,
         goal: { maxRatio: 1.5 },
-        note: `median of ${RUNS}; page 1 ${first.toFixed(0)} ms (median of ${firstPage.length})`,
+        note: `median of ${RUNS} (${spread(lastPage, 0)} ms); page 1 ${first.toFixed(0)} ms (median of ${firstPage.length}: ${spread(firstPage, 0)})`,
       },
     ]
   } finally {

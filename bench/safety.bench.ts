@@ -181,6 +181,8 @@ export async function run(): Promise<Figure[]> {
     const hiv = median(paints.get(HIV)!)
     const filling = median(fills)
     const resting = median(rests)
+    const spread = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+    const hivRatios = paints.get(HIV)!.map((ms, i) => ms / paints.get(INCREASE)![i])
     return [
       {
         name: 'HIV page at tab 0 (65 pictures), opening to first paint, 4× CPU slowdown',
@@ -188,7 +190,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: hiv / increase,
         goal: { maxRatio: 1.2 },
-        note: `median of ${RUNS}; "提升分数" (two pictures) ${increase.toFixed(0)} ms`,
+        note: `median of ${RUNS}; "提升分数" (two pictures) ${increase.toFixed(0)} ms; runs ${spread(paints.get(HIV)!)} ms against ${spread(paints.get(INCREASE)!)} ms, ratio by run ${spread(hivRatios, 2)}`,
       },
       {
         name: 'longest frame of the safety ring filling 0 to 100, 4× CPU slowdown',
@@ -196,7 +198,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: filling / resting,
         goal: { maxRatio: 1.2, maxValue: 16 },
-        note: `median of ${RUNS} fills; the ring at rest ${resting.toFixed(2)} ms; the frames after the one that starts the fill ${median(moves).toFixed(2)} ms`,
+        note: `median of ${RUNS} fills (${spread(fills, 1)} ms); the ring at rest ${resting.toFixed(2)} ms (${spread(rests, 1)}); the frames after the one that starts the fill ${median(moves).toFixed(2)} ms (${spread(moves, 1)})`,
       },
     ]
   } finally {
