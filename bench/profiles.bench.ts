@@ -110,6 +110,8 @@ async function sample(browser: Browser, url: string, prepare: (page: Page) => Pr
   }
 }
 
+const spread = (values: number[]) => `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`
+
 export async function run(): Promise<Figure[]> {
   const distDir = path.join(root, 'dist')
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/index.html is missing: build the app first')
@@ -156,7 +158,7 @@ export async function run(): Promise<Figure[]> {
         unit: 'ms',
         ratio: value / ref,
         goal: { maxRatio: 1.5 },
-        note: `median of ${RUNS}; bare Vue page making the same four calls in turn and drawing the same fields ${ref.toFixed(0)} ms`,
+        note: `median of ${RUNS}, ${spread(appSamples)}; bare Vue page making the same four calls in turn and drawing the same fields ${ref.toFixed(0)} ms, ${spread(referenceSamples)}`,
       },
     ]
   } finally {

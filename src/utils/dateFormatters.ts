@@ -1,10 +1,22 @@
 import { serverTimeZone } from '@/config'
-import { serverTime, wallClockIn } from './serverTime'
+import { naiveWallClock, serverTime, wallClockIn, type WallClock } from './serverTime'
 
 /** Milliseconds since the epoch, a date-time text, or a date. */
 export type TimeInput = number | string | Date
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/**
+ * The server's wall clock at a time. A server text without a zone already is that wall clock: it is
+ * taken as it is written, without the round trip through the zone (whose first use in a page costs
+ * the time-zone tables' loading).
+ */
+function wallClockOf(time: TimeInput): WallClock | null {
+  const written = typeof time === 'string' ? naiveWallClock(time) : null
+  if (written) return written
+  const at = time instanceof Date ? time.getTime() : serverTime(time)
+  return Number.isFinite(at) ? wallClockIn(serverTimeZone(), at) : null
+}
 
 /**
  * A time as a label of the pattern's tokens (YYYY, MM, M, DD, D, HH, mm, ss). The time is read as the
@@ -13,9 +25,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0')
  * read shows as nothing rather than as "Invalid Date".
  */
 export function formatServerTime(time: TimeInput, pattern: string): string {
-  const at = time instanceof Date ? time.getTime() : serverTime(time)
-  if (!Number.isFinite(at)) return ''
-  const w = wallClockIn(serverTimeZone(), at)
+  const w = wallClockOf(time)
+  if (!w) return ''
   const tokens: Record<string, string> = {
     YYYY: pad(w.year, 4),
     MM: pad(w.month),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { formatter, formatterDate, formatterDateTime, formatterDateTime1 } from './dateFormatters'
 import { formatTime } from './formatTime'
 
@@ -27,7 +27,22 @@ describe('date labels with the phone in another zone', () => {
     ['a time past the server\'s midnight, date only', formatTime(PAST_MIDNIGHT, 1), '2026-05-01'],
     ['a server date', formatter('2026-05-01'), '2026/05/01'],
     ['a text that is no time', formatterDateTime('soon'), ''],
+    ['a server text past the month\'s end, carried over', formatterDateTime('2026-02-30 12:00:00'), '2026-03-02 12:00:00'],
   ])('should show %s on the server clock', (_name, label, expected) => {
     expect(label).toBe(expected)
+  })
+})
+
+describe('date labels of server texts', () => {
+  it('should take a text without a zone as the clock it names, not through the zone', () => {
+    const parts = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts')
+    try {
+      expect([formatter('2026-05-01 00:30:00'), formatTime('2026-05-01T23:59:59'), formatterDate('2026/5/1')]).toEqual(['2026/05/01', '5-1 23:59', '2026-05-01'])
+      expect(parts).not.toHaveBeenCalled()
+      expect(formatter(PAST_MIDNIGHT)).toBe('2026/05/01')
+      expect(parts).toHaveBeenCalled()
+    } finally {
+      parts.mockRestore()
+    }
   })
 })

@@ -34,6 +34,27 @@ export function wallClockIn(zone: string, at: number): WallClock {
   return { year: p.year, month: p.month, day: p.day, hour: p.hour % 24, minute: p.minute, second: p.second }
 }
 
+/**
+ * The wall clock a text without a zone names ("2026-05-01 12:00:00", "2026-05-01"), when it names a
+ * real calendar time; null for any other text ("2026-02-30", "…Z", digits). Shown on the clock of
+ * the zone it was written in, such a text needs no reading through the zone.
+ */
+export function naiveWallClock(text: string): WallClock | null {
+  const m = NAIVE.exec(text.trim())
+  if (!m) return null
+  const [, y, mo, d = '1', h = '0', mi = '0', s = '0'] = m
+  const w: WallClock = { year: Number(y), month: Number(mo), day: Number(d), hour: Number(h), minute: Number(mi), second: Number(s) }
+  const at = new Date(Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second))
+  const real =
+    at.getUTCFullYear() === w.year &&
+    at.getUTCMonth() === w.month - 1 &&
+    at.getUTCDate() === w.day &&
+    at.getUTCHours() === w.hour &&
+    at.getUTCMinutes() === w.minute &&
+    at.getUTCSeconds() === w.second
+  return real ? w : null
+}
+
 /** How far the zone's wall clock is ahead of UTC at an instant, in ms. */
 function offsetAt(zone: string, at: number): number {
   const w = wallClockIn(zone, at)

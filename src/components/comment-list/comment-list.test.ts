@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { MemoryPlatform } from '@/platform/memory'
@@ -73,5 +73,23 @@ describe('post card', () => {
     await own.find('[data-more-replies]').trigger('click')
     await flushPromises()
     expect(mem().network.requests.at(-1)!.url).toContain('/app/world/post/9/comments')
+  })
+
+  it.each([
+    // a profile's few cards are its first screen: their text shows at once; the planet's list measures a moment later
+    ['a profile', 'you', true],
+    ['the planet’s list', 'postList', false],
+  ])('shows the text of a card on %s without waiting: %s', async (_name, type, atOnce) => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(commentList, { props: { type, detail: card({ content: '今天的晚霞好美' }) } })
+      await flushPromises()
+      expect(w.find('.oe__text').exists()).toBe(atOnce)
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      expect(w.find('.oe__text').text()).toBe('今天的晚霞好美')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

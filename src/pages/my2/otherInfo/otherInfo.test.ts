@@ -47,7 +47,7 @@ interface Setup {
   me?: Record<string, unknown>
 }
 
-async function openProfile(setup: Setup = {}, userId = String(OTHER)): Promise<MountedPage> {
+function serveProfile(setup: Setup = {}): void {
   platform.storage.setStorageSync('token', 't')
   platform.storage.setStorageSync('userId', ME)
   platform.storage.setStorageSync('pos', { latitude: 31.23, longitude: 121.48, city: '上海市' })
@@ -55,9 +55,17 @@ async function openProfile(setup: Setup = {}, userId = String(OTHER)): Promise<M
   mem().network.reply('/app/user/setting', { code: 200, msg: '', data: setup.privacy ?? PRIVACY })
   mem().network.reply('/app/user/detail', { code: 200, msg: '', data: { userId: ME, hivUserState: 1, ...setup.me } })
   mem().network.reply('/app/world/user/posts', { code: 200, msg: '', data: { records: [], total: 0 } })
+}
+
+async function mountProfile(userId = String(OTHER)): Promise<MountedPage> {
   const p = await mountPage(otherInfo, { query: { userId }, stubs: { real: true } })
   await p.flush()
   return p
+}
+
+async function openProfile(setup: Setup = {}, userId = String(OTHER)): Promise<MountedPage> {
+  serveProfile(setup)
+  return mountProfile(userId)
 }
 
 const text = (p: MountedPage, selector: string) => (p.page.find(selector).exists() ? p.page.find(selector).text() : null)
@@ -266,5 +274,49 @@ describe('another user’s profile: blocks', () => {
     expect(p.page.find('.info').exists()).toBe(true)
     expect(paths().filter((x) => x === '/app/user/otherDetail').length).toBe(loads)
     p.unload()
+  })
+})
+
+describe('another user’s profile: the calls', () => {
+  const POSTS = '/app/world/user/posts'
+  const onePost = { code: 200, msg: '', data: { records: [{ postId: 7, userId: OTHER, userNickName: '小鹿', createdTime: '2027-01-01 08:00:00', content: '晚霞' }], total: 1 } }
+
+  /** Serves the profile with the record held back until the returned function is called. */
+  function holdRecord(other: Record<string, unknown>): () => void {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    mem().network.handle((r) => (r.url.split('?')[0].endsWith('/app/user/otherDetail') ? held.then(() => ({ data: { code: 200, msg: '', data: makeOther(other) } })) : undefined))
+    return release
+  }
+
+  it.each([
+    ['the record', {}, 1],
+    ['a record the viewer has blocked', { black: 1 }, 0],
+  ])('should ask for everything at once and show the posts only under %s', async (_name, other, cards) => {
+    serveProfile()
+    mem().network.reply(POSTS, onePost)
+    const release = holdRecord(other)
+    const p = await mountProfile()
+    expect(paths()).toEqual(['/app/user/otherDetail', '/app/user/setting', '/app/user/detail', POSTS])
+    expect(p.page.findAll('.post-card')).toHaveLength(0)
+    expect(p.page.find('.posts__empty').exists()).toBe(false)
+    release()
+    await p.flush()
+    expect(p.page.findAll('.post-card')).toHaveLength(cards)
+    expect(p.page.find('.blocked').exists()).toBe(cards === 0)
+    // the posts asked ahead are the record's: not asked again
+    expect(paths().filter((x) => x === POSTS)).toHaveLength(1)
+  })
+
+  it('should ask for the posts again with the record when the first ask failed', async () => {
+    serveProfile()
+    mem().network.reply(POSTS, onePost)
+    mem().network.replyOnce(POSTS, { code: 500, msg: '服务异常' })
+    const release = holdRecord({})
+    const p = await mountProfile()
+    release()
+    await p.flush()
+    expect(paths().filter((x) => x === POSTS)).toHaveLength(2)
+    expect(p.page.findAll('.post-card')).toHaveLength(1)
   })
 })
