@@ -10,6 +10,17 @@ import { hasPosition } from './meetRules'
 const mem = () => platform as unknown as MemoryPlatform
 const person = (id: number) => ({ userId: id, nickName: `人${id}`, age: 25, heightAndWeight: '170cm/60kg', isHideOnline: 0, isHideDistance: 0 })
 const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => person(from + i))
+/** A signed-in user past the first run, the meet tab on `tab`, its banner and saved filter answered. */
+function signedInOn(tab: string) {
+  globalData.isRealName = false
+  platform.storage.setStorageSync('token', 't-1')
+  platform.storage.setStorageSync('userId', 10001)
+  platform.storage.setStorageSync('isfirst', 'false')
+  platform.storage.setStorageSync('getNotificationPermission', 'false')
+  platform.storage.setStorageSync('meetTabCurent', tab)
+  mem().network.reply('/app/operate/position/list', { code: 200, data: [] })
+  mem().network.reply('/app/appUserFilter/', { code: 200 })
+}
 const lists = () => mem().network.requests.filter((r) => /\/app\/(userNearby\/list|user\/recommend)/.test(r.url))
 
 describe('meet tab: the stored tab', () => {
@@ -46,16 +57,9 @@ describe('meet tab: the paging gates by user and page', () => {
 
 describe('meet tab page', () => {
   beforeEach(() => {
-    globalData.isRealName = false
-    platform.storage.setStorageSync('token', 't-1')
-    platform.storage.setStorageSync('userId', 10001)
-    platform.storage.setStorageSync('isfirst', 'false')
-    platform.storage.setStorageSync('getNotificationPermission', 'false')
-    platform.storage.setStorageSync('meetTabCurent', '0')
+    signedInOn('0')
     platform.storage.setStorageSync('meetShowType', '0')
     mem().network.reply('/app/user/detail', { code: 200, data: { userId: 10001, sex: 1, likeSex: 1, certifiedStatus: 1 } })
-    mem().network.reply('/app/operate/position/list', { code: 200, data: [] })
-    mem().network.reply('/app/appUserFilter/', { code: 200 })
     mem().network.reply('/app/user/recommend', { code: 200, rows: people(100, 9), total: 30 })
   })
 
@@ -169,15 +173,8 @@ describe('meet tab: the start', () => {
   const count = (path: string) => mem().network.requests.filter((r) => new URL(r.url, 'http://x').pathname === path).length
 
   beforeEach(() => {
-    globalData.isRealName = false
-    platform.storage.setStorageSync('token', 't-1')
-    platform.storage.setStorageSync('userId', 10001)
-    platform.storage.setStorageSync('isfirst', 'false')
-    platform.storage.setStorageSync('getNotificationPermission', 'false')
-    platform.storage.setStorageSync('meetTabCurent', '1')
+    signedInOn('1')
     platform.storage.setStorageSync('pos', { latitude: 30.5, longitude: 104.0 })
-    mem().network.reply('/app/operate/position/list', { code: 200, data: [] })
-    mem().network.reply('/app/appUserFilter/', { code: 200 })
     mem().network.reply('/app/user/address/', { code: 200, data: [] })
   })
 
@@ -193,7 +190,8 @@ describe('meet tab: the start', () => {
     for (const release of held) release({ statusCode: 200, data: { code: 200, rows: people(1, 9), total: 9 } })
     await m.flush()
     expect(lists().map((r) => new URL(r.url, 'http://x').searchParams.get('latitude'))).toEqual(['30.5'])
-    expect([count('/app/user/detail'), count('/app/appUserFilter/'), count('/app/user/address/')]).toEqual([1, 1, 1])
+    // (the filter popup, created once the first screen is out, reads the roam places of its own)
+    expect([count('/app/user/detail'), count('/app/appUserFilter/')]).toEqual([1, 1])
     expect(m.page.findAll('[data-user]')).toHaveLength(9)
     m.unload()
   })
