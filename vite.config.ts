@@ -341,7 +341,7 @@ export function pictureAddresses(): Plugin[] {
 
 /** How the build reads the module graph while it groups modules into chunks. */
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[] } | null
 }
 
 /**
@@ -380,6 +380,14 @@ export function tabChunkName(root: string): (id: string, graph: ModuleGraph) => 
         byModule.get(id)!.add(name)
       }
     }
+    // the runtime layer's services fetched on first use (the feedback's toasts and sheets, say) share
+    // what they import with the tabs: in a tab's own chunk it would bring that whole tab along
+    const platformDir = path.join(root, 'src', 'platform') + path.sep
+    const services = [...entry]
+      .filter((id) => id.startsWith(platformDir))
+      .flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+      .filter((id) => !entry.has(id))
+    for (const id of closure(services, entry)) byModule.get(id)?.add('(runtime)')
     const groups = new Map([...byModule].map(([id, tabs]) => [id, tabs.size > 1 ? 'tabs-common' : `tab-${[...tabs][0]}`]))
     // and the start-up script stays one file, as it is without groups
     for (const id of entry) groups.set(id, 'index')

@@ -4,7 +4,9 @@
  * signed-in user's cold start lands, both served by the local server as `npm start` serves them;
  * against a bare Vue + Vant page (bench/fixtures/vant) built and served the same way in the same run.
  * Per page: the score, the largest contentful paint, the layout shift, the JavaScript bytes sent and
- * the scripts asked for before the largest paint (as the run saw them, unthrottled).
+ * the scripts asked for before the largest paint (as the run saw them, unthrottled). Lighthouse's own
+ * report of each page's median run goes to bench/out/lighthouse/ (its trace breakdown, requests and
+ * largest paint's phases), to read what a figure is made of.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -33,6 +35,8 @@ interface Audit {
   lcpElement: string
   /** script requests started before the largest paint */
   scriptsBefore: number
+  /** Lighthouse's whole result */
+  report: unknown
 }
 
 async function audit(url: string, port: number): Promise<Audit> {
@@ -57,7 +61,16 @@ async function audit(url: string, port: number): Promise<Audit> {
     js: requests.filter((r) => r.resourceType === 'Script').reduce((n, r) => n + (r.transferSize ?? 0), 0),
     lcpElement: element?.selector ?? element?.nodeLabel ?? '?',
     scriptsBefore: requests.filter((r) => r.resourceType === 'Script' && (r.rendererStartTime ?? Infinity) < observedLcp).length,
+    report: lhr,
   }
+}
+
+/** Writes the report of the run with the median largest paint, the one the figures speak of. */
+function saveReport(page: string, audits: Audit[]): void {
+  const median = [...audits].sort((a, b) => a.lcp - b.lcp)[Math.floor(audits.length / 2)]
+  const dir = path.join(root, 'bench', 'out', 'lighthouse')
+  fs.mkdirSync(dir, { recursive: true })
+  fs.writeFileSync(path.join(dir, `${page}.json`), JSON.stringify(median.report))
 }
 
 interface Summary {
@@ -146,6 +159,9 @@ export async function run(): Promise<Figure[]> {
     }
     for (let i = 0; i < RUNS; i++) meet.push(await audit(appServer.url, chrome.port))
     const reference = summary(ref)
+    saveReport('reference', ref)
+    saveReport('entry', entry)
+    saveReport('meet', meet)
     return [...figures('entry page', summary(entry), reference), ...figures('meet tab after a login', summary(meet), reference)]
   } finally {
     chrome.kill()

@@ -206,6 +206,20 @@ describe('chunks of the tabs', () => {
     })
   })
 
+  it("should put what a tab and a runtime service fetched on first use both import in the shared chunk, not the tab's", () => {
+    const more: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[] }> = {
+      '/app/index.html': { importedIds: ['/app/src/platform/web.ts'] },
+      '/app/src/platform/web.ts': { importedIds: [], dynamicallyImportedIds: ['/app/src/platform/feedback/web.ts'] },
+      '/app/src/platform/feedback/web.ts': { importedIds: ['vant/sheet.css', 'vant/toast.css'] },
+      '/app/src/pages/world2/world2.vue': { importedIds: ['vant/sheet.css'] },
+      'vant/sheet.css': { importedIds: [] },
+      'vant/toast.css': { importedIds: [] },
+    }
+    const name = tabChunkName('/app')
+    const withService = { getModuleInfo: (id: string) => more[id] ?? null }
+    expect(['vant/sheet.css', 'vant/toast.css', '/app/src/pages/world2/world2.vue'].map((id) => name(id, withService))).toEqual(['tabs-common', null, 'tab-world2'])
+  })
+
   it('should group nothing in a build of another page', () => {
     const name = tabChunkName('/elsewhere')
     expect(name('/app/src/shared.ts', graph)).toBeNull()

@@ -5,10 +5,22 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { globalData } from '@/globalData'
 import { mountPage } from '@/test/page'
 import meet2, { AD_WARNING, LOAD_MORE, pagingGate, storedTab } from './meet2.vue'
+import { hasPosition } from './meetRules'
 
 const mem = () => platform as unknown as MemoryPlatform
 const person = (id: number) => ({ userId: id, nickName: `人${id}`, age: 25, heightAndWeight: '170cm/60kg', isHideOnline: 0, isHideDistance: 0 })
 const people = (from: number, n: number) => Array.from({ length: n }, (_, i) => person(from + i))
+/** A signed-in user past the first run, the meet tab on `tab`, its banner and saved filter answered. */
+function signedInOn(tab: string) {
+  globalData.isRealName = false
+  platform.storage.setStorageSync('token', 't-1')
+  platform.storage.setStorageSync('userId', 10001)
+  platform.storage.setStorageSync('isfirst', 'false')
+  platform.storage.setStorageSync('getNotificationPermission', 'false')
+  platform.storage.setStorageSync('meetTabCurent', tab)
+  mem().network.reply('/app/operate/position/list', { code: 200, data: [] })
+  mem().network.reply('/app/appUserFilter/', { code: 200 })
+}
 const lists = () => mem().network.requests.filter((r) => /\/app\/(userNearby\/list|user\/recommend)/.test(r.url))
 
 describe('meet tab: the stored tab', () => {
@@ -45,16 +57,9 @@ describe('meet tab: the paging gates by user and page', () => {
 
 describe('meet tab page', () => {
   beforeEach(() => {
-    globalData.isRealName = false
-    platform.storage.setStorageSync('token', 't-1')
-    platform.storage.setStorageSync('userId', 10001)
-    platform.storage.setStorageSync('isfirst', 'false')
-    platform.storage.setStorageSync('getNotificationPermission', 'false')
-    platform.storage.setStorageSync('meetTabCurent', '0')
+    signedInOn('0')
     platform.storage.setStorageSync('meetShowType', '0')
     mem().network.reply('/app/user/detail', { code: 200, data: { userId: 10001, sex: 1, likeSex: 1, certifiedStatus: 1 } })
-    mem().network.reply('/app/operate/position/list', { code: 200, data: [] })
-    mem().network.reply('/app/appUserFilter/', { code: 200 })
     mem().network.reply('/app/user/recommend', { code: 200, rows: people(100, 9), total: 30 })
   })
 
@@ -142,6 +147,64 @@ describe('meet tab page', () => {
     expect(m.vm.dataList).toEqual([])
     const posted = mem().network.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/app/user/address/')).map((r) => r.json)
     expect(posted.at(-1)).toMatchObject({ addressId: 4, isSelected: 0 })
+    m.unload()
+  })
+})
+
+describe('meet tab: a position to ask the list around', () => {
+  it.each([
+    [{ latitude: 30.5, longitude: 104 }, true],
+    [{ latitude: '30.5', longitude: '104.0' }, true],
+    [{ latitude: 0, longitude: 104 }, true],
+    // a record without a place: its empty fields are no coordinates, not 0
+    [{ latitude: null, longitude: null }, false],
+    [{ latitude: ' ', longitude: '104' }, false],
+    [{ latitude: '', longitude: '' }, false],
+    [{ latitude: 0, longitude: 0 }, false],
+    [{ latitude: '0', longitude: '0' }, false],
+    [{ latitude: 'x', longitude: 104 }, false],
+    [null, false],
+  ])('should take %j: %j', (p, want) => {
+    expect(hasPosition(p)).toBe(want)
+  })
+})
+
+describe('meet tab: the start', () => {
+  const count = (path: string) => mem().network.requests.filter((r) => new URL(r.url, 'http://x').pathname === path).length
+
+  beforeEach(() => {
+    signedInOn('1')
+    platform.storage.setStorageSync('pos', { latitude: 30.5, longitude: 104.0 })
+    mem().network.reply('/app/user/address/', { code: 200, data: [] })
+  })
+
+  it('should ask each call once, keep the stored position for a record without one, and not ask the list again for the refused notification check', async () => {
+    // another-sex user without a place: the notification check comes out "refused" and asks the list again
+    mem().permissions.setState('notification', 'denied')
+    mem().network.reply('/app/user/detail', { code: 200, data: { userId: 10001, sex: 1, likeSex: 2, certifiedStatus: 1, addressLat: null, addressLng: null } })
+    const held: ((reply: { statusCode: number; data: unknown }) => void)[] = []
+    mem().network.handle((r) => (r.url.includes('/app/userNearby/list') ? new Promise((resolve) => held.push(resolve)) : undefined))
+    const m = await mountPage(meet2, { attach: true })
+    await m.flush()
+    await m.flush()
+    for (const release of held) release({ statusCode: 200, data: { code: 200, rows: people(1, 9), total: 9 } })
+    await m.flush()
+    expect(lists().map((r) => new URL(r.url, 'http://x').searchParams.get('latitude'))).toEqual(['30.5'])
+    // (the filter popup, created once the first screen is out, reads the roam places of its own)
+    expect([count('/app/user/detail'), count('/app/appUserFilter/')]).toEqual([1, 1])
+    expect(m.page.findAll('[data-user]')).toHaveLength(9)
+    m.unload()
+  })
+
+  it('should show the location prompt over the skeleton while the first page and the own record are still out', async () => {
+    mem().permissions.setState('location', 'denied')
+    mem().permissions.setState('notification', 'granted')
+    mem().network.handle((r) => (/\/app\/(userNearby\/list|user\/detail)/.test(r.url) ? new Promise(() => {}) : undefined))
+    const m = await mountPage(meet2, { attach: true })
+    await m.flush()
+    await m.flush()
+    expect(m.page.findAll('[data-prompt]').map((e) => e.attributes('data-prompt'))).toEqual(['location'])
+    expect(m.page.find('.meet2__loading').exists()).toBe(true)
     m.unload()
   })
 })

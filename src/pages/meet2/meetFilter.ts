@@ -12,6 +12,7 @@ interface FilterHost {
   positionReadable(): Promise<boolean>
   myUserInfo: UserRecord
   init(): Promise<void>
+  part(name: 'filter'): Promise<boolean>
 }
 const host = (vm: object) => vm as unknown as FilterHost
 
@@ -41,6 +42,8 @@ export const meetFilter = defineComponent({
         this.condition = this.withStoredInterests({ ...this.condition })
         this.$nextTick(() => (this.showRoamTip = false))
         if (!(await host(this).positionReadable())) return
+        // the popup's code comes at the first opening before the first screen is out
+        if (!(await host(this).part('filter'))) return
         this.selectShow = true
       } finally {
         this.gating = false

@@ -60,6 +60,21 @@ export function pageOf(answer: unknown): { rows: UserRow[]; total: number } | nu
   return { rows: list, total: Number.isFinite(n) && n >= 0 ? n : list.length }
 }
 
-export const hasPosition = (p: { latitude?: unknown; longitude?: unknown } | null | undefined) =>
-  !!p && Number.isFinite(Number(p.latitude)) && Number.isFinite(Number(p.longitude)) && p.latitude !== '' && p.longitude !== ''
+/** One coordinate as a number, or null for none: an empty field (null, blank) is no coordinate, not 0. */
+function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * A position the list may be asked around: both coordinates known. A record without one holds
+ * empty fields or 0 and 0, which name no place the app knows of: the last position stays.
+ */
+export function hasPosition(p: { latitude?: unknown; longitude?: unknown } | null | undefined): boolean {
+  const latitude = coordinate(p?.latitude)
+  const longitude = coordinate(p?.longitude)
+  return latitude !== null && longitude !== null && !(latitude === 0 && longitude === 0)
+}
 

@@ -12,6 +12,7 @@ interface SpacesHost {
   toggleTabs(code: number): void
   clearList(): void
   reloadList(): void
+  openSheet(name: 'spaceQuit', ref: string): Promise<void>
 }
 const host = (vm: object) => vm as unknown as SpacesHost
 
@@ -74,7 +75,7 @@ export const meetSpaces = defineComponent({
     },
     loveQuit() {
       const sheet = host(this).curentTabs === 4 ? 'popupLoveQuit' : host(this).curentTabs === 5 ? 'popupFreeQuit' : ''
-      if (sheet) (this.$refs[sheet] as { init(): void } | undefined)?.init()
+      if (sheet) void host(this).openSheet('spaceQuit', sheet)
     },
   },
 })

@@ -14,6 +14,7 @@ interface MeetHost {
   reloadList(): void
   refreshCondition(): Promise<void>
   paging(): { endRefresh(): void } | undefined
+  openSheet(name: 'recommend', ref: string): Promise<void>
 }
 const host = (vm: object) => vm as unknown as MeetHost
 
@@ -56,16 +57,18 @@ export const meetStart = defineComponent({
       const state = await this.checkLocationPrompt()
       if (state === 'granted' && !this.noticeShow && host(this).curentTabs <= 3) host(this).reloadList()
       if (state === null || state === 'granted' || state === 'authorized') return
-      const user = state === 'not determined' ? await this.promptUser() : this.$store.userInfoALL
+      // only the first run's choice reads the own record: past it the prompt shows at once, waiting for no call
+      const firstRun = () => platform.storage.getStorageSync('isfirst') === ''
+      const user = firstRun() ? (state === 'not determined' ? await this.promptUser() : this.$store.userInfoALL) : null
       if (!this.life.alive) return
-      if (platform.storage.getStorageSync('isfirst') === '') {
+      if (firstRun()) {
         platform.storage.setStorageSync('isfirst', 'false')
         // an undecided permission is asked by the overlay's own button, not by a prompt over the page
         if (likesOwnSex(user)) {
           if (state === 'denied') void this.initLocation()
           else this.locationShow = true
         }
-        else if (platform.device.getSystemInfoSync().osName === 'android') (this.$refs.popupMeetRecommend as { init(): void } | undefined)?.init()
+        else if (platform.device.getSystemInfoSync().osName === 'android') void host(this).openSheet('recommend', 'popupMeetRecommend')
         return
       }
       this.locationShow = true

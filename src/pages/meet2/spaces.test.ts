@@ -159,6 +159,8 @@ describe('meet tab: the spaces and the prompts on the page', () => {
 
     mem().network.replyOnce('/app/loveMember/quit', { code: 500, msg: '退出失败' })
     await m.page.find('[data-leave]').trigger('click')
+    // the sheet's code comes at its first opening
+    await m.flush()
     click('[data-quit="love"] [data-leave-space]')
     await m.flush()
     expect([m.vm.curentTabs, m.vm.isJoinLove]).toEqual([4, true])
