@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { topRoute, useServer, waitForRoute } from '../harness'
+import { screenshot, topRoute, useServer, waitForRoute } from '../harness'
 import { CHAT } from '../webchat-chat/steps'
 import { PAIR, chatAsA, chatAsB, history, openPicker, placeRows, records, tapMap } from './steps'
 
@@ -20,6 +20,7 @@ describe('sending a place in the web chat', () => {
     await expect.poll(async () => (await a.page.locator('.tianditu-plugin__name').allTextContents()).slice(0, 4)).toEqual(['永定路12号', '固安站前广场', '永定路邮局', '固安县图书馆'])
     await placeRows(a.page).nth(3).click()
     await expect.poll(() => placeRows(a.page).nth(3).locator('.tianditu-plugin__check').count()).toBe(1)
+    await screenshot(a.page, 'webchat-place-picker')
     await a.page.getByRole('button', { name: '发送' }).click()
 
     await waitForRoute(a.page, CHAT)
@@ -34,6 +35,7 @@ describe('sending a place in the web chat', () => {
     expect(await card.locator('.msg-location__address').textContent()).toBe('河北省廊坊市固安县永定路1号固安县图书馆')
     // the card's small map draws its own point
     await expect.poll(() => card.locator('.leaflet-marker-icon').getAttribute('data-longitude')).toBe('116.215')
+    await screenshot(b.page, 'webchat-place-card')
     await a.context.close()
     await b.context.close()
   })
