@@ -138,7 +138,7 @@ describe('changes from other pages', () => {
     events.emit('deleteMessage', { peerId: String(PEER) })
     expect(ids(p)).toEqual([])
     // pageNum and total stay
-    expect(p.vm.total).toBe(2)
+    expect(p.vm.history.total).toBe(2)
     p.unload()
   })
 

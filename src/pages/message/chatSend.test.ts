@@ -456,7 +456,8 @@ describe('a chat that grows while it is open', () => {
     await p.vm.loadOlder()
     expect(prepend).not.toHaveBeenCalled()
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [msg(0, { createdAt: 1 })], total: 2 })
-    p.vm.total = 0
+    // the history ended with the list holding the total; this older page is asked for all the same
+    p.vm.history.finished = false
     await p.vm.loadOlder()
     expect(prepend).toHaveBeenCalledTimes(1)
     expect(p.vm.chatList.map((r: ChatMessage) => r.messageId)).toEqual([0, 1])
