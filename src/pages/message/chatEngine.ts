@@ -55,7 +55,7 @@ import { chatGatePasses, CUSTOMER_SERVICE, refuseChatGate, type ChatGateKind } f
  *
  * A page's `setup` returns `useChatEngine(options)` and the page keeps what is its own: its opening,
  * its title bar and panels, and the hooks it fills in as methods (`historyOpened`, `readUp`, `takeStored`, `emitRowPatch`,
- * `pageEvents`, `beforePanel`, `beforeTextSend`, `clickAvatar`). The differences of a city group from
+ * `pageEvents`, `beforePanel`, `beforeTextSend`, `clickAvatar`, `pagePart`). The differences of a city group from
  * a one-to-one chat are the options: the field of a message's server id, the frames, whom a record
  * is addressed to, that its texts pass no gate, and how its history ends.
  */
@@ -187,7 +187,12 @@ export interface PageHooks {
   beforePanel(): void
   /** a typed text is about to go out */
   beforeTextSend(): void
+  /** a part of the page by its name (by default its own `$refs`) */
+  pagePart(name: PagePart): unknown
 }
+
+/** The parts of a page the engine steers: the message list, the input bar and the lucky view. */
+export type PagePart = 'list' | 'composer' | 'lucky'
 
 /** The engine as a composable, with a page's differences: a page's `setup` returns it. */
 export function useChatEngine(options: ChatEngineOptions) {
@@ -461,7 +466,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** "中奖ID": yesterday's winners over the chat. */
   function openLuckyView() {
-    ;(vm.$refs.lucky as { init(): void } | undefined)?.init()
+    ;(hooks.pagePart('lucky') as { init(): void } | undefined)?.init()
   }
   /** Check-in (0) and lucky value (1): earned by watching an ad. */
   function runAd(kind: ActivityKind) {
@@ -683,7 +688,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     hooks.takeStored(shown, stored)
   }
   function records(): ListHandle | null {
-    return (vm.$refs.list as ListHandle | undefined) ?? null
+    return (hooks.pagePart('list') as ListHandle | undefined) ?? null
   }
   function scrollToNewest() {
     state.scrollTop = -1
@@ -710,7 +715,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** The text field's line count, and its height while it grows. */
   function measureField() {
-    const el = (vm.$refs.composer as { field(): HTMLTextAreaElement | undefined } | undefined)?.field()
+    const el = (hooks.pagePart('composer') as { field(): HTMLTextAreaElement | undefined } | undefined)?.field()
     if (!el || typeof getComputedStyle !== 'function') return
     const style = getComputedStyle(el)
     const lineHeight = parseFloat(style.lineHeight)
@@ -1148,6 +1153,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     pageEvents: () => (vm.pageEvents ?? enginePageEvents)(),
     beforePanel: () => (vm.beforePanel ?? engineBeforePanel)(),
     beforeTextSend: () => (vm.beforeTextSend ?? engineBeforeTextSend)(),
+    pagePart: (name) => (vm.pagePart ? vm.pagePart(name) : vm.$refs[name]),
   }
 
   return {

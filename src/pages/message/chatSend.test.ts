@@ -451,7 +451,7 @@ describe('a chat that grows while it is open', () => {
     // the chat was empty when it opened; what was sent since comes back in the older pages
     p.vm.sendMes('一', 0)
     events.emit('sendResult', stored(last(p), { messageId: 1 }))
-    const prepend = vi.spyOn(p.vm.$refs.list, 'willPrepend')
+    const prepend = vi.spyOn(p.vm.pagePart('list'), 'willPrepend')
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [{ ...last(p) }], total: 1 })
     await p.vm.loadOlder()
     expect(prepend).not.toHaveBeenCalled()
