@@ -31,6 +31,16 @@ afterEach(() => vi.restoreAllMocks())
 const part = (p: MountedPage, name: string) => p.page.findComponent({ name })
 
 type Step = [string, (p: MountedPage) => unknown, (p: MountedPage) => void]
+/** An overlay the page shows by a flag, whose close hides it. */
+const closes = (label: string, flag: string, name: string): Step => [
+  `${label}’s close hides it`,
+  async (p) => {
+    p.vm[flag] = true
+    await p.flush()
+    part(p, name).vm.$emit('close')
+  },
+  (p) => expect(p.vm[flag]).toBe(false),
+]
 const steps: Step[] = [
   ['the title row’s back arrow goes back', (p) => part(p, 'chatHeader').vm.$emit('back'), () => expect(mem().router.calls.map((c) => c.method)).toContain('navigateBack')],
   ['the title row’s album toggle closes the open strip', (p) => part(p, 'chatHeader').vm.$emit('album'), (p) => expect(p.vm.showAlbum).toBe(false)],
@@ -56,23 +66,8 @@ const steps: Step[] = [
     (p) => part(p, 'greetingCard').vm.$emit('send', '你好呀'),
     () => expect(sock.frames('chat').map((f) => [f.content.content, f.content.notNeedCheck])).toEqual([['你好呀', 1]]),
   ],
-  [
-    'the delete sheet’s close hides it',
-    (p) => {
-      p.vm.showDeleteMessage = true
-      part(p, 'popupDeleteMessage').vm.$emit('close')
-    },
-    (p) => expect(p.vm.showDeleteMessage).toBe(false),
-  ],
-  [
-    'the picture preview’s close hides it',
-    async (p) => {
-      p.vm.showPreview = true
-      await p.flush()
-      part(p, 'imagePreview').vm.$emit('close')
-    },
-    (p) => expect(p.vm.showPreview).toBe(false),
-  ],
+  closes('the delete sheet', 'showDeleteMessage', 'popupDeleteMessage'),
+  closes('the picture preview', 'showPreview', 'imagePreview'),
   [
     'the list and the lucky view are the engine’s, through the page',
     () => undefined,
