@@ -170,3 +170,140 @@ describe('readPage', () => {
     expect(readPage(answer)).toEqual(page)
   })
 })
+
+describe('createPagedList paging backwards', () => {
+  /**
+   * A history of `total` numbered rows paged back from its newest end, its rows held by the caller
+   * (who may add live rows at the newest end); the answers are handed out by the test.
+   */
+  function history(pageSize = 3) {
+    const held = { rows: [] as number[] }
+    const asked: Array<{ request: PageRequest; answer: (page: PageOfRows<number> | null) => void }> = []
+    const taken: number[] = []
+    const list = createPagedList<number>((request) => new Promise((answer) => asked.push({ request, answer })), {
+      pageSize,
+      direction: 'prepend',
+      rows: { get: () => held.rows, set: (rows) => (held.rows = rows) },
+      taken: (_page, at) => taken.push(at.pageNum),
+    })
+    /** answers the `i`th ask and waits until the list has taken or dropped it */
+    const reply = async (i: number, page: PageOfRows<number> | null, load: Promise<void>) => {
+      asked[i].answer(page)
+      await load
+    }
+    return { list, held, asked, taken, reply }
+  }
+  // the newest page first: [7, 8, 9], then [4, 5, 6], …, each oldest first
+  const older = (pageNum: number, total = 9) => ({ rows: rows(Math.max(1, total - pageNum * 3 + 1), Math.min(3, total - (pageNum - 1) * 3)), total })
+
+  type Case = [string, (h: ReturnType<typeof history>) => Promise<void>, Partial<{ rows: number[]; pageNum: number; finished: boolean; error: boolean; loading: boolean; taken: number[]; asks: number[] }>]
+  const cases: Case[] = [
+    [
+      'older pages go in front, in their own order, until the total is held',
+      async ({ list, reply }) => {
+        for (let n = 1; n <= 3; n++) await reply(n - 1, older(n), list.load())
+        await list.load()
+      },
+      { rows: rows(1, 9), pageNum: 4, finished: true, taken: [1, 2, 3], asks: [1, 2, 3] },
+    ],
+    [
+      'rows added at the newest end meanwhile stay behind the older page',
+      async ({ list, held, reply }) => {
+        await reply(0, older(1), list.load())
+        const load = list.load()
+        held.rows.push(10)
+        await reply(1, older(2), load)
+      },
+      { rows: rows(4, 7), pageNum: 3, finished: false },
+    ],
+    [
+      'a load asked for while one is under way asks nothing',
+      async ({ list, reply }) => {
+        const first = list.load()
+        void list.load()
+        void list.more()
+        await reply(0, older(1), first)
+      },
+      { rows: rows(7, 3), asks: [1] },
+    ],
+    [
+      'a failed page leaves the rows and the page; the next `more` asks for the same page',
+      async ({ list, reply }) => {
+        await reply(0, older(1), list.load())
+        await reply(1, null, list.load())
+        await list.load()
+        void list.more()
+      },
+      { rows: rows(7, 3), pageNum: 2, error: false, loading: true, taken: [1], asks: [1, 2, 2] },
+    ],
+    [
+      'a failed page shows the error until it is tried again',
+      async ({ list, reply }) => {
+        await reply(0, null, list.load())
+        await list.load()
+      },
+      { rows: [], pageNum: 1, error: true, loading: false, taken: [], asks: [1] },
+    ],
+    [
+      'a reset empties the rows and drops the late answer of the page under way',
+      async ({ list, reply }) => {
+        await reply(0, older(1), list.load())
+        const load = list.load()
+        list.reset()
+        await reply(1, older(2), load)
+      },
+      { rows: [], pageNum: 1, loading: false, taken: [1] },
+    ],
+    [
+      'after a reset the history starts again from its newest page, in front of what came meanwhile',
+      async ({ list, held, reply }) => {
+        await reply(0, older(1), list.load())
+        list.reset()
+        const load = list.load()
+        held.rows.push(10)
+        await reply(1, older(1), load)
+      },
+      { rows: rows(7, 4), pageNum: 2, asks: [1, 1] },
+    ],
+    [
+      'the answer that comes after its session ended is dropped',
+      async ({ list, reply }) => {
+        const load = list.load()
+        advanceSessionGeneration()
+        await reply(0, older(1), load)
+      },
+      { rows: [], pageNum: 1, loading: false, taken: [] },
+    ],
+    [
+      'an empty page ends the history',
+      async ({ list, reply }) => {
+        await reply(0, { rows: [], total: 40 }, list.load())
+        await list.load()
+      },
+      { rows: [], finished: true, asks: [1] },
+    ],
+    [
+      "the page's own verdict ends it, or keeps it open past the total",
+      async ({ list, reply }) => {
+        await reply(0, { rows: [8, 9], total: 2, finished: false }, list.load())
+        await reply(1, { rows: [7], total: 2, finished: true }, list.load())
+        await list.load()
+      },
+      { rows: [7, 8, 9], finished: true, asks: [1, 2] },
+    ],
+  ]
+  it.each(cases)('%s', async (_label, steps, expected) => {
+    const h = history()
+    await steps(h)
+    const seen = {
+      rows: h.held.rows,
+      pageNum: h.list.pageNum,
+      finished: h.list.finished,
+      error: h.list.error,
+      loading: h.list.loading,
+      taken: h.taken,
+      asks: h.asked.map((a) => a.request.pageNum),
+    }
+    expect(seen).toMatchObject(expected)
+  })
+})

@@ -51,8 +51,17 @@ export function readPage<T>(answer: unknown): PageOfRows<T> | null {
 export interface PagedListOptions<T> {
   /** rows per page; 10 unless a page says otherwise (a function when the page size changes with the display) */
   pageSize?: number | (() => number)
-  /** where the rows live when the page holds them itself (a `v-model`): a next page follows the rows held there */
+  /** where the rows live when the page holds them itself (a `v-model`): a next page joins the rows held there */
   rows?: { get(): T[]; set(list: T[]): void }
+  /**
+   * where a next page goes: after the rows held (`append`, the default), or in front of them
+   * (`prepend`: a history paged back from its newest end, each page in the order the server lists it).
+   * The rows held may also grow at their other end meanwhile; they stay. Keeping the place on screen
+   * while a page goes in front is the caller's.
+   */
+  direction?: 'append' | 'prepend'
+  /** a page has joined the rows (not for a failed page, nor for one whose answer was dropped) */
+  taken?(page: PageOfRows<T>, asked: AskedPage): void
 }
 
 /**
@@ -65,10 +74,12 @@ export interface PagedListOptions<T> {
  * any reply that arrives after the session it was asked in has ended, or after a reset. A failed
  * page is asked for again by the next load (page 1 again when a reload failed). The list is finished
  * once it holds `total` rows, or when a page comes back empty, unless the page says otherwise.
+ * Pages go after the rows held, or in front of them for a list paged backwards (`direction`).
  */
 export function createPagedList<T>(fetch: PageFetcher<T>, options: PagedListOptions<T> = {}) {
   const sizeOf = options.pageSize ?? 10
   const pageSize = () => (typeof sizeOf === 'function' ? sizeOf() : sizeOf)
+  const prepend = options.direction === 'prepend'
   // each load takes a ticket; a reply whose ticket is no longer the latest is dropped
   let ticket = 0
   let running = false
@@ -153,13 +164,14 @@ export function createPagedList<T>(fetch: PageFetcher<T>, options: PagedListOpti
         return true
       }
       const before = options.rows ? options.rows.get() : (state.list as T[])
-      const list = request.fromStart ? page.rows : [...before, ...page.rows]
+      const list = request.fromStart ? page.rows : prepend ? [...page.rows, ...before] : [...before, ...page.rows]
       restart = false
       state.list = list as typeof state.list
       options.rows?.set(list)
       state.total = page.total
       state.pageNum = request.pageNum + 1
       state.finished = page.finished ?? (page.rows.length === 0 || list.length >= page.total)
+      options.taken?.(page, request)
       return true
     },
   })

@@ -110,6 +110,18 @@ describe('one record per message', () => {
     p.unload()
   })
 
+  it('should page on past live messages that outnumber the total the first page named', async () => {
+    server()
+    history({ 1: [msg(9), msg(10)] }, 10)
+    const p = await open()
+    // ten more arrive while the chat is open: the list now holds more stored messages than that total
+    for (let id = 11; id <= 20; id++) events.emit('receiveMsg', msg(id))
+    history({ 2: [msg(7), msg(8)] }, 20)
+    await p.vm.loadOlder()
+    expect(ids(p).slice(0, 4)).toEqual([7, 8, 9, 10])
+    p.unload()
+  })
+
   it('should merge the newest page once when the channel opens again after a gap', async () => {
     server()
     history({ 1: [msg(1), msg(2)] }, 2)
@@ -138,7 +150,7 @@ describe('changes from other pages', () => {
     events.emit('deleteMessage', { peerId: String(PEER) })
     expect(ids(p)).toEqual([])
     // pageNum and total stay
-    expect(p.vm.total).toBe(2)
+    expect(p.vm.history.total).toBe(2)
     p.unload()
   })
 

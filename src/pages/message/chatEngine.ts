@@ -5,6 +5,7 @@ import { leaveConversation } from '@/channel/openConversation'
 import { VIEW_FIELDS, type ViewFlag } from './msg-components/exchangeTiles'
 import { createActivityAds, type ActivityAds, type ActivityKind } from '@/composables/activityAds'
 import { createPageLife } from '@/composables/pageLife'
+import { createPagedList, type PageOfRows, type PageRequest } from '@/composables/pagedList'
 import type { UserRecord } from '@/api/my'
 import type { PeerSummary } from '@/api/message'
 import { deleteGroupMessage, deleteMessages, getGroupHistoryMes, getHistoryMes, groupAnnouncementList, updateMessage, updateMessageStatus } from '@/api/message'
@@ -25,7 +26,6 @@ import {
   encodeFlash,
   indexOfMessage,
   mergeNewest,
-  prependOlder,
   quotePreview,
   readExchange,
   readFlash,
@@ -55,7 +55,7 @@ import { chatGatePasses, CUSTOMER_SERVICE, refuseChatGate, type ChatGateKind } f
  *
  * A page's `setup` returns `useChatEngine(options)` and the page keeps what is its own: its opening,
  * its title bar and panels, and the hooks it fills in as methods (`historyOpened`, `readUp`, `takeStored`, `emitRowPatch`,
- * `pageEvents`, `beforePanel`, `beforeTextSend`, `clickAvatar`). The differences of a city group from
+ * `pageEvents`, `beforePanel`, `beforeTextSend`, `clickAvatar`, `pagePart`). The differences of a city group from
  * a one-to-one chat are the options: the field of a message's server id, the frames, whom a record
  * is addressed to, that its texts pass no gate, and how its history ends.
  */
@@ -87,6 +87,8 @@ export interface HistoryAsk {
   pageNum: number
 }
 
+/** Messages per history page. */
+const HISTORY_PAGE_SIZE = 10
 /** A sent message counts as settled this long after the socket took it. */
 export const SETTLE_MS = 1000
 /** A sent message that the server has not confirmed this long after the socket took it is marked failed. */
@@ -185,7 +187,12 @@ export interface PageHooks {
   beforePanel(): void
   /** a typed text is about to go out */
   beforeTextSend(): void
+  /** a part of the page by its name (by default its own `$refs`) */
+  pagePart(name: PagePart): unknown
 }
+
+/** The parts of a page the engine steers: the message list, the input bar and the lucky view. */
+export type PagePart = 'list' | 'composer' | 'lucky'
 
 /** The engine as a composable, with a page's differences: a page's `setup` returns it. */
 export function useChatEngine(options: ChatEngineOptions) {
@@ -206,7 +213,6 @@ export function useChatEngine(options: ChatEngineOptions) {
     myName: '',
     showFlash: false,
     chatList: [] as ChatMessage[],
-    total: 0,
     heimingdans: 0,
     blacked: 0,
     textareaHeight: 80,
@@ -236,13 +242,6 @@ export function useChatEngine(options: ChatEngineOptions) {
     /** when the page was last hidden; 0 before that */
     hideTime: 0,
     fallbackAvatar: staticUrl('/static/man.png'),
-    // paging: one history load at a time; a reload starts a new series whose older answers are dropped
-    pageNum: 1,
-    pageSize: 10,
-    historyBusy: false,
-    noMore: false,
-    /** the rows the history pages handed over so far (where the history ends by them) */
-    historyRows: 0,
     ads: null as ActivityAds | null,
     // a one-to-one chat: the peer as the route and the server name them, and the user's real-name trial
     peerAvatar: '',
@@ -467,7 +466,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** "中奖ID": yesterday's winners over the chat. */
   function openLuckyView() {
-    ;(vm.$refs.lucky as { init(): void } | undefined)?.init()
+    ;(hooks.pagePart('lucky') as { init(): void } | undefined)?.init()
   }
   /** Check-in (0) and lucky value (1): earned by watching an ad. */
   function runAd(kind: ActivityKind) {
@@ -613,71 +612,60 @@ export function useChatEngine(options: ChatEngineOptions) {
   // ---- the history ----
 
   /** One page of the history, newest first by page. */
-  function historyPage(pageNum: number) {
-    const page = { pageSize: state.pageSize, pageNum }
+  function historyPage(pageNum: number, pageSize: number = HISTORY_PAGE_SIZE) {
+    const page = { pageSize, pageNum }
     if (options.group) return getGroupHistoryMes({ groupId: state.groupId, ...page })
     if (options.history) return options.history({ ownId: ownId(), peerId: state.peerUserId, ...page })
     return getHistoryMes({ userId1: ownId(), userId2: state.peerUserId, ...page })
   }
   /**
-   * The next older page of the history (the first one when the list is new). A one-to-one
-   * history ends when the list holds the server's total or an older page comes back empty; a
-   * group's at its first empty page. A failed page adds nothing and is asked for again at the
-   * next scroll to the top (a group's with a toast).
+   * One older page as the history takes it: only the messages the list does not show yet (live ones
+   * shift the pages), and whether it ends the history. A one-to-one history ends when the list holds
+   * the server's total or an older page comes back empty (or, where it ends by its own rows, at a
+   * short page); a group's at its first empty page. A failed page is null (a group's with a toast).
    */
-  async function loadOlder() {
-    if (state.historyBusy || state.noMore) return
-    if (!options.group && state.total !== 0 && shownOfHistory() >= state.total) return
-    state.historyBusy = true
-    const current = life.watch('history')
-    const pageNum = state.pageNum
-    const answer = await historyPage(pageNum)
-    if (!current()) return
-    state.historyBusy = false
+  async function olderPage({ pageNum, pageSize }: PageRequest): Promise<PageOfRows<ChatMessage> | null> {
+    const answer = await historyPage(pageNum, pageSize)
+    if (!life.alive) return null
     if (!isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows)) {
       if (options.group) platform.feedback.showToast({ title: '加载失败，请稍后再试', icon: 'none' })
-      return
+      return null
     }
     const rows = settled(answer.rows)
-    if (options.group) {
-      if (!rows.length) {
-        state.noMore = true
-        return
-      }
-    } else {
-      const total = Number(answer.total) || 0
-      if (pageNum === 1) hooks.historyOpened(total)
-      state.total = total
-      if (!rows.length && pageNum > 1) state.noMore = true
-      if (options.historyEndsByRows) {
-        state.historyRows += rows.length
-        if (rows.length < state.pageSize) state.noMore = true
-      }
-    }
-    state.pageNum = pageNum + 1
-    // an older page may hold only messages shown already (live ones shift the pages): the list is
-    // told of a prepend only when one comes, or it would take what is added next for one
-    const fresh = options.group ? rows : rows.filter((r) => indexOfMessage(state.chatList, r) < 0)
+    const total = Number(answer.total) || 0
+    const fresh = rows.filter((r) => indexOfMessage(state.chatList, r) < 0)
+    let finished: boolean
+    if (options.group) finished = !rows.length
+    // every page before this one was full, or the history would have ended there
+    else if (options.historyEndsByRows) finished = rows.length < pageSize || (pageNum - 1) * pageSize + rows.length >= total
+    else finished = (!rows.length && pageNum > 1) || (total !== 0 && storedCount(state.chatList) + storedCount(fresh) >= total)
+    // the list is told of a prepend only when one comes, or it would take what is added next for one
     if (fresh.length && state.chatList.length) records()?.willPrepend()
-    // the server lists each page oldest first: that is the order in which it goes in front of the list
-    prependOlder(state.chatList, fresh)
-    if (pageNum === 1) nextTick(() => scrollToNewest())
-    if (!options.group) hooks.readUp()
+    return { rows: fresh, total, finished }
   }
-  /** How much of the history the list holds: the rows its pages handed over, or every stored message. */
-  function shownOfHistory(): number {
-    return options.historyEndsByRows ? state.historyRows : storedCount(state.chatList)
+  /** The history, paged back from its newest page: each older page goes in front of the list. */
+  const history = createPagedList<ChatMessage>(olderPage, {
+    pageSize: HISTORY_PAGE_SIZE,
+    direction: 'prepend',
+    rows: { get: () => state.chatList, set: (list) => (state.chatList = list) },
+    taken: (page, asked) => {
+      if (asked.pageNum === 1) {
+        if (!options.group) hooks.historyOpened(page.total)
+        nextTick(() => scrollToNewest())
+      }
+      if (!options.group) hooks.readUp()
+    },
+  })
+  /** The next older page (the first one when the list is new), or the failed one again: the list's top. */
+  function loadOlder(): Promise<void> {
+    return history.more()
   }
   /** After a long absence: the list is rebuilt from the first page. */
   async function reload() {
+    // a merge of the newest page under way is dropped with the list
     life.drop('history')
-    state.historyBusy = false
-    state.noMore = false
-    state.historyRows = 0
-    state.pageNum = 1
-    if (!options.group) state.total = 0
-    state.chatList = []
-    await loadOlder()
+    history.reset()
+    await history.load()
   }
   /** The channel came back after a gap: the newest page merged in by id, so what was pushed meanwhile shows once. */
   async function onChannelReopen() {
@@ -685,7 +673,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     const answer = await historyPage(1)
     if (!current()) return
     if (!isWholeReply(answer) || !classifyReply(answer).success || !Array.isArray(answer.rows)) return
-    if (mergeNewest(state.chatList, settled(answer.rows)) > 0 && !options.group) state.total = Math.max(state.total, Number(answer.total) || 0)
+    if (mergeNewest(state.chatList, settled(answer.rows)) > 0 && !options.group) history.total = Math.max(history.total, Number(answer.total) || 0)
     hooks.readUp()
   }
   /** The server's copy of a message this page sent: the record takes its id and verdict. A copy of another chat's send changes nothing here. */
@@ -700,7 +688,7 @@ export function useChatEngine(options: ChatEngineOptions) {
     hooks.takeStored(shown, stored)
   }
   function records(): ListHandle | null {
-    return (vm.$refs.list as ListHandle | undefined) ?? null
+    return (hooks.pagePart('list') as ListHandle | undefined) ?? null
   }
   function scrollToNewest() {
     state.scrollTop = -1
@@ -727,7 +715,7 @@ export function useChatEngine(options: ChatEngineOptions) {
   }
   /** The text field's line count, and its height while it grows. */
   function measureField() {
-    const el = (vm.$refs.composer as { field(): HTMLTextAreaElement | undefined } | undefined)?.field()
+    const el = (hooks.pagePart('composer') as { field(): HTMLTextAreaElement | undefined } | undefined)?.field()
     if (!el || typeof getComputedStyle !== 'function') return
     const style = getComputedStyle(el)
     const lineHeight = parseFloat(style.lineHeight)
@@ -1119,7 +1107,7 @@ export function useChatEngine(options: ChatEngineOptions) {
       if (at >= 0) {
         state.chatList.splice(at, 1)
         // the server counts one message fewer
-        if (state.total > 0) state.total -= 1
+        if (history.total > 0) history.total -= 1
       }
       return
     }
@@ -1165,11 +1153,13 @@ export function useChatEngine(options: ChatEngineOptions) {
     pageEvents: () => (vm.pageEvents ?? enginePageEvents)(),
     beforePanel: () => (vm.beforePanel ?? engineBeforePanel)(),
     beforeTextSend: () => (vm.beforeTextSend ?? engineBeforeTextSend)(),
+    pagePart: (name) => (vm.pagePart ? vm.pagePart(name) : vm.$refs[name]),
   }
 
   return {
     ...toRefs(state),
     life,
+    history,
     hasQuote,
     sendCaption,
     quoteName,

@@ -95,7 +95,7 @@ describe('opening and history', () => {
     await p.vm.loadOlder()
     expect(ids(p)).toEqual([5, 6, 7, 8, 9, 10])
     await p.vm.loadOlder()
-    expect(p.vm.noMore).toBe(true)
+    expect(p.vm.history.finished).toBe(true)
     await p.vm.loadOlder()
     expect(mem().network.requests.filter((r) => r.url.includes('/app/groupMessage/list'))).toHaveLength(3)
     p.unload()
@@ -107,7 +107,7 @@ describe('opening and history', () => {
     const p = await open()
     expect(ids(p)).toEqual([])
     expect(mem().feedback.toastTitles()).toContain('加载失败，请稍后再试')
-    expect(p.vm.historyBusy).toBe(false)
+    expect(p.vm.history.loading).toBe(false)
     p.unload()
   })
 

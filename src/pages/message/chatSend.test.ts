@@ -451,12 +451,13 @@ describe('a chat that grows while it is open', () => {
     // the chat was empty when it opened; what was sent since comes back in the older pages
     p.vm.sendMes('一', 0)
     events.emit('sendResult', stored(last(p), { messageId: 1 }))
-    const prepend = vi.spyOn(p.vm.$refs.list, 'willPrepend')
+    const prepend = vi.spyOn(p.vm.pagePart('list'), 'willPrepend')
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [{ ...last(p) }], total: 1 })
     await p.vm.loadOlder()
     expect(prepend).not.toHaveBeenCalled()
     mem().network.reply('/app/messages/history', { code: 200, msg: '查询成功', rows: [msg(0, { createdAt: 1 })], total: 2 })
-    p.vm.total = 0
+    // the history ended with the list holding the total; this older page is asked for all the same
+    p.vm.history.finished = false
     await p.vm.loadOlder()
     expect(prepend).toHaveBeenCalledTimes(1)
     expect(p.vm.chatList.map((r: ChatMessage) => r.messageId)).toEqual([0, 1])

@@ -1,4 +1,4 @@
-import { defineComponent } from 'vue'
+import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { events, platform } from '@/platform'
 import { globalData } from '@/globalData'
 import { showConversation } from '@/channel/openConversation'
@@ -9,19 +9,9 @@ import { rpx } from '@/platform/window/rpx'
 import { readAlbum, type AlbumSlot } from '@/types/chatMessage'
 import { staticUrl } from '@/utils/staticUrl'
 import { pageUrl, routes } from '@/routes'
-import { Icon } from 'vant'
-import imagePreview from '@/components/image-preview/image-preview.vue'
 import chatComposer from '@/components/chat-composer/chat-composer.vue'
-import peerRecordList from './msg-components/peerRecordList.vue'
-import msgMenuPopup from './msg-components/msgMenuPopup.vue'
-import longPressMenu from './msg-components/longPressMenu.vue'
-import popupDeleteMessage from './msg-components/popupDeleteMessage.vue'
-import chatHeader from './msg-components/chatHeader.vue'
-import albumStrip from './msg-components/albumStrip.vue'
-import greetingCard from './msg-components/greetingCard.vue'
-import activityBar from './msg-components/activityBar.vue'
-import luckyView from './components/luckyView.vue'
-import { nextFrame, useChatEngine, type ChatEngineOptions } from './chatEngine'
+import peerChatFrame, { type RecordListProps } from './msg-components/peerChatFrame.vue'
+import { nextFrame, useChatEngine, type ChatEngineOptions, type PagePart } from './chatEngine'
 
 /** After this long hidden, the history is loaded afresh. */
 export const LONG_ABSENCE_MS = 40000000
@@ -62,20 +52,7 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
     setup() {
       return useChatEngine(engineOptions)
     },
-    components: {
-      Icon,
-      peerRecordList,
-      imagePreview,
-      'chat-composer': chatComposer,
-      msgMenuPopup,
-      longPressMenu,
-      'popup-delete-message': popupDeleteMessage,
-      luckyView,
-      chatHeader,
-      albumStrip,
-      greetingCard,
-      activityBar,
-    },
+    components: { peerChatFrame, 'chat-composer': chatComposer },
     data() {
       return {
         peerAlbum: [] as AlbumSlot[],
@@ -115,6 +92,49 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
           remark: this.remark,
           peerUserInfo: this.peerUserInfo,
         }
+      },
+      /** what the frame around the input area shows */
+      frameProps(): InstanceType<typeof peerChatFrame>['$props'] {
+        return {
+          header: this.headerProps,
+          albumShown: this.albumShown,
+          albumSlots: this.albumSlots,
+          notice: this.isActivity ? this.Announcement : '',
+          records: this.listProps,
+          layer: this.addBarShow || this.emojiShow,
+          bottomLift: this.bottomLift,
+          greeting: this.showHellow,
+          activity: this.isActivity,
+          selecting: this.isCheckInfo,
+          menu: { value: this.chatMenuShow, menuData: this.chatMenuList, belong: this.menuBelong, y: this.menuY, placement: this.menuPlacement },
+          deleteShown: this.showDeleteMessage,
+          previewShown: this.showPreview,
+          luckyId: this.userInfo?.userCode ?? 0,
+        }
+      },
+      /** what the frame's events do */
+      frameEvents(): Record<string, (...args: never[]) => unknown> {
+        return {
+          back: this.goBack,
+          profile: this.openPeerProfile,
+          album: () => (this.showAlbum = !this.showAlbum),
+          settings: this.openSettings,
+          preview: this.previewSlot,
+          notice: this.openActivityPage,
+          top: this.loadOlder,
+          menu: (open: boolean) => (this.chatMenuShow = open),
+          reset: this.resetInput,
+          greet: (text: string) => this.sendMes(text, 1),
+          run: this.runAd,
+          lucky: this.openLuckyView,
+          confirmDelete: this.confirmDelete,
+          closeDelete: () => (this.showDeleteMessage = false),
+          closePreview: () => (this.showPreview = false),
+        }
+      },
+      /** the message list: its items and how each bubble shows */
+      listProps(): RecordListProps {
+        return { items: this.chatList, bottomSpace: this.listEndSpace, bubble: this.bubble, keyOf: this.keyOf, peer: this.bubblePeer, bubbleEvents: this.bubbleEvents }
       },
       albumSlots(): (AlbumSlot & { index: number })[] {
         return this.peerAlbum.map((slot, index) => ({ ...slot, index })).filter((slot) => slot.url)
@@ -240,6 +260,11 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
       staticUrl,
       rpx,
 
+      /** A part of the page by its name: the input area's are the page's own, the others the frame's. */
+      pagePart(name: PagePart | 'preview'): unknown {
+        if (name === 'composer') return this.$refs.composer
+        return (this.$refs.frame as ComponentPublicInstance | undefined)?.$refs[name]
+      },
       /** An empty chat opens the album strip and the greeting panel; one with a history closes the strip. */
       historyOpened(total: number) {
         if (total > 0) this.showAlbum = false
@@ -290,7 +315,7 @@ export function oneToOneChat(chatOptions: OneToOneChatOptions) {
         if (!slot) return
         this.showPreview = true
         this.$nextTick(() => {
-          const preview = this.$refs.preview as { showView(picture: string, placeholder: string): void } | undefined
+          const preview = this.pagePart('preview') as { showView(picture: string, placeholder: string): void } | undefined
           preview?.showView(slot.cropUrl, this.albumOriginal[index]?.url ?? '')
         })
       },
