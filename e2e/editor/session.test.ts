@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPage, revokeToken, screenshot, sessionFor, useServer, waitForRoute } from '../harness'
+import { openPage, revokeToken, screenshot, sessionFor, topRoute, useServer, waitForRoute } from '../harness'
 import { LOGIN, acceptConsent, loginByEmail } from '../login/steps'
 import { AJIE, MEET, QINGTIAN, TAGS, openEditor, openRow, rowValue, saveOnServer, screen } from './steps'
 
@@ -20,10 +20,16 @@ describe('the editor across accounts', () => {
     expect(await rowValue(editor, 'basic', 'bloodGroup')).toBe('o型')
 
     await revokeToken({ userId: AJIE.userId })
-    // the next reload of the editor meets the ended session
+    // the next call meets the ended session: the tags page's own when its words are not held yet,
+    // else the editor's reload after the way back; either leads to the login page
     await openRow(page, editor, 'basic', 'shape', TAGS)
-    await screen(page, TAGS).locator('.title-bar__back').click()
-    await waitForRoute(page, LOGIN)
+    const back = screen(page, TAGS).locator('.title-bar__back')
+    await expect
+      .poll(async () => {
+        if ((await topRoute(page)) === TAGS) await back.click({ timeout: 1000 }).catch(() => {})
+        return topRoute(page)
+      }, { timeout: 20000 })
+      .toBe(LOGIN)
     await loginByEmail(page, QINGTIAN.account)
     await waitForRoute(page, MEET)
     editor = await openEditor(page)

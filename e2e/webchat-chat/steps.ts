@@ -14,8 +14,17 @@ export async function sendToGroup(from: string, groupId: string, text: string): 
   if (reply.code !== 200) throw new Error('sending answered ' + JSON.stringify(reply))
 }
 
+// the pages whose group notices are read as they come
+const noticeRead = new WeakSet<Page>()
+
 /** Opens the chat page with a query, as a link would. */
 export async function openChatPage(page: Page, query: string): Promise<void> {
+  // a group's unread notice opens over the chat a moment after its list shows, whenever the
+  // load lets it: it is read whenever it stands in the way of a step
+  if (!noticeRead.has(page)) {
+    noticeRead.add(page)
+    await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (ok) => ok.click())
+  }
   await page.evaluate((url) => (window as any).__velmoOpen(url), `/${CHAT}?${query}`)
   await waitForRoute(page, CHAT)
 }

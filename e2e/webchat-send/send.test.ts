@@ -83,12 +83,6 @@ describe('sending in the web chat', () => {
     const a = await chatAsA(CREW)
     const b = await chatAsB(CREW)
     await history(a.page).locator('.parlo-msg').first().waitFor()
-    // the group's unread notice opens over the chat a second after it shows: she reads it first
-    const ok = a.page.getByRole('button', { name: '我知道了' })
-    await ok.waitFor({ timeout: 10000 }).then(
-      () => ok.click(),
-      () => {},
-    )
     await editor(a.page).click()
     await a.page.keyboard.type('@')
     await a.page.getByRole('dialog', { name: '选择提醒的人' }).getByRole('button', { name: '阿杰' }).click()
