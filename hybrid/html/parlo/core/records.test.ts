@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMessageList, uniqueIdOf, type MessageFields } from './records'
+import { createMessageList, setMessageListHooks, uniqueIdOf, type MessageFields } from './records'
 import { parlo } from './parlo'
 
 afterEach(() => vi.useRealTimers())
@@ -45,5 +45,36 @@ describe('mapState', () => {
     const bound = parlo.mapState(['isWidescreen', 'currentConversationId as openId'])
     parlo.currentConversationId = 'c7'
     expect([Object.keys(bound), bound.openId()]).toEqual([['isWidescreen', 'openId'], 'c7'])
+  })
+})
+
+describe('older pages', () => {
+  it('should ask once for a page asked for again before it came, and afresh after it came or failed', async () => {
+    const asked: number[] = []
+    let fail = false
+    setMessageListHooks({
+      beforeAdd: () => {},
+      afterAdd: () => {},
+      get: async () => {
+        asked.push(asked.length)
+        await new Promise((r) => setTimeout(r, 5))
+        if (fail) throw new Error('offline')
+        return { rows: [{ _id: 'm' + asked.length, conversation_id: 'c', from_uid: 'a', type: 'text', body: 'x', create_time: asked.length }], ended: false }
+      },
+      isReadable: () => true,
+      save: async () => {},
+      local: async () => [],
+    })
+    const list = createMessageList(undefined, 'c')
+    const [a, b] = await Promise.all([list.getMore(), list.getMore()])
+    expect(asked).toHaveLength(1)
+    expect(b).toEqual(a)
+    expect(list.dataList).toHaveLength(1)
+    fail = true
+    await expect(list.getMore()).rejects.toThrow('offline')
+    fail = false
+    await list.getMore()
+    expect(asked).toHaveLength(3)
+    expect(list.dataList.map((m) => m._id)).toEqual(['m3', 'm1'])
   })
 })

@@ -145,6 +145,7 @@ export function setMessageListHooks(hooks: MessageListHooks): void {
 const mapsId = (m: { _id?: unknown }) => typeof m._id === 'string' && m._id !== '' && !m._id.includes('temp_')
 
 export function createMessageList(sink?: MessageSink, conversationId = ''): MessageList {
+  let pending: Promise<MessageFields[]> | null = null
   const list: MessageList = reactive({
     conversation_id: conversationId,
     dataList: [] as MessageFields[],
@@ -191,10 +192,20 @@ export function createMessageList(sink?: MessageSink, conversationId = ''): Mess
       if (typeof q === 'string') return list.dataMap[q] ?? list.dataList.find((m) => m._id === q || m.unique_id === q)
       return list.dataList.find((m) => matchesDeep(m, q))
     },
-    async getMore() {
-      const { rows, ended } = await listHooks.get(list)
-      if (ended) list.hasMore = false
-      return list.add(rows, { unshift: true, canSetIsFull: true }) as MessageFields[]
+    getMore() {
+      // a page asked for again before it came is the same page: one request for both
+      if (pending) return pending
+      const page = (async () => {
+        const { rows, ended } = await listHooks.get(list)
+        if (ended) list.hasMore = false
+        return list.add(rows, { unshift: true, canSetIsFull: true }) as MessageFields[]
+      })()
+      pending = page
+      const done = () => {
+        if (pending === page) pending = null
+      }
+      page.then(done, done)
+      return page
     },
     reset() {
       list.dataList.splice(0)

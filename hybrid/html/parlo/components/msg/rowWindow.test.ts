@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RowHeights, rowsIn } from './rowWindow'
+import { toFriendlyTime } from '../../core/utils'
+import { RowHeights, rowTimeOf, rowsIn } from './rowWindow'
 
 /** Rows of 10 px but the third, of 30: offsets 0, 10, 20, 50, 60, 70. */
 function heights() {
@@ -41,5 +42,27 @@ describe('the rows drawn', () => {
     expect(h.offsets).toEqual([0, 40, 80, 120, 150, 160])
     expect(h.total).toBe(160)
     expect(h.measure('d', 0)).toBe(false)
+  })
+})
+
+describe('rowTimeOf', () => {
+  const noon = new Date(2026, 5, 10, 12, 0).getTime()
+  it.each([
+    ['earlier today', new Date(2026, 5, 10, 8, 5, 30).getTime()],
+    ['yesterday', new Date(2026, 5, 9, 23, 59).getTime()],
+    ['this year', new Date(2026, 0, 2, 7, 0).getTime()],
+    ['a year before', new Date(2025, 11, 31, 23, 0).getTime()],
+    ['no time', 0],
+  ])('words a time %s as toFriendlyTime does', (_, ms) => {
+    expect(rowTimeOf(ms, noon)).toBe(toFriendlyTime(ms, noon))
+  })
+
+  it('words a minute anew once the day has turned', () => {
+    const evening = new Date(2026, 5, 10, 21, 15).getTime()
+    expect(rowTimeOf(evening, noon)).toBe('21:15')
+    const nextDay = new Date(2026, 5, 11, 9, 0).getTime()
+    expect(rowTimeOf(evening, nextDay)).toBe('昨天 21:15')
+    // two times within one minute share its words
+    expect(rowTimeOf(evening + 59_000, nextDay)).toBe('昨天 21:15')
   })
 })

@@ -1,3 +1,5 @@
+import { toFriendlyTime } from '../../core/utils'
+
 /** The height a row is taken to have until it has been drawn once. */
 export const ROW_ESTIMATE = 72
 
@@ -79,3 +81,25 @@ export function rowsIn(offsets: number[], top: number, bottom: number): { start:
   }
   return { start: rowAt(offsets, from), end: rowAt(offsets, to - 0.001) + 1 }
 }
+
+/**
+ * The time line of a row, as `toFriendlyTime` words it, kept by the minute for the day it was
+ * worked out on: rows drawn again and again while the list scrolls word each minute once.
+ */
+export function rowTimeOf(ms: number, now = Date.now()): string {
+  if (now < timeDay.start || now >= timeDay.end) {
+    const d = new Date(now)
+    timeDay.start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+    timeDay.end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()
+    timeDay.words.clear()
+  }
+  const minute = Math.floor(ms / 60_000)
+  let words = timeDay.words.get(minute)
+  if (words === undefined) {
+    words = toFriendlyTime(ms, now)
+    timeDay.words.set(minute, words)
+  }
+  return words
+}
+
+const timeDay = { start: 0, end: 0, words: new Map<number, string>() }
