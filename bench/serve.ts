@@ -34,3 +34,24 @@ export async function serve(distDir: string, dataDir: string, settings: BuildOpt
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
   return { app, url, close: () => app.close() }
 }
+
+/** One JSON call to the served server: a body goes as JSON, a token as the bearer, a client as the kit's client header. */
+export async function callServer(s: Served, p: string, init: { method?: string; body?: unknown; token?: string; client?: string } = {}): Promise<any> {
+  const res = await fetch(new URL(p, s.url), {
+    method: init.method ?? 'GET',
+    headers: {
+      ...(init.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.client ? { 'x-kit-client': init.client } : {}),
+    },
+    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+  })
+  return res.json()
+}
+
+/** The main server's token of a signed-in account, by its development code. */
+export async function signInToken(s: Served, account: string): Promise<string> {
+  const sent = await callServer(s, `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
+  const login = await callServer(s, '/app/mobile/login', { method: 'POST', body: { mobile: account, code: '1234', uuid: sent.uuid, cid: '' } })
+  return login.token
+}

@@ -15,7 +15,7 @@ import { newId, singleConversationId } from '../server/chatCloud/store'
 import type { ServerContext } from '../server/context'
 import { cloudOf } from '../server/routes/chatCloud'
 import { median, type Figure } from './figure'
-import { root, serve, type Served } from './serve'
+import { root, serve, signInToken, type Served } from './serve'
 
 const A = '10001'
 const INDEX = 'parlo/pages/index/index'
@@ -23,13 +23,6 @@ const CONVERSATIONS = 20
 const MESSAGES = 200
 const CPU_SLOWDOWN = 4
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
-
-async function sessionOf(s: Served, account: string): Promise<string> {
-  const call = async (p: string, body?: unknown) =>
-    (await fetch(new URL(p, s.url), { method: body ? 'POST' : 'GET', headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })).json()
-  const sent = await call(`/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
-  return (await call('/app/mobile/login', { mobile: account, code: '1234', uuid: sent.uuid, cid: '' })).token
-}
 
 const newestText = (n: number) => `会话${n}·第${MESSAGES}条`
 
@@ -148,7 +141,7 @@ export async function run(): Promise<Figure[]> {
   try {
     const ctx = (s.app as unknown as { velmo: ServerContext }).velmo
     const ids = seedConversations(ctx)
-    const token = await sessionOf(s, '13800000001')
+    const token = await signInToken(s, '13800000001')
     const runs: { first: number[]; second: number[] }[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, s, token, ids))
     const firsts = runs.map((r) => sum(r.first))

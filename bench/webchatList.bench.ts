@@ -15,28 +15,13 @@ import type { ServerContext } from '../server/context'
 import { cloudOf } from '../server/routes/chatCloud'
 import { upsertKitUser } from '../server/routes/kitAuth'
 import { median, type Figure } from './figure'
-import { root, serve, type Served } from './serve'
+import { root, serve, signInToken } from './serve'
 
 const A = '10001'
 const BIG = '58001'
 const SMALL = '58002'
 const KINDS = 'pages/e2e/kinds/kinds'
 const CPU_SLOWDOWN = 4
-
-async function json(s: Served, p: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<any> {
-  const res = await fetch(new URL(p, s.url), {
-    method: init.method ?? 'GET',
-    headers: { ...(init.body !== undefined ? { 'content-type': 'application/json' } : {}), ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  })
-  return res.json()
-}
-
-async function sessionOf(s: Served, account: string): Promise<string> {
-  const sent = await json(s, `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
-  const login = await json(s, '/app/mobile/login', { method: 'POST', body: { mobile: account, code: '1234', uuid: sent.uuid, cid: '' } })
-  return login.token
-}
 
 /** `count` texts between 小鹿 and a classmate, a second apart, ending an hour ago. */
 function seedChat(ctx: ServerContext, peer: string, count: number): string {
@@ -112,7 +97,7 @@ export async function run(): Promise<Figure[]> {
     const ctx = (s.app as unknown as { velmo: ServerContext }).velmo
     const big = seedChat(ctx, BIG, 10_000)
     const small = seedChat(ctx, SMALL, 20)
-    const token = await sessionOf(s, '13800000001')
+    const token = await signInToken(s, '13800000001')
     const context = await browser.newContext({ viewport: { width: 412, height: 823 } })
     await context.addInitScript(`(() => { window.__velmoE2E = true; for (const [k, v] of Object.entries(${JSON.stringify({ token, userId: A })})) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v })) })()`)
     const page = await context.newPage()

@@ -15,7 +15,7 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
-import { root, serve, type Served } from './serve'
+import { root, serve, signInToken } from './serve'
 
 const A = '10001'
 const B = '10002'
@@ -26,21 +26,6 @@ const TAPS = Number(process.env.BENCH_TAPS) || 100
 // the most the image picker hands over when the page sets no count
 const PICTURES = 9
 const PICTURE_BYTES = 200_000
-
-async function json(s: Served, p: string, init: { method?: string; body?: unknown } = {}): Promise<any> {
-  const res = await fetch(new URL(p, s.url), {
-    method: init.method ?? 'GET',
-    headers: init.body !== undefined ? { 'content-type': 'application/json' } : {},
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  })
-  return res.json()
-}
-
-async function sessionOf(s: Served, account: string): Promise<string> {
-  const sent = await json(s, `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
-  const login = await json(s, '/app/mobile/login', { method: 'POST', body: { mobile: account, code: '1234', uuid: sent.uuid, cid: '' } })
-  return login.token
-}
 
 /** A picture of `size` bytes: a 1×1 PNG padded with zeros after its end. */
 function picture(name: string, size: number): { name: string; mimeType: string; buffer: Buffer } {
@@ -177,7 +162,7 @@ export async function run(): Promise<Figure[]> {
   const s = await serve(distDir, path.join(tmp, 'data'), { devCode: '1234', codeResendMs: 0 })
   const browser = await launchChromium()
   try {
-    const token = await sessionOf(s, '13800000001')
+    const token = await signInToken(s, '13800000001')
     const context = await browser.newContext({ viewport: { width: 412, height: 823 } })
     await context.addInitScript(`(() => { window.__velmoE2E = true; for (const [k, v] of Object.entries(${JSON.stringify({ token, userId: A })})) localStorage.setItem(k, JSON.stringify({ type: typeof v, data: v })) })()`)
     const page = await context.newPage()

@@ -13,30 +13,17 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/browser'
 import { median, type Figure } from './figure'
-import { root, serve, type Served } from './serve'
+import { callServer, root, serve, type Served } from './serve'
 
 const ENTRY = 'pages/info/info'
 const A = '10001'
 const CPU_SLOWDOWN = 4
 
-async function json(s: Served, p: string, init: { method?: string; body?: unknown; token?: string; client?: string } = {}): Promise<any> {
-  const res = await fetch(new URL(p, s.url), {
-    method: init.method ?? 'GET',
-    headers: {
-      ...(init.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-      ...(init.client ? { 'x-kit-client': init.client } : {}),
-    },
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  })
-  return res.json()
-}
-
 /** A host session and its kit token, by the code login and the bridge login. */
 async function sessionOf(s: Served, account: string): Promise<{ token: string; kitToken: string }> {
-  const sent = await json(s, `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
-  const login = await json(s, '/app/mobile/login', { method: 'POST', body: { mobile: account, code: '1234', uuid: sent.uuid, cid: '' } })
-  const kit = await json(s, '/app/kit/auth/login', { method: 'POST', token: login.token })
+  const sent = await callServer(s, `/app/sendVerificationCode?mobile=${encodeURIComponent(account)}`)
+  const login = await callServer(s, '/app/mobile/login', { method: 'POST', body: { mobile: account, code: '1234', uuid: sent.uuid, cid: '' } })
+  const kit = await callServer(s, '/app/kit/auth/login', { method: 'POST', token: login.token })
   if (!kit.data?.kitToken) throw new Error(`the kit login of ${account} answered ${JSON.stringify(kit)} after ${JSON.stringify(login).slice(0, 200)}`)
   return { token: login.token, kitToken: kit.data.kitToken.token }
 }
@@ -44,7 +31,7 @@ async function sessionOf(s: Served, account: string): Promise<{ token: string; k
 /** 300 group conversations of 小鹿 made by the staff member: 300 rows changed for her. */
 async function changeConversations(s: Served, staffKitToken: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const r = await json(s, '/kit/object/parlo-co/chooseUserIntoGroup', { method: 'POST', token: staffKitToken, client: 'bench-staff', body: { args: [{ user_ids: [A] }] } })
+    const r = await callServer(s, '/kit/object/parlo-co/chooseUserIntoGroup', { method: 'POST', token: staffKitToken, client: 'bench-staff', body: { args: [{ user_ids: [A] }] } })
     if (!r.ok) throw new Error(`making a group answered ${JSON.stringify(r)}`)
   }
 }
