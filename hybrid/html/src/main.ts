@@ -5,14 +5,15 @@ import { createWebPlatform } from '@/platform/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import type { WebRouter } from '@/platform/router/web'
 import { installBridgeEvent } from './bridge'
-import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
+import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, MENU_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
 import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
 import { createTabBar } from './platform/tabBar'
-import { hasSession, startAccount } from './account'
+import { checkLoginTypes, hasSession, startAccount } from './account'
 import { watchLogins } from '../parlo/core/logins'
 import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
+import MenuPage from '../pages/index/index.vue'
 import * as cloudModule from './cloud'
 import { createKitClient } from './kitClient'
 import { firstAddress } from './firstAddress'
@@ -41,7 +42,8 @@ type CoreCode = typeof import('../parlo/core/start')
 let coreCode: Promise<CoreCode> | undefined
 let coreIn: CoreCode | undefined
 const loadCore = () => (coreCode ??= import('../parlo/core/start').then((m) => (coreIn = m)))
-const pages = pageFiles(loadCore)
+// the menu page, the usual first page, comes in the entry: no second download before its paint
+const pages = { ...pageFiles(loadCore), [MENU_PAGE]: () => Promise.resolve(MenuPage) }
 // a failure shows when the router opens the page
 pages[firstRoute]?.().catch(() => {})
 
@@ -89,7 +91,12 @@ const afterPaint = (step: () => void) => requestAnimationFrame(() => setTimeout(
 void router
   .reLaunch({ url: first })
   .catch((e) => console.error('[launch] the first page did not open', e))
-  .finally(() => afterPaint(() => parlo.init().catch((e) => console.error('[parlo] the start failed', e))))
+  .finally(() =>
+    afterPaint(() => {
+      checkLoginTypes()
+      parlo.init().catch((e) => console.error('[parlo] the start failed', e))
+    }),
+  )
 
 // the browser tests open pages directly, as a link would
 const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url: string, how?: 'navigateTo' | 'reLaunch' | 'redirectTo' | 'switchTab') => unknown }
