@@ -1,20 +1,20 @@
 import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import { events, installPlatform, platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, onFirstUse } from '@/platform/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import type { WebRouter } from '@/platform/router/web'
 import { installBridgeEvent } from './bridge'
-import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
+import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, MENU_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
 import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
 import { createTabBar } from './platform/tabBar'
-import { hasSession, startAccount } from './account'
+import { checkLoginTypes, hasSession, startAccount } from './account'
 import { watchLogins } from '../parlo/core/logins'
 import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
-import * as cloudModule from './cloud'
-import { createKitClient } from './kitClient'
+import MenuPage from '../pages/index/index.vue'
+import { deferredKitCloud } from './deferredKitCloud'
 import { firstAddress } from './firstAddress'
 import { setKitCloud } from '../parlo/core/kitCloud'
 
@@ -40,8 +40,14 @@ const firstRoute = first.slice(1).split('?')[0]
 type CoreCode = typeof import('../parlo/core/start')
 let coreCode: Promise<CoreCode> | undefined
 let coreIn: CoreCode | undefined
-const loadCore = () => (coreCode ??= import('../parlo/core/start').then((m) => (coreIn = m)))
-const pages = pageFiles(loadCore)
+// the chat cloud's client comes with the core: the core's start and its pages call it at once
+const kitClient = onFirstUse(() =>
+  import('./kitClient').then((m) => m.createKitClient({ clientId: platform.push.getClientIdSync() || crypto.randomUUID() })),
+)
+const loadCore = () =>
+  (coreCode ??= Promise.all([import('../parlo/core/start'), kitClient.warm()]).then(([m]) => (coreIn = m)))
+// the menu page, the usual first page, comes in the entry: no second download before its paint
+const pages = { ...pageFiles(loadCore), [MENU_PAGE]: () => Promise.resolve(MenuPage) }
 // a failure shows when the router opens the page
 pages[firstRoute]?.().catch(() => {})
 
@@ -60,8 +66,9 @@ addLoginRouter(router, { guarded: needsLogin, hasSession: () => hasSession(), lo
 const navigation = addNavigationHooks(router)
 const tabBar = createTabBar(tabBarConfig, router)
 
-// 2. the chat cloud's client, under this device's push client id
-setKitCloud(createKitClient({ clientId: platform.push.getClientIdSync() || crypto.randomUUID() }))
+// 2. the chat cloud's client, under this device's push client id (its code comes on first use); a
+// token refresh is the login-success event, as with the client itself
+setKitCloud(deferredKitCloud(kitClient, (fn) => events.on('kit-login-success', fn)))
 
 // 3. the account package; 4. the chat core, whose start comes once the first page is drawn: the
 // logins before it (the entry page's bridge login) are counted from here on
@@ -89,7 +96,12 @@ const afterPaint = (step: () => void) => requestAnimationFrame(() => setTimeout(
 void router
   .reLaunch({ url: first })
   .catch((e) => console.error('[launch] the first page did not open', e))
-  .finally(() => afterPaint(() => parlo.init().catch((e) => console.error('[parlo] the start failed', e))))
+  .finally(() =>
+    afterPaint(() => {
+      checkLoginTypes()
+      parlo.init().catch((e) => console.error('[parlo] the start failed', e))
+    }),
+  )
 
 // the browser tests open pages directly, as a link would
 const testHooks = window as Window & { __velmoE2E?: boolean; __velmoOpen?: (url: string, how?: 'navigateTo' | 'reLaunch' | 'redirectTo' | 'switchTab') => unknown }
@@ -97,5 +109,6 @@ if (testHooks.__velmoE2E === true) {
   testHooks.__velmoOpen = (url, how = 'navigateTo') => platform.router[how]({ url })
   // …and reach the core and its notifier, as the message intake does
   Object.defineProperty(window, '__parloNotifier', { get: () => coreIn?.getNotifier() ?? null })
-  Object.assign(window, { __velmoEvents: events, __velmoCloud: cloudModule })
+  Object.assign(window, { __velmoEvents: events })
+  void import('./cloud').then((cloudModule) => Object.assign(window, { __velmoCloud: cloudModule }))
 }

@@ -19,6 +19,9 @@ export const FIRST_PAGE = 'pages/info/info'
 export const LOGIN_PAGE = 'pages/account/login'
 export const USER_PAGE = 'pages/account/user'
 
+/** The menu of the app's pages. */
+export const MENU_PAGE = 'pages/index/index'
+
 export const defaultWindowStyle: DefaultWindowStyle = {
   navigationBarTextStyle: 'black',
   navigationBarBackgroundColor: '#F8F8F8',
@@ -95,7 +98,7 @@ export const routes: RouteRecord[] = Object.entries(windows).map(([route, style]
  * The shell's own pages: the menu and the account package's. They read none of the chat's messages,
  * so they open without waiting for the chat core's code.
  */
-export const openWithoutCore = new Set(['pages/index/index', LOGIN_PAGE, USER_PAGE])
+export const openWithoutCore = new Set([MENU_PAGE, LOGIN_PAGE, USER_PAGE])
 
 /**
  * The page files by route, each loaded when it first opens: "../pages/index/index.vue" is

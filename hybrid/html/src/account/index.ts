@@ -78,24 +78,30 @@ export function logout(): void {
 }
 
 /**
- * The account package's start: under its switch it asks which login types the server supports and
- * names the front end's ones it lacks; at each token refresh it registers the push client id.
+ * The account package's start: it reads the stored session and, at each token refresh, registers
+ * the push client id.
  */
 export function startAccount(): void {
   readSession()
-  if (CHECK_LOGIN_TYPES) {
-    kitCloud()
-      .call<{ supportedLoginType: string[] }>(ACCOUNT_OBJECT, 'getSupportedLoginType')
-      .then(({ supportedLoginType }) => {
-        const lacking = FRONT_END_LOGIN_TYPES.filter((t) => !supportedLoginType?.includes(t))
-        if (lacking.length) console.error(`[account] the server does not support the login types: ${lacking.join(', ')}`)
-      })
-      .catch((e) => console.warn('[account] asking for the login types failed', e))
-  }
   kitCloud().onTokenRefresh(() => {
     platform.push
       .getClientId()
       .then((cid) => kitCloud().call(ACCOUNT_OBJECT, 'setPushCid', { pushClientId: cid }))
       .catch((e) => console.warn('[account] registering the push client id failed', e))
   })
+}
+
+/**
+ * Under its switch, asks which login types the server supports and names the front end's ones it
+ * lacks. Only a warning comes of it, so the start asks once the first page is drawn.
+ */
+export function checkLoginTypes(): void {
+  if (!CHECK_LOGIN_TYPES) return
+  kitCloud()
+    .call<{ supportedLoginType: string[] }>(ACCOUNT_OBJECT, 'getSupportedLoginType')
+    .then(({ supportedLoginType }) => {
+      const lacking = FRONT_END_LOGIN_TYPES.filter((t) => !supportedLoginType?.includes(t))
+      if (lacking.length) console.error(`[account] the server does not support the login types: ${lacking.join(', ')}`)
+    })
+    .catch((e) => console.warn('[account] asking for the login types failed', e))
 }
