@@ -48,7 +48,7 @@ describe('deferredKitCloud', () => {
 
   it('rejects the calls of a failed load and tries again at the next one', async () => {
     const seen: string[] = []
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(fakeClient(seen))
+    const load = vi.fn<() => Promise<ReturnType<typeof fakeClient>>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(fakeClient(seen))
     const cloud = deferredKitCloud(onFirstUse(load), () => {})
     await expect(cloud.call('parlo-co', 'a')).rejects.toThrow('offline')
     await cloud.call('parlo-co', 'b')

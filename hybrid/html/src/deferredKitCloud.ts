@@ -12,9 +12,15 @@ export function deferredKitCloud<C extends KitCloud & { cloud?: unknown }>(
 ): KitCloud & { readonly cloud: C['cloud'] | undefined } {
   const fire = (what: string, call: (c: C) => void) => void client.run(call).catch((e) => console.error(`[kit] ${what} failed`, e))
   return {
-    call: (object, method, params) => client.run((c) => c.call(object, method, params)),
-    get: (collection, query) => client.run((c) => c.get(collection, query)),
-    add: (collection, row) => client.run((c) => c.add(collection, row)),
+    call<T>(object: string, method: string, params?: unknown) {
+      return client.run((c) => c.call<T>(object, method, params)) as Promise<T>
+    },
+    get<T>(collection: string, query: Parameters<KitCloud['get']>[1]) {
+      return client.run((c) => c.get<T>(collection, query)) as Promise<{ data: T[] }>
+    },
+    add<T>(collection: string, row: Record<string, unknown>) {
+      return client.run((c) => c.add<T>(collection, row)) as Promise<T>
+    },
     update: (collection, where, values) => client.run((c) => c.update(collection, where, values)),
     remove: (collection, where) =>
       client.run((c) => {

@@ -47,7 +47,7 @@ const kitClient = onFirstUse(() =>
 const loadCore = () =>
   (coreCode ??= Promise.all([import('../parlo/core/start'), kitClient.warm()]).then(([m]) => (coreIn = m)))
 // the menu page, the usual first page, comes in the entry: no second download before its paint
-const pages = { ...pageFiles(loadCore), [MENU_PAGE]: () => Promise.resolve(MenuPage) }
+const pages: ReturnType<typeof pageFiles> = { ...pageFiles(loadCore), [MENU_PAGE]: () => Promise.resolve(MenuPage) }
 // a failure shows when the router opens the page
 pages[firstRoute]?.().catch(() => {})
 
