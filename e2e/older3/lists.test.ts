@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer } from '../harness'
 import { open, serverRows } from '../older1/steps'
-import { waitForStartFix } from '../meet/steps'
+import { saveOnServer } from '../editor/steps'
 import { OLDER_OWNER, O_POSTS } from '../../server/people/older3'
 import { FOLLOWS, onTop, PREVIEW, QUIET, signedInAsO, toastText } from './steps'
 
@@ -12,6 +12,22 @@ const HIS_PLACE = { latitude: 0, longitude: 1 }
 function stored(): Record<string, unknown> {
   const [row] = serverRows<{ profile: string }>(server(), 'SELECT profile FROM users WHERE id = ?', OLDER_OWNER)
   return JSON.parse(row.profile)
+}
+
+/** Waits until the user's position fixes have been stored and no more has come for two seconds. */
+async function fixesSettled(session: { userId: number | string }): Promise<void> {
+  const fixes = async () =>
+    (await requests('/app/user')).filter((c) => {
+      const body = c.body as { userId?: unknown; addressLat?: unknown } | null
+      return c.method === 'PUT' && String(body?.userId) === String(session.userId) && body?.addressLat !== undefined
+    }).length
+  let seen = -1
+  for (let quiet = 0; quiet < 20; ) {
+    const now = await fixes()
+    quiet = now > 0 && now === seen ? quiet + 1 : 0
+    seen = now
+    await new Promise((r) => setTimeout(r, 100))
+  }
 }
 
 /** Scrolls the preview's content region to its end. */
@@ -27,12 +43,12 @@ const pagesAsked = async (path: string, since: number) => (await requests(path))
 
 describe('older own preview', () => {
   it('should measure from the phone to his stored place, 0 being a coordinate, and show "--" without a position', async () => {
-    // the landing page stores the phone's position as his place: the phone moves to (0, 0) after it
-    const { page, context, errors, session } = await signedInAsO({ geolocation: HIS_PLACE })
-    // the meet tab's start fixes the position twice: the phone moves only once both are stored
-    await waitForStartFix(page, session)
+    // the phone stands at (0, 0); the landing page stores its fixes as his place, so his place is
+    // set once they have all been stored
+    const { page, context, errors, session } = await signedInAsO({ geolocation: { latitude: 0, longitude: 0 } })
+    await fixesSettled(session)
+    await saveOnServer(session, { addressLat: HIS_PLACE.latitude, addressLng: HIS_PLACE.longitude })
     await expect.poll(() => stored().addressLng).toBe(1)
-    await context.setGeolocation({ latitude: 0, longitude: 0 })
     await open(page, PREVIEW)
     const preview = onTop(page, PREVIEW)
     await expect.poll(() => preview.locator('.other__pill').allTextContents()).toEqual(['刚刚', '111.32km', '单身'])
