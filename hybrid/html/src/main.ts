@@ -5,7 +5,7 @@ import { createWebPlatform, onFirstUse } from '@/platform/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import type { WebRouter } from '@/platform/router/web'
 import { installBridgeEvent } from './bridge'
-import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, MENU_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
+import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
 import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
 import { createTabBar } from './platform/tabBar'
@@ -13,7 +13,6 @@ import { checkLoginTypes, hasSession, startAccount } from './account'
 import { watchLogins } from '../parlo/core/logins'
 import { parlo } from '../parlo/core/parlo'
 import Shell from './Shell.vue'
-import MenuPage from '../pages/index/index.vue'
 import { deferredKitCloud } from './deferredKitCloud'
 import { firstAddress } from './firstAddress'
 import { setKitCloud } from '../parlo/core/kitCloud'
@@ -46,8 +45,7 @@ const kitClient = onFirstUse(() =>
 )
 const loadCore = () =>
   (coreCode ??= Promise.all([import('../parlo/core/start'), kitClient.warm()]).then(([m]) => (coreIn = m)))
-// the menu page, the usual first page, comes in the entry: no second download before its paint
-const pages: ReturnType<typeof pageFiles> = { ...pageFiles(loadCore), [MENU_PAGE]: () => Promise.resolve(MenuPage) }
+const pages = pageFiles(loadCore)
 // a failure shows when the router opens the page
 pages[firstRoute]?.().catch(() => {})
 
