@@ -34,7 +34,10 @@ describe('message list', () => {
       const m = (window as any).__kinds.list().visibleMsgList[0]
       return (m.unique_id || m._id) as string
     })
-    expect(await page.locator(`.parlo-msg-list__item[data-key="${oldest}"]`).count()).toBe(1)
+    // the last page went in above the rows in view: at the top again, the first message is drawn
+    await scrollToOldest(page)
+    await expect.poll(() => page.locator(`.parlo-msg-list__item[data-key="${oldest}"]`).count()).toBe(1)
+    expect(await drawnRows(page)).toBeLessThan(60)
     expect(errors).toEqual([])
     await context.close()
   })
