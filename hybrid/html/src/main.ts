@@ -5,6 +5,7 @@ import { createWebPlatform, onFirstUse } from '@/platform/web'
 import { installPageHooks } from '@/platform/router/hooks'
 import type { WebRouter } from '@/platform/router/web'
 import { installBridgeEvent } from './bridge'
+import MenuPage from '../pages/index/index.vue'
 import { app as appIdentity, defaultWindowStyle, FIRST_PAGE, LOGIN_PAGE, NETWORK_TIMEOUT_MS, needsLogin, pageFiles, routes, tabBar as tabBarConfig } from './pages'
 import { addLoginRouter } from './platform/loginRouter'
 import { addNavigationHooks } from './platform/navigation'
@@ -45,7 +46,8 @@ const kitClient = onFirstUse(() =>
 )
 const loadCore = () =>
   (coreCode ??= Promise.all([import('../parlo/core/start'), kitClient.warm()]).then(([m]) => (coreIn = m)))
-const pages = pageFiles(loadCore)
+// the menu page, the usual first page, comes in the entry: no second download before its paint
+const pages = pageFiles(loadCore, () => Promise.resolve(MenuPage))
 // a failure shows when the router opens the page
 pages[firstRoute]?.().catch(() => {})
 

@@ -1,7 +1,6 @@
 import type { DefaultWindowStyle, RouteRecord, WindowStyle } from '@/platform'
 import type { PageLoader } from '@/platform/router/web'
 import type { TabBarConfig } from './platform/tabBar'
-import MenuPage from '../pages/index/index.vue'
 
 /**
  * The web chat app's configuration: its name and version, time-outs, windows, routes and tab bar.
@@ -106,10 +105,10 @@ export const openWithoutCore = new Set([MENU_PAGE, LOGIN_PAGE, USER_PAGE])
  * "pages/index/index". Every other page's code is taken in only once `core` (the chat core's code)
  * has settled.
  */
-export function pageFiles(core: () => Promise<unknown> = () => Promise.resolve()): Record<string, PageLoader> {
-  // the menu, the usual first page, comes in the entry: no second download before its paint
+export function pageFiles(core: () => Promise<unknown>, menu: PageLoader): Record<string, PageLoader> {
+  // the menu is the caller's: the entry takes it in, so that it needs no second download before its paint
   const files = { ...import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']), ...import.meta.glob('../parlo/pages/**/*.vue') }
-  const byRoute: Record<string, PageLoader> = { [MENU_PAGE]: () => Promise.resolve(MenuPage) }
+  const byRoute: Record<string, PageLoader> = { [MENU_PAGE]: menu }
   for (const [file, load] of Object.entries(files)) {
     const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
     const page = load as PageLoader
