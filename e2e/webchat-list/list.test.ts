@@ -16,7 +16,8 @@ describe('message list', () => {
     await expect.poll(() => page.locator('.parlo-msg-list .parlo-load-state').first().textContent()).toContain('正在加载历史消息')
     let seen = await rowCount(page)
     expect(seen % 10).toBe(0)
-    for (let i = 0; i < 60 && !(await page.locator('.parlo-msg-list').getByText('没有更多历史消息').count()); i++) {
+    // a page at a scroll: the whole chat is several dozen pages
+    for (let i = 0; i < 200 && !(await page.locator('.parlo-msg-list').getByText('没有更多历史消息').count()); i++) {
       await scrollToOldest(page)
       await page.waitForTimeout(500)
       const now = await rowCount(page)
