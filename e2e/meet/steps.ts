@@ -44,13 +44,18 @@ export async function openMeet(account: string, place: Place, storage: Record<st
  * shown. A start with a stored position deals its first page before the fix arrives; scrolling that
  * page races the reload the fix brings.
  */
+/** The position fixes the user's phone has stored on the server (its profile updates with a place), oldest first. */
+export async function positionFixes(session: { userId: number | string }): Promise<{ at: number }[]> {
+  return (await requests('/app/user')).filter((c) => {
+    const body = c.body as { userId?: unknown; addressLat?: unknown } | null
+    return c.method === 'PUT' && String(body?.userId) === String(session.userId) && body?.addressLat !== undefined
+  })
+}
+
 export async function waitForStartFix(page: Page, session: Session, timeout = 15000): Promise<void> {
   const deadline = Date.now() + timeout
   for (;;) {
-    const fixes = (await requests('/app/user')).filter((c) => {
-      const body = c.body as { userId?: unknown; addressLat?: unknown } | null
-      return c.method === 'PUT' && String(body?.userId) === String(session.userId) && body?.addressLat !== undefined
-    })
+    const fixes = await positionFixes(session)
     const fixedAt = fixes.at(-1)?.at
     if (fixedAt !== undefined) {
       const lists = await requests('/app/userNearby/list')

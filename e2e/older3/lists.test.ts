@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { requests, screenshot, useServer } from '../harness'
 import { open, serverRows } from '../older1/steps'
 import { saveOnServer } from '../editor/steps'
+import { positionFixes } from '../meet/steps'
 import { OLDER_OWNER, O_POSTS } from '../../server/people/older3'
 import { FOLLOWS, onTop, PREVIEW, QUIET, signedInAsO, toastText } from './steps'
 
@@ -16,11 +17,7 @@ function stored(): Record<string, unknown> {
 
 /** Waits until the user's position fixes have been stored and no more has come for two seconds. */
 async function fixesSettled(session: { userId: number | string }): Promise<void> {
-  const fixes = async () =>
-    (await requests('/app/user')).filter((c) => {
-      const body = c.body as { userId?: unknown; addressLat?: unknown } | null
-      return c.method === 'PUT' && String(body?.userId) === String(session.userId) && body?.addressLat !== undefined
-    }).length
+  const fixes = async () => (await positionFixes(session)).length
   let seen = -1
   for (let quiet = 0; quiet < 20; ) {
     const now = await fixes()
